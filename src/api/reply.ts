@@ -1,0 +1,9 @@
+/** What every server operation answers. `extmsg` appears only on the record made up for a request that got no reply. */
+export interface Reply<T = any> {
+  code: number
+  msg: string
+  data: T
+  extmsg?: string
+}
+
+export const isOk = (r: Reply): boolean => r.code === 1

@@ -1,0 +1,80 @@
+// Build settings. Every value can be set at build time through a VITE_ variable;
+// the defaults suit the local stand-in server that `scripts/start.sh` runs.
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name]
+  if (v === undefined || v === '') return fallback
+  return v === 'true' || v === '1'
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export interface Settings {
+  /** App server origin: scheme, host and port, no trailing "/". */
+  apiOrigin: string
+  /** Upgrade server origin (plain HTTP in production). */
+  upgradeOrigin: string
+  versionCode: number
+  versionName: string
+  /** 16 characters a resource package must carry to be taken by this build. */
+  buildSign: string
+  /** 16 ASCII characters shared with the server; its bytes are the AES-128 key. */
+  cipherKey: string
+  mapKey: string
+  mapKey2: string
+  captchaLoaderUrl: string
+  captchaId: string
+  /** HTTPS address of the face-verification page ("/face/print/" path). */
+  facePageUrl: string
+  /** Outside payment page that receives the fee's field map as a form POST. */
+  payPageUrl: string
+  /** Thumbnail for native link shares. */
+  shareThumbUrl: string
+  isAudit: boolean
+  auditPayPwd: string
+  auditInviter: string
+  uploadAccessCode: string
+  /** Request time-out, the phone kit's own. */
+  requestTimeoutMs: number
+}
+
+// Empty means "the origin this page was served from": the server's own copy of the app and
+// the local stand-in both serve the app beside the API. A page opened from a file falls back
+// to the local stand-in.
+function resolveApiOrigin(): string {
+  const set = text('VITE_API_ORIGIN', '')
+  if (set) return trimSlash(set)
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  return 'http://127.0.0.1:8787'
+}
+
+const apiOrigin = resolveApiOrigin()
+
+export const settings: Settings = Object.freeze({
+  apiOrigin,
+  upgradeOrigin: trimSlash(text('VITE_UPGRADE_ORIGIN', 'http://127.0.0.1:8788')),
+  versionCode: Number(text('VITE_VERSION_CODE', '249')),
+  versionName: text('VITE_VERSION_NAME', '2.4.0'),
+  buildSign: text('VITE_BUILD_SIGN', 'QRNL-2024-BUILD1'),
+  cipherKey: text('VITE_CIPHER_KEY', 'Qn7#vR2pL9xK4mWz'),
+  mapKey: text('VITE_MAP_KEY', ''),
+  mapKey2: text('VITE_MAP_KEY2', ''),
+  captchaLoaderUrl: text('VITE_CAPTCHA_LOADER_URL', ''),
+  captchaId: text('VITE_CAPTCHA_ID', '0123456789abcdef0123456789abcdef'),
+  facePageUrl: text('VITE_FACE_PAGE_URL', `${apiOrigin}/face/print/`),
+  payPageUrl: text('VITE_PAY_PAGE_URL', `${apiOrigin}/outside/pay`),
+  shareThumbUrl: text('VITE_SHARE_THUMB_URL', `${apiOrigin}/uploads/share-thumb.png`),
+  isAudit: flag('VITE_IS_AUDIT', false),
+  auditPayPwd: text('VITE_AUDIT_PAYPWD', '123456'),
+  auditInviter: text('VITE_AUDIT_INVITER', 'QRNL0001'),
+  uploadAccessCode: text('VITE_UPLOAD_ACCESS_CODE', 'qrnl-upload'),
+  requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '60000')),
+})
