@@ -1,14 +1,36 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+// Vant's icon stylesheet carries its font inline (about 27 KB gzip) and names an outside address as a
+// fallback. Every screen with a toast or a field would load it up front; as a file of its own it loads
+// only when an icon is drawn, and nothing is fetched from outside.
+function vantIconFontAsFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const inline = /url\(data:font\/woff2;[^,]*base64,([^)]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("woff"\))?/
+      const m = inline.exec(code)
+      if (!m) return null
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(dir + 'vant-icon.woff2', Buffer.from(m[1], 'base64'))
+      return code.replace(inline, 'url("/node_modules/.cache/vant-icon/vant-icon.woff2") format("woff2")')
+    },
+  }
+}
 
 // The app is served both from the phone kit's file origin and from the server's "/dist/" copy,
 // so every asset address stays relative.
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFontAsFile(),
     vue(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
   ],
@@ -19,6 +41,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // The size report reads the manifest to find what the sign-in screen loads first.
     manifest: true,
+    // The phone kit's web view supports module preload; the polyfill only costs bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The chart library is the one chunk allowed to be large; keep it apart and named.

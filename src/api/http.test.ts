@@ -1,0 +1,161 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/common/settings'
+import { CommonService, UserService } from './index'
+import { HttpStatusError, buildAddress, http, page, resetHttpState } from './http'
+import { setNotifier } from './notify'
+
+const shown: string[] = []
+const alerts: string[] = []
+const visits: string[] = []
+const original = http.defaults.adapter
+const START = 'http://app.test/index.html'
+
+type Answer = { status: number; body?: unknown } | { fail: 'network' | 'timeout' }
+let answer: Answer = { status: 200, body: { code: 1, msg: 'ok', data: null } }
+
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  if ('fail' in answer) {
+    if (answer.fail === 'timeout') {
+      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config)
+    }
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+  }
+  const response = { data: answer.body, status: answer.status, statusText: '', headers: {}, config }
+  if (answer.status >= 200 && answer.status < 300) return response
+  throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  shown.length = alerts.length = visits.length = 0
+  resetHttpState()
+  localStorage.clear()
+  setNotifier({ toast: (t) => shown.push(t), alert: (t) => alerts.push(t) })
+  vi.spyOn(page, 'startAddress').mockReturnValue(START)
+  vi.spyOn(page, 'go').mockImplementation((url) => void visits.push(url))
+  http.defaults.adapter = adapter
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  setNotifier(null)
+  http.defaults.adapter = original
+  answer = { status: 200, body: { code: 1, msg: 'ok', data: null } }
+})
+
+describe('address', () => {
+  it('nothing stored: token and language read "null"', () => {
+    expect(buildAddress('/api/index/getImg')).toBe(`${settings.apiOrigin}/api/index/getImg?token=null&lang=null`)
+  })
+
+  it('token and language are URL-encoded; query fields follow in record order', () => {
+    localStorage.setItem('cookie', 'a+b/c=&d')
+    localStorage.setItem('lang', 'en')
+    expect(buildAddress('/api/wallet/lists', { page: 1, type: 'credit2' })).toBe(
+      `${settings.apiOrigin}/api/wallet/lists?token=a%2Bb%2Fc%3D%26d&lang=en&page=1&type=credit2`,
+    )
+  })
+
+  it('requests time out after the kit\'s time-out', () => {
+    expect(http.defaults.timeout).toBe(settings.requestTimeoutMs)
+    expect(settings.requestTimeoutMs).toBe(60000)
+  })
+})
+
+describe('reply paths', () => {
+  it.each([
+    ['code 401', 401, 'reload'],
+    ['code "401" as text', '401', 'reload'],
+    ['code 10', 10, 'reload'],
+    ['code 9999', 9999, 'login'],
+  ] as const)('%s ends the login and still reaches the caller', async (_l, code, then) => {
+    localStorage.setItem('cookie', 'T')
+    localStorage.setItem('userInfo', 'X')
+    answer = { status: 200, body: { code, msg: '请重新登录', data: null } }
+    const r = await CommonService.getData()
+    expect(r).toMatchObject({ code: Number(code), msg: '请重新登录' })
+    expect(shown).toEqual(['请重新登录'])
+    expect(localStorage.length).toBe(0)
+    if (then === 'login') {
+      expect(visits).toEqual([`${START}#/login`])
+    } else {
+      expect(visits).toEqual([])
+      vi.advanceTimersByTime(999)
+      expect(visits).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(visits).toEqual([START])
+    }
+  })
+
+  it('several login-ending replies schedule one reload', async () => {
+    answer = { status: 200, body: { code: 401, msg: 'x', data: null } }
+    await Promise.all([CommonService.getData(), UserService.getUser(), UserService.quit()])
+    answer = { status: 401, body: { msg: 'x' } }
+    await expect(UserService.getUser()).rejects.toBeInstanceOf(HttpStatusError)
+    vi.advanceTimersByTime(5000)
+    expect(visits).toEqual([START])
+  })
+
+  it('a request sent after the login ended carries "null"', async () => {
+    localStorage.setItem('cookie', 'T')
+    answer = { status: 200, body: { code: 10, msg: 'x', data: null } }
+    await CommonService.getData()
+    expect(buildAddress('/p')).toContain('?token=null&lang=null')
+  })
+
+  it('other codes pass unchanged without side effects', async () => {
+    localStorage.setItem('cookie', 'T')
+    answer = { status: 200, body: { code: 0, msg: '失败', data: { a: 1 } } }
+    await expect(CommonService.getData()).resolves.toEqual({ code: 0, msg: '失败', data: { a: 1 } })
+    expect(shown).toEqual([])
+    expect(localStorage.getItem('cookie')).toBe('T')
+  })
+
+  it('HTTP 404: the alert "网络错误！" and a rejected promise', async () => {
+    answer = { status: 404, body: 'not found' }
+    await expect(CommonService.getData()).rejects.toMatchObject({ status: 404 })
+    expect(alerts).toEqual(['网络错误！'])
+  })
+
+  it('HTTP 401: toast, storage cleared, one reload after 1000 ms, rejected', async () => {
+    localStorage.setItem('cookie', 'T')
+    answer = { status: 401, body: { code: 401, msg: '登录已失效' } }
+    await expect(CommonService.getData()).rejects.toMatchObject({ status: 401 })
+    expect(shown).toEqual(['登录已失效'])
+    expect(localStorage.length).toBe(0)
+    vi.advanceTimersByTime(1000)
+    expect(visits).toEqual([START])
+  })
+
+  it('HTTP 500: nothing shown, rejected with the status alone (no address, no token)', async () => {
+    localStorage.setItem('cookie', 'SECRET')
+    answer = { status: 500, body: 'oops' }
+    const err = await CommonService.getData().catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(HttpStatusError)
+    expect(JSON.stringify(err)).not.toContain('SECRET')
+    expect(String(err)).not.toContain('SECRET')
+    expect(shown).toEqual([])
+    expect(alerts).toEqual([])
+  })
+
+  it('no reply: a failure record with the error text', async () => {
+    answer = { fail: 'network' }
+    await expect(CommonService.getData()).resolves.toEqual({
+      code: 0,
+      msg: 'Network Error',
+      data: null,
+      extmsg: 'Network Error',
+    })
+  })
+
+  it('time-out: a failure record reading "请求超时"', async () => {
+    answer = { fail: 'timeout' }
+    await expect(UserService.login({ account: 'a' })).resolves.toEqual({
+      code: 0,
+      msg: '请求超时',
+      data: null,
+      extmsg: '请求超时',
+    })
+  })
+})

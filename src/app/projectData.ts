@@ -1,0 +1,29 @@
+import { CommonService } from '@/api/services/CommonService'
+import { notify } from '@/api/notify'
+import { isOk } from '@/api/reply'
+import type { ProjectData } from '@/api/types'
+import { useStore } from './store'
+
+export const PROJECT_DATA_FAILED = '加载项目信息失败！'
+
+/** Asks for the project data and keeps it in the store and in local storage "proData". */
+export async function loadProjectData(): Promise<void> {
+  let reply
+  try {
+    reply = await CommonService.getData()
+  } catch {
+    // an HTTP error status: nothing to show, the stored copy stays
+    return
+  }
+  if (isOk(reply)) {
+    if (!reply.data) return
+    useStore().saveProData(reply.data as ProjectData)
+    try {
+      localStorage.setItem('proData', JSON.stringify(reply.data))
+    } catch {
+      // storage full or off: the store still holds it for this run
+    }
+    return
+  }
+  notify.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : PROJECT_DATA_FAILED)
+}

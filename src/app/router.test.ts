@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, type Router } from 'vue-router'
+import {
+  ROUTE_TABLE,
+  WHITE_LIST,
+  createAppRouter,
+  decideNavigation,
+  guardEnv,
+  openRoutePath,
+  componentFor,
+  hasScreen,
+  routeFiles,
+} from './router'
+import { setNotifier } from '@/api/notify'
+
+// Screens of their own are not under test here.
+const stub = defineComponent({ render: () => null })
+const testRouter = () => createAppRouter(createMemoryHistory(), () => () => Promise.resolve(stub))
+
+describe('guard decision table', () => {
+  // token stored · target · route being left (undefined = first navigation after a page load) → decision
+  it.each([
+    [false, 'RodIdor', undefined, 'redirect Login'],
+    [false, 'My2', 'Login', 'redirect Login'],
+    [false, '404Page', undefined, 'redirect Login'],
+    [false, 'Login', undefined, 'pass'],
+    [false, 'Register', 'Login', 'pass'],
+    [false, 'Pay', undefined, 'pass'],
+    [false, 'Capture', 'openView', 'pass'],
+    [true, 'Login', undefined, 'redirect RodIdor'],
+    [true, 'Login', 'My2', 'redirect RodIdor'],
+    [true, 'Login', 'Welcome', 'redirect RodIdor'],
+    [true, 'Register', undefined, 'pass'],
+    [true, 'Pay', undefined, 'pass'],
+    [true, 'Register', 'My2', 'stay'],
+    [true, 'Download', 'Set', 'stay'],
+    [true, 'Pay2', 'Capture', 'reload'],
+    [true, 'Close', 'Pay2', 'reload'],
+    [true, 'My2', 'Pay2', 'pass'],
+    [true, 'RodIdor', undefined, 'pass'],
+    [true, '404Page', 'My2', 'pass'],
+  ] as const)('token %s, to %s from %s → %s', (token, to, from, expected) => {
+    const d = decideNavigation(to, from, token)
+    expect(d.kind === 'redirect' ? `redirect ${d.name}` : d.kind).toBe(expected)
+  })
+})
+
+describe('route table', () => {
+  it('holds 88 entries with 13 white-listed names', () => {
+    expect(ROUTE_TABLE).toHaveLength(88)
+    expect(WHITE_LIST).toHaveLength(13)
+    for (const name of WHITE_LIST) expect(ROUTE_TABLE.some((r) => r.name === name)).toBe(true)
+  })
+
+  it('names each screen file by its subsystem folder', () => {
+    expect(Object.keys(routeFiles)).toHaveLength(86)
+    expect(routeFiles).toMatchObject({
+      Login: 'src/pages/account/Login.vue',
+      openView: 'src/pages/account/OpenView.vue',
+      Ly: 'src/pages/refining/Ly.vue',
+      My2: 'src/pages/wallet/My2.vue',
+      RodIdor: 'src/pages/home/RodIdor.vue',
+      Invite: 'src/pages/community/Invite.vue',
+      Download: 'src/pages/city/Download.vue',
+      Bestpeak: 'src/pages/home/Bestpeak.vue',
+      '404Page': 'src/components/NotFound.vue',
+    })
+  })
+
+  it('carries the flags', () => {
+    const r = testRouter()
+    expect(r.resolve('/my2').meta.keepAlive).toBe(false)
+    expect(r.resolve('/py').meta.keepAlive).toBe(false)
+    expect(r.resolve('/pan-gold').meta.download).toBe(true)
+    expect(r.getRoutes()).toHaveLength(88)
+  })
+})
+
+describe('navigation', () => {
+  let router: Router
+  const reloads: string[] = []
+
+  beforeEach(() => {
+    localStorage.clear()
+    reloads.length = 0
+    vi.spyOn(guardEnv, 'reloadAt').mockImplementation((h) => void reloads.push(h))
+    router = testRouter()
+  })
+
+  afterEach(() => vi.restoreAllMocks())
+
+  const at = () => router.currentRoute.value
+
+  it('no token: "/" and any other route lead to sign-in; a white-listed one opens with its query', async () => {
+    await router.push('/')
+    expect(at().name).toBe('Login')
+    await router.push('/my2')
+    expect(at().name).toBe('Login')
+    await router.push('/register?username=QRNL0001')
+    expect(at().name).toBe('Register')
+    expect(at().query.username).toBe('QRNL0001')
+    await router.push('/no/such/path')
+    expect(at().name).toBe('Login')
+  })
+
+  it('token: "/" opens the home screen and an unknown path the not-found screen', async () => {
+    localStorage.setItem('cookie', 'T')
+    await router.push('/')
+    expect(at().name).toBe('RodIdor')
+    await router.push('/no/such/path')
+    expect(at().name).toBe('404Page')
+  })
+
+  it('token: a page loaded at "#/login" opens the home screen; at "#/pay?type=1" the fee page', async () => {
+    localStorage.setItem('cookie', 'T')
+    await router.push('/login')
+    expect(at().name).toBe('RodIdor')
+    const second = testRouter()
+    await second.push('/pay?type=1')
+    expect(second.currentRoute.value.name).toBe('Pay')
+    expect(second.currentRoute.value.query.type).toBe('1')
+  })
+
+  it('token: from the personal centre to registration stays on the personal centre', async () => {
+    localStorage.setItem('cookie', 'T')
+    await router.push('/my2')
+    await router.push({ name: 'Register' })
+    expect(at().name).toBe('My2')
+  })
+
+  it('token: a hop between two white-listed screens loads the target afresh', async () => {
+    localStorage.setItem('cookie', 'T')
+    await router.push('/capture?cookie=T')
+    expect(at().name).toBe('Capture')
+    void router.push({ name: 'Pay2', query: { cookie: 'T', lang: 'en' } })
+    await vi.waitFor(() => expect(reloads).toEqual(['/pay2?cookie=T&lang=en']))
+    expect(at().name).toBe('Capture')
+  })
+})
+
+describe('openRoutePath', () => {
+  let router: Router
+  beforeEach(async () => {
+    localStorage.setItem('cookie', 'T')
+    router = testRouter()
+    await router.push('/pan-gold')
+  })
+
+  it.each([
+    ['/pan-gold/buy-result?type=1', true],
+    ['#/pan-gold/buy-result?type=2', true],
+    ['/pan-gold/start-mining/3', true],
+    ['/no/such/route', false],
+    ['https://evil.example/x', false],
+    ['//evil.example/x', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [null, false],
+  ])('%s → %s', async (path, opens) => {
+    expect(openRoutePath(path, router)).toBe(opens)
+    await new Promise((r) => setTimeout(r, 0))
+    await router.isReady()
+    if (opens) expect(router.currentRoute.value.fullPath).toBe(String(path).replace(/^#/, ''))
+    else expect(router.currentRoute.value.name).toBe('RodIdor')
+  })
+})
+
+describe('screen code', () => {
+  it('a route whose screen file does not exist yet shows the pending screen', async () => {
+    expect(hasScreen('src/pages/city/NoSuchScreen.vue')).toBe(false)
+    const mod = (await componentFor({ name: 'NoSuchScreen', path: '/x', dir: 'city' })()) as { default?: unknown }
+    expect(mod.default ?? mod).toMatchObject({ __name: 'Pending' })
+  })
+
+  it('code that cannot be fetched gives the navigation up, keeps the screen and says so', async () => {
+    const toasts: string[] = []
+    setNotifier({ toast: (t) => toasts.push(t), alert: () => {} })
+    localStorage.setItem('cookie', 'T')
+    const r = createAppRouter(createMemoryHistory(), (row) =>
+      row.name === 'Ly' ? () => Promise.reject(new Error('chunk')) : () => Promise.resolve(stub),
+    )
+    await r.push('/my2')
+    await r.push('/ly').catch(() => {})
+    expect(r.currentRoute.value.name).toBe('My2')
+    expect(toasts).toHaveLength(1)
+    setNotifier(null)
+  })
+})

@@ -1,0 +1,158 @@
+// Hash router with the sign-in guard. Screens load on first use.
+import type { Component } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import { notify } from '@/api/notify'
+import { isWhiteRoute } from './whiteList'
+import { ROUTE_TABLE, screenFile, type RouteRow } from './routeTable'
+
+export { routeFiles, ROUTE_TABLE } from './routeTable'
+export { WHITE_LIST, isWhiteRoute } from './whiteList'
+
+type Loader = () => Promise<unknown>
+
+const screens: Record<string, Loader> = {
+  ...import.meta.glob('../pages/*/*.vue'),
+  ...import.meta.glob('../components/NotFound.vue'),
+}
+
+/** How long a screen's code may take to arrive before the navigation is given up. */
+export const SCREEN_LOAD_LIMIT_MS = 120000
+export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
+function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('screen load timed out')), ms)
+    p.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e)),
+    )
+  })
+}
+
+/** Whether a route's own screen file exists (else the pending screen stands in). */
+export function hasScreen(file: string): boolean {
+  return `../${file.replace(/^src\//, '')}` in screens
+}
+
+export function componentFor(r: RouteRow): () => Promise<Component> {
+  const file = screenFile(r)
+  const load = file ? screens[`../${file.replace(/^src\//, '')}`] : undefined
+  if (!load) return () => import('./Pending.vue')
+  return () => withLimit(load() as Promise<Component>, SCREEN_LOAD_LIMIT_MS)
+}
+
+type ScreenResolver = (r: RouteRow) => () => Promise<Component>
+
+function toRecords(resolveScreen: ScreenResolver): RouteRecordRaw[] {
+  const seen = new Set<string>()
+  return ROUTE_TABLE.map((r): RouteRecordRaw => {
+    if (r.redirect) return { path: r.path, redirect: { name: r.redirect } }
+    const path = r.path === '*' ? '/:pathMatch(.*)*' : r.path
+    // A name entered twice keeps its first entry (first match wins); the second stays nameless.
+    const name = r.name && !seen.has(r.name) ? r.name : undefined
+    if (r.name) seen.add(r.name)
+    return { path, name, component: resolveScreen(r), meta: { ...r.meta } }
+  })
+}
+
+// ---- the sign-in guard
+
+export type GuardDecision =
+  | { kind: 'pass' }
+  | { kind: 'redirect'; name: string }
+  /** keep the current screen */
+  | { kind: 'stay' }
+  /** load the target address afresh */
+  | { kind: 'reload' }
+
+/**
+ * @param from undefined on the first navigation after a page load
+ */
+export function decideNavigation(to: string | undefined, from: string | undefined, token: boolean): GuardDecision {
+  const white = isWhiteRoute(to)
+  if (!token) return white ? { kind: 'pass' } : { kind: 'redirect', name: 'Login' }
+  if (!white) return { kind: 'pass' }
+  if (to === 'Login') return { kind: 'redirect', name: 'RodIdor' }
+  if (from === undefined) return { kind: 'pass' }
+  // Keeping the current screen between two white-listed screens would stall the verification
+  // road (a face capture leading to the fee page, the fee page leading to its close page):
+  // the target opens as on a fresh page load instead.
+  return isWhiteRoute(from) ? { kind: 'reload' } : { kind: 'stay' }
+}
+
+export const guardEnv = {
+  hasToken(): boolean {
+    try {
+      return !!localStorage.getItem('cookie')
+    } catch {
+      return false
+    }
+  },
+  /** Loads the page afresh at the given hash address. */
+  reloadAt(hash: string): void {
+    const url = `${window.location.href.split('#')[0]}${hash}`
+    if (window.location.href !== url) window.history.pushState(null, '', url)
+    window.location.reload()
+  },
+}
+
+function installGuard(r: Router): void {
+  r.beforeEach((to: RouteLocationNormalized, from: RouteLocationNormalized) => {
+    const first = from.matched.length === 0
+    const fromName = first ? undefined : typeof from.name === 'string' ? from.name : ''
+    const toName = typeof to.name === 'string' ? to.name : undefined
+    const d = decideNavigation(toName, fromName, guardEnv.hasToken())
+    switch (d.kind) {
+      case 'pass':
+        return true
+      case 'redirect':
+        return { name: d.name }
+      case 'stay':
+        return false
+      case 'reload':
+        guardEnv.reloadAt(r.resolve(to.fullPath).href)
+        // The page is about to reload: leave this navigation pending.
+        return new Promise<boolean>(() => {})
+    }
+  })
+}
+
+export function createAppRouter(
+  history: RouterHistory = createWebHashHistory(),
+  resolveScreen: ScreenResolver = componentFor,
+): Router {
+  const r = createRouter({ history, routes: toRecords(resolveScreen) })
+  installGuard(r)
+  // A screen whose code does not arrive: the navigation is given up and the current screen stays.
+  r.onError(() => notify.toast(SCREEN_LOAD_FAILED))
+  return r
+}
+
+export const router = createAppRouter()
+
+/**
+ * Opens a path that a server reply names, only when it is an app route of the table
+ * ("/…", optionally behind "#"); anything else is ignored. True when it navigated.
+ */
+export function openRoutePath(path: unknown, r: Router = router): boolean {
+  if (typeof path !== 'string') return false
+  let p = path.trim()
+  if (p.startsWith('#')) p = p.slice(1)
+  if (!p.startsWith('/') || p.startsWith('//')) return false
+  let target
+  try {
+    target = r.resolve(p)
+  } catch {
+    return false
+  }
+  if (target.matched.length === 0 || target.name === '404Page') return false
+  void r.push(target.fullPath)
+  return true
+}
