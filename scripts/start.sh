@@ -20,13 +20,11 @@ for _ in $(seq 1 50); do
   sleep 0.2
 done
 
-npx tsx -e "import { DEMO_MEMBERS } from './server/src/seed.ts'
-for (const m of DEMO_MEMBERS) console.log('  demo member', m.mobile, 'password', m.password, 'trade password', m.payPassword ?? '')"
 cat <<MSG
 
 Quarnel is running.
   In the browser phone host page:  http://127.0.0.1:$QRNL_PORT/shell.html
   The web app alone:               http://127.0.0.1:$QRNL_PORT/index.html
-SMS codes are printed in this log. Press Ctrl-C to stop.
+The demo members are listed above; SMS codes are printed in this log. Press Ctrl-C to stop.
 MSG
 wait "$server"

@@ -1,4 +1,28 @@
 import type { Database } from 'sql.js'
+import type { Hono } from 'hono'
+
+/** The payload cipher the app shares with this server (AES-128-ECB, PKCS#7, Base64). */
+export interface PayloadCipher {
+  encrypt(text: string): string
+  /** null for anything that is not a cipher text under this key. */
+  decrypt(b64: string): string | null
+}
+
+/** Server-wide settings a handler may need. */
+export interface ServerEnv {
+  dataDir: string
+  /** Where stored pictures live; served under "/uploads/". */
+  uploadsDir: string
+  /** Test hooks on (QRNL_TEST=1). */
+  test: boolean
+  /** Development mode (QRNL_DEV=1): SMS codes are printed to the log. */
+  dev: boolean
+  cipherKey: string
+  /** Access code of the resource-package upload. */
+  uploadCode: string
+  /** Build sign announced by the upgrade server by default. */
+  buildSign: string
+}
 
 /** Reply record, as the app reads it. */
 export interface Reply<T = unknown> {
@@ -38,6 +62,8 @@ export interface Ctx {
   token: string | null
   /** Absolute origin of this server as the caller reached it, for building picture addresses. */
   origin: string
+  cipher: PayloadCipher
+  env: ServerEnv
 }
 
 export interface OpDef {
@@ -51,7 +77,20 @@ export interface OpDef {
   reply?: 'plain' | 'cipher'
   /** Where two operations share path and method: picks this one by the body's shape. */
   when?: (body: Record<string, any>) => boolean
-  handle: (ctx: Ctx) => Reply | Promise<Reply>
+  /** The token may also come in the form field `token` (and the language in `lang`), as the native page sends them. */
+  tokenInBody?: boolean
+  /** A handler answers a reply record, or a raw Response (a file download). */
+  handle: (ctx: Ctx) => Reply | Response | Promise<Reply | Response>
+}
+
+/** What a module's extra pages get to work with. */
+export interface PageDeps {
+  db: Database
+  clock: Clock
+  env: ServerEnv
+  cipher: PayloadCipher
+  /** Runs fn with the store locked and inside one transaction (rolled back if fn throws). */
+  run<T>(fn: () => T | Promise<T>): Promise<T>
 }
 
 /** A module of operations; schema runs once at creation, seed fills demo data after all schemas ran. */
@@ -60,4 +99,14 @@ export interface OpModule {
   schema?: string
   seed?: (db: Database, clock: Clock) => void
   ops: OpDef[]
+  /**
+   * Extra non-API pages (hono routes), registered before the server's own pages, so a module may
+   * replace e.g. the stand-in face-verification page.
+   */
+  routes?: (app: Hono, deps: PageDeps) => void
+  /**
+   * The stand-in outside payment page's "pay" button: called with the posted fields inside a
+   * transaction; answer true when this module took the payment.
+   */
+  outsidePaid?: (db: Database, clock: Clock, fields: Record<string, string>) => boolean
 }

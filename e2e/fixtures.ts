@@ -1,0 +1,161 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { createServer, type RunningServer } from '../server/src/app.ts'
+import { makeCipher } from '../server/src/core/cipher.ts'
+import { DEFAULT_CIPHER_KEY } from '../server/src/core/config.ts'
+import { DEMO_MEMBERS } from '../server/src/seed.ts'
+
+export { expect, DEMO_MEMBERS }
+
+/** Monday 2026-01-05 10:00 in China (UTC+8): inside the market's trading hours. */
+export const START_CLOCK = 1_767_578_400
+
+export const cipher = makeCipher(process.env.QRNL_CIPHER_KEY || DEFAULT_CIPHER_KEY)
+
+export interface Reply<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface TestMember {
+  id: number
+  mobile: string
+  username: string
+  name: string
+  realname: string
+  creditid: string
+  isreal: number
+  level: number
+  avatar: string
+  /** Balances as decimal texts with two places, e.g. "1000.00". */
+  credit1: string
+  credit2: string
+  credit3: string
+  credit4: string
+  credit5: string
+  credit6: string
+  credit7: string
+  /** The same balances as integers of 1/10000. */
+  units: Record<string, number>
+}
+
+export interface ApiCall {
+  token?: string | null
+  lang?: string
+  /** GET query fields. */
+  query?: Record<string, string | number>
+  /** POST as a URL-encoded form. */
+  form?: Record<string, string | number>
+  /** POST as the enciphered form (one field `data`). */
+  cipher?: Record<string, unknown>
+  method?: 'GET' | 'POST'
+}
+
+export interface TestServer {
+  url: string
+  upgradeUrl: string
+  /** The running server itself (its clock, its database). */
+  raw: RunningServer
+  setClock(seconds: number): Promise<void>
+  /** The last SMS code sent to the mobile (for the purpose, when given); null when none. */
+  sms(mobile: string, purpose?: string): Promise<string | null>
+  member(mobile: string): Promise<TestMember | null>
+  /** Sends one operation as the app would and answers the reply record (data as it came). */
+  api<T = any>(path: string, call?: ApiCall): Promise<Reply<T>>
+}
+
+async function hook(url: string, init?: RequestInit): Promise<Reply> {
+  const res = await fetch(url, init)
+  if (!res.ok) throw new Error(`test hook ${url} answered HTTP ${res.status}`)
+  return (await res.json()) as Reply
+}
+
+function wrap(s: RunningServer): TestServer {
+  return {
+    url: s.url,
+    upgradeUrl: s.upgradeUrl,
+    raw: s,
+    async setClock(seconds) {
+      await hook(`${s.url}/__test/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ now: seconds }),
+      })
+    },
+    async sms(mobile, purpose) {
+      const q = new URLSearchParams({ mobile, ...(purpose ? { purpose } : {}) })
+      const r = await hook(`${s.url}/__test/sms?${q}`)
+      return r.code === 1 ? String(r.data.code) : null
+    },
+    async member(mobile) {
+      const r = await hook(`${s.url}/__test/member?${new URLSearchParams({ mobile })}`)
+      return r.code === 1 ? (r.data as TestMember) : null
+    },
+    async api(path, call = {}) {
+      const q = new URLSearchParams({ token: call.token ?? 'null', lang: call.lang ?? 'zh-cn' })
+      for (const [k, v] of Object.entries(call.query ?? {})) q.set(k, String(v))
+      let body: URLSearchParams | undefined
+      if (call.cipher) body = new URLSearchParams({ data: cipher.encrypt(JSON.stringify(call.cipher)) })
+      else if (call.form) body = new URLSearchParams(Object.entries(call.form).map(([k, v]) => [k, String(v)]))
+      const method = call.method ?? (body ? 'POST' : 'GET')
+      const res = await fetch(`${s.url}${path}?${q}`, { method, body })
+      return (await res.json()) as Reply
+    },
+  }
+}
+
+/** A fresh stand-in server per test: own temporary data, a free port, the fixed clock, the built app. */
+export const test = base.extend<{ server: TestServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const s = await createServer({
+      port: 0,
+      upgradePort: 0,
+      now: START_CLOCK,
+      webDir: process.env.QRNL_WEB_DIR ?? 'dist',
+      test: true,
+      log: process.env.QRNL_E2E_LOG === '1',
+    })
+    try {
+      await use(wrap(s))
+    } finally {
+      await s.close()
+    }
+  },
+})
+
+export interface SignInRecord {
+  id: number
+  token: string
+  mobile: string
+  username: string
+}
+
+/**
+ * Signs the member in through the sign-in operation and stores the record as the sign-in screen
+ * does (local "cookie" = token, "userInfo" = the reply's cipher text, "lang"), then opens the app
+ * at `route` (default the start route).
+ */
+export async function signIn(page: Page, server: TestServer, mobile: string, password: string, route = '/'): Promise<SignInRecord> {
+  // The stand-in captcha hands out one-time passes; without it the op is asked without one.
+  let validate: string | undefined
+  const pass = await fetch(`${server.url}/captcha/stand-in/pass`, { method: 'POST' })
+  if (pass.ok) validate = ((await pass.json()) as { validate?: string }).validate
+  const reply = await server.api<string>('/api/user/login', {
+    cipher: { account: mobile, password, NECaptchaValidate: validate, identifier: 'e2e', plus: 'plus' },
+  })
+  if (reply.code !== 1) throw new Error(`sign-in of ${mobile} failed: ${reply.msg}`)
+  const record = JSON.parse(cipher.decrypt(reply.data) ?? 'null') as SignInRecord
+  // Any page of the server's origin gives access to its local storage; this one runs no script.
+  await page.goto(`${server.url}/uploads/share-thumb.png`)
+  await page.evaluate(
+    ([token, userInfo]) => {
+      localStorage.setItem('cookie', token)
+      localStorage.setItem('userInfo', userInfo)
+      localStorage.setItem('lang', 'zh-cn')
+    },
+    [record.token, reply.data],
+  )
+  await page.goto(`${server.url}/index.html#${route}`)
+  return record
+}

@@ -1,0 +1,314 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve, sep } from 'node:path'
+import { createAdaptorServer } from '@hono/node-server'
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import type { Database } from 'sql.js'
+import { makeCipher } from './core/cipher.ts'
+import { createClock } from './core/clock.ts'
+import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
+import { Lock, getKv, openStore, setKv, txAsync } from './core/db.ts'
+import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
+import { SLOTS, memberByMobile } from './core/members.ts'
+import { fromUnits } from './core/money.ts'
+import { MIME_BY_EXT, solidPng } from './core/pictures.ts'
+import { fail, ok } from './core/reply.ts'
+import { lastSmsCode } from './core/sms.ts'
+import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
+import { opModules } from './ops/index.ts'
+import { facePage, paidPage, payPage, shopPage } from './pages.ts'
+import { CORE_PART } from './seed.ts'
+
+export interface ServerOptions {
+  /** Where the data file and stored pictures live; a fresh temporary directory when absent (removed on close). */
+  dataDir?: string
+  /** 0 = any free port. */
+  port?: number
+  upgradePort?: number
+  host?: string
+  /** Start clock in seconds; the clock then stands still until set. Real time when absent. */
+  now?: number
+  /** The built web app. */
+  webDir?: string
+  /** Test hooks under "/__test/". */
+  test?: boolean
+  /** Print SMS codes to the log. */
+  dev?: boolean
+  cipherKey?: string
+  uploadCode?: string
+  buildSign?: string
+  /** Request log on stdout (default true). */
+  log?: boolean
+  /** Modules to serve instead of the full list (unit tests). */
+  modules?: OpModule[]
+}
+
+export interface RunningServer {
+  url: string
+  upgradeUrl: string
+  clock: Clock
+  db: Database
+  env: ServerEnv
+  close(): Promise<void>
+}
+
+const DATA_FILE = 'quarnel.sqlite'
+const UPGRADE_KEY = (platform: string) => `upgrade.${platform}`
+const SECRET_QUERY = /([?&](?:token|cookie|verify_token)=)[^&#]*/gi
+
+/** The address as it may be logged: secrets in the query are blanked. */
+export function redactUrl(pathAndQuery: string): string {
+  return pathAndQuery.replace(SECRET_QUERY, '$1***')
+}
+
+function decodePath(pathname: string): string | null {
+  try {
+    const p = decodeURIComponent(pathname)
+    return p.includes('\0') ? null : p
+  } catch {
+    return null
+  }
+}
+
+function fileResponse(root: string, rel: string, extraHeaders: Record<string, string> = {}): Response | null {
+  const base = resolve(root)
+  const full = resolve(base, '.' + (rel.startsWith('/') ? rel : '/' + rel))
+  if (full !== base && !full.startsWith(base + sep)) return null
+  if (!existsSync(full) || !statSync(full).isFile()) return null
+  const type = MIME_BY_EXT[extname(full).slice(1).toLowerCase()] ?? 'application/octet-stream'
+  return new Response(readFileSync(full), {
+    headers: { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', ...extraHeaders },
+  })
+}
+
+function notFound(): Response {
+  return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+}
+
+function html(text: string): Response {
+  return new Response(text, { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } })
+}
+
+function isApiPath(path: string): boolean {
+  return path.startsWith('/api/') || path.startsWith('/addons/litestore/api.')
+}
+
+async function listen(server: Server, port: number, host: string): Promise<number> {
+  await new Promise<void>((res, rej) => {
+    server.once('error', rej)
+    server.listen(port, host, () => {
+      server.off('error', rej)
+      res()
+    })
+  })
+  return (server.address() as AddressInfo).port
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((res) => {
+    server.close(() => res())
+    server.closeAllConnections()
+  })
+}
+
+function defaultUpgrade(appUrl: string, env: ServerEnv): Record<string, unknown> {
+  return {
+    verCodeNew: APP_VERSION_CODE,
+    sign: env.buildSign,
+    title: '发现新版本',
+    desc: '',
+    url: `${appUrl}/api/upload/downfile`,
+    downUrl: '',
+    hidCancelbtn: false,
+  }
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const ownDir = !opts.dataDir
+  const dataDir = resolve(opts.dataDir ?? mkdtempSync(join(tmpdir(), 'qrnl-')))
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const env: ServerEnv = {
+    dataDir,
+    uploadsDir,
+    test: opts.test ?? false,
+    dev: opts.dev ?? false,
+    cipherKey: opts.cipherKey ?? DEFAULT_CIPHER_KEY,
+    uploadCode: opts.uploadCode ?? DEFAULT_UPLOAD_CODE,
+    buildSign: opts.buildSign ?? DEFAULT_BUILD_SIGN,
+  }
+  const logOn = opts.log ?? true
+  const log = (line: string) => {
+    if (logOn) console.log(line)
+  }
+  const cipher = makeCipher(env.cipherKey)
+  const clock = createClock(opts.now)
+  const modules = opts.modules ?? opModules
+  const table = buildOpTable(modules)
+
+  // Pictures the project data and the app's share settings point at.
+  for (const [name, rgb] of [
+    ['share-thumb.png', [44, 180, 255]],
+    ['service-bg.png', [236, 246, 255]],
+  ] as const) {
+    const file = join(uploadsDir, name)
+    if (!existsSync(file)) writeFileSync(file, solidPng(64, 64, [...rgb]))
+  }
+
+  const db = await openStore({
+    file: join(dataDir, DATA_FILE),
+    clock,
+    env,
+    parts: [CORE_PART, ...modules.map((m) => ({ name: `mod:${m.name}`, schema: m.schema, seed: m.seed }))],
+    log,
+  })
+  const lock = new Lock()
+  const deps = { db, clock, env, cipher, lock, table, log }
+  const locked = <T>(fn: () => T | Promise<T>) => lock.run(() => txAsync(db, async () => fn()))
+  const pageDeps: PageDeps = { db, clock, env, cipher, run: locked }
+  const webDir = resolve(opts.webDir ?? 'dist')
+
+  const app = new Hono()
+  app.use('*', async (c, next) => {
+    const started = Date.now()
+    await next()
+    const u = new URL(c.req.url)
+    log(`${c.req.method} ${redactUrl(u.pathname + u.search)} ${c.res.status} ${Date.now() - started}ms`)
+  })
+  // The app runs from the phone kit's file origin: any origin may call, no credentials (the token
+  // is in the address). Modules' own routes (e.g. the captcha stand-in) are called the same way.
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Content-Type'] }))
+
+  if (env.test) {
+    app.post('/__test/clock', async (c) => {
+      const { fields } = await parseRequest(c)
+      const now = Number(fields.now)
+      if (!Number.isFinite(now)) return c.json(fail('now must be seconds'))
+      clock.set(now)
+      return c.json(ok({ now: clock.now() }))
+    })
+    app.get('/__test/sms', (c) =>
+      locked(() => {
+        const mobile = c.req.query('mobile') ?? ''
+        const code = lastSmsCode(db, mobile, c.req.query('purpose') || undefined)
+        return c.json(code === null ? fail('no code') : ok({ code }))
+      }),
+    )
+    app.get('/__test/member', (c) =>
+      locked(() => {
+        const m = memberByMobile(db, c.req.query('mobile') ?? '')
+        if (!m) return c.json(fail('no member'))
+        const units: Record<string, number> = {}
+        const shown: Record<string, string> = {}
+        for (const s of SLOTS) {
+          units[s] = Number(m[s])
+          shown[s] = fromUnits(units[s], 2)
+        }
+        return c.json(
+          ok({
+            id: m.id,
+            mobile: m.mobile,
+            username: m.username,
+            name: m.name,
+            realname: m.realname,
+            creditid: m.creditid,
+            isreal: Number(m.isreal),
+            level: Number(m.level),
+            avatar: m.avatar,
+            ...shown,
+            units,
+          }),
+        )
+      }),
+    )
+    app.post('/__test/upgrade', async (c) => {
+      const { fields } = await parseRequest(c)
+      const platforms = fields.platform ? [String(fields.platform)] : ['android', 'ios']
+      delete fields.platform
+      await locked(() => {
+        for (const p of platforms) setKv(db, UPGRADE_KEY(p), JSON.stringify(fields))
+      })
+      return c.json(ok(null))
+    })
+  }
+
+  for (const m of modules) m.routes?.(app, pageDeps)
+
+  app.get('/addons/litestore', () => html(shopPage()))
+  app.get('/addons/litestore/', () => html(shopPage()))
+  app.get('/face/print', (c) => html(facePage(new URL(c.req.url).searchParams)))
+  app.get('/face/print/', (c) => html(facePage(new URL(c.req.url).searchParams)))
+  const payFields = async (c: Context) => {
+    const { query, fields } = await parseRequest(c)
+    const out: Record<string, string> = {}
+    for (const [k, v] of Object.entries({ ...query, ...fields })) out[k] = typeof v === 'string' ? v : JSON.stringify(v)
+    return out
+  }
+  app.on(['GET', 'POST'], '/outside/pay', async (c) => html(payPage(await payFields(c))))
+  app.post('/outside/pay/done', async (c) => {
+    const fields = await payFields(c)
+    const paid = await locked(() => modules.some((m) => m.outsidePaid?.(db, clock, fields) === true))
+    return html(paidPage(paid, fields))
+  })
+  app.get('/uploads/:name', (c) => {
+    const name = c.req.param('name')
+    if (!/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name)) return notFound()
+    return fileResponse(uploadsDir, name) ?? notFound()
+  })
+
+  app.all('*', async (c) => {
+    const path = new URL(c.req.url).pathname
+    if (table.has(`${c.req.method} ${path}`) || isApiPath(path)) {
+      if (!table.has(`${c.req.method} ${path}`)) return c.json(fail(UNKNOWN_OP))
+      return dispatch(c, deps)
+    }
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return notFound()
+    const rel = decodePath(path)
+    if (rel === null) return notFound()
+    if (rel.startsWith('/addons/litestore/')) return html(shopPage())
+    if (rel === '/' || rel === '/dist' || rel === '/dist/') return fileResponse(webDir, 'index.html') ?? notFound()
+    const inWeb = rel.startsWith('/dist/') ? rel.slice('/dist'.length) : rel
+    return fileResponse(webDir, inWeb) ?? notFound()
+  })
+
+  const upgrade = new Hono()
+  upgrade.use('*', cors({ origin: '*', allowMethods: ['GET', 'OPTIONS'] }))
+  let appUrl = ''
+  upgrade.get('/upgrade/:platform', async (c) => {
+    const platform = c.req.param('platform')
+    if (platform !== 'android' && platform !== 'ios') return notFound()
+    const stored = await locked(() => getKv(db, UPGRADE_KEY(platform)))
+    const info = { ...defaultUpgrade(appUrl, env), ...(stored ? (JSON.parse(stored) as Record<string, unknown>) : {}) }
+    if (typeof info.verCodeNew === 'string') info.verCodeNew = Number(info.verCodeNew)
+    return c.json(ok(info))
+  })
+  upgrade.all('*', () => notFound())
+
+  const host = opts.host ?? '127.0.0.1'
+  const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server
+  const upgradeServer = createAdaptorServer({ fetch: upgrade.fetch }) as Server
+  const port = await listen(httpServer, opts.port ?? 8787, host)
+  const upgradePort = await listen(upgradeServer, opts.upgradePort ?? 8788, host)
+  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host
+  appUrl = `http://${shownHost}:${port}`
+
+  let closed = false
+  return {
+    url: appUrl,
+    upgradeUrl: `http://${shownHost}:${upgradePort}`,
+    clock,
+    db,
+    env,
+    async close() {
+      if (closed) return
+      closed = true
+      await Promise.all([stop(httpServer), stop(upgradeServer)])
+      await lock.run(() => undefined)
+      db.close()
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,231 @@
+import type { Context } from 'hono'
+import type { Database } from 'sql.js'
+import { OpAbort, fail } from './reply.ts'
+import { memberByToken } from './members.ts'
+import { txAsync, type Lock } from './db.ts'
+import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
+
+export type OpTable = Map<string, OpDef[]>
+
+function keyOf(method: string, path: string): string {
+  return `${method.toUpperCase()} ${path}`
+}
+
+/**
+ * One table from all modules, in their order. Within a module several ops may share a method and
+ * path (told apart by `when` or by the body kind); a later module that defines any op for a method
+ * and path takes that method and path over from the earlier modules entirely.
+ */
+export function buildOpTable(modules: OpModule[]): OpTable {
+  const table: OpTable = new Map()
+  for (const mod of modules) {
+    const mine = new Map<string, OpDef[]>()
+    for (const op of mod.ops) {
+      const key = keyOf(op.method, op.path)
+      const list = mine.get(key) ?? []
+      const clash = list.find((o) => !o.when && !op.when && (o.body === 'cipher') === (op.body === 'cipher'))
+      if (clash) throw new Error(`module ${mod.name}: two ops for ${key} that nothing tells apart`)
+      list.push(op)
+      mine.set(key, list)
+    }
+    for (const [key, list] of mine) table.set(key, list)
+  }
+  return table
+}
+
+export interface ParsedRequest {
+  /** Query fields other than token and lang. */
+  query: Record<string, any>
+  /** URL-encoded, JSON or multipart text fields. */
+  fields: Record<string, any>
+  files: Record<string, UploadedFile>
+  token: string | null
+  lang: string | null
+}
+
+function setNested(target: Record<string, any>, name: string, value: unknown): void {
+  // a[b][c]=v and a[]=v, as the app's form encoder writes nested values
+  const m = /^([^[\]]+)((?:\[[^[\]]*\])+)$/.exec(name)
+  if (!m) {
+    if (name in target) {
+      const prev = target[name]
+      target[name] = Array.isArray(prev) ? [...prev, value] : [prev, value]
+    } else target[name] = value
+    return
+  }
+  const keys = [m[1], ...Array.from(m[2].matchAll(/\[([^[\]]*)\]/g), (x) => x[1])]
+  let node: any = target
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]
+    const last = i === keys.length - 1
+    if (k === '') {
+      if (!Array.isArray(node)) return
+      if (last) node.push(value)
+      else {
+        const child = {}
+        node.push(child)
+        node = child
+      }
+      continue
+    }
+    if (last) {
+      node[k] = value
+    } else {
+      if (node[k] === undefined || typeof node[k] !== 'object') node[k] = keys[i + 1] === '' ? [] : {}
+      node = node[k]
+    }
+  }
+}
+
+function fromSearchParams(params: URLSearchParams): Record<string, any> {
+  const out: Record<string, any> = {}
+  for (const [k, v] of params) setNested(out, k, v)
+  return out
+}
+
+function cleanToken(v: unknown): string | null {
+  if (typeof v !== 'string') return null
+  const t = v.trim()
+  return t === '' || t === 'null' || t === 'undefined' ? null : t
+}
+
+export async function parseRequest(c: Context): Promise<ParsedRequest> {
+  const url = new URL(c.req.url)
+  const query = fromSearchParams(url.searchParams)
+  const token = cleanToken(query.token)
+  const lang = cleanToken(query.lang)
+  delete query.token
+  delete query.lang
+  const fields: Record<string, any> = {}
+  const files: Record<string, UploadedFile> = {}
+  if (c.req.method === 'POST') {
+    const type = (c.req.header('content-type') ?? '').toLowerCase()
+    if (type.startsWith('multipart/form-data')) {
+      const body = await c.req.parseBody({ all: true })
+      for (const [k, v] of Object.entries(body)) {
+        for (const item of Array.isArray(v) ? v : [v]) {
+          if (typeof item === 'string') setNested(fields, k, item)
+          else if (item && typeof item === 'object' && 'arrayBuffer' in item) {
+            const f = item as File
+            files[k] = { name: f.name, type: f.type, bytes: new Uint8Array(await f.arrayBuffer()) }
+          }
+        }
+      }
+    } else if (type.startsWith('application/json')) {
+      try {
+        const v: unknown = JSON.parse(await c.req.text())
+        if (v && typeof v === 'object' && !Array.isArray(v)) Object.assign(fields, v)
+      } catch {
+        /* not JSON: no fields */
+      }
+    } else {
+      // URL-encoded, also when sent without a content type
+      Object.assign(fields, fromSearchParams(new URLSearchParams(await c.req.text())))
+    }
+  }
+  return { query, fields, files, token, lang }
+}
+
+type Candidate = { op: OpDef; body: Record<string, any> } | { op: OpDef; error: string }
+
+function decipherRecord(cipher: PayloadCipher, value: unknown): Record<string, any> | null {
+  if (typeof value !== 'string') return null
+  const text = cipher.decrypt(value)
+  if (text === null) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
+  } catch {
+    return null
+  }
+}
+
+/** Picks the op for a request among those sharing its method and path, by the body's shape. */
+export function pickOp(ops: OpDef[], req: ParsedRequest, cipher: PayloadCipher): Candidate | null {
+  let firstError: Candidate | null = null
+  // An enciphered body is the more specific shape: try those ops before the plain ones.
+  const ordered = [...ops.filter((o) => o.body === 'cipher'), ...ops.filter((o) => o.body !== 'cipher')]
+  for (const op of ordered) {
+    let body: Record<string, any>
+    if (op.body === 'cipher') {
+      const record = decipherRecord(cipher, req.fields.data)
+      if (!record) {
+        firstError ??= { op, error: '请求数据无法解析' }
+        continue
+      }
+      body = { ...req.query, ...record }
+    } else {
+      body = { ...req.query, ...req.fields }
+    }
+    if (op.when && !op.when(body)) continue
+    return { op, body }
+  }
+  return firstError
+}
+
+export interface DispatchDeps {
+  db: Database
+  clock: Clock
+  env: ServerEnv
+  cipher: PayloadCipher
+  lock: Lock
+  table: OpTable
+  log: (line: string) => void
+}
+
+export const UNKNOWN_OP = 'unknown operation'
+
+function json(reply: Reply, status = 200): Response {
+  return new Response(JSON.stringify(reply), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+  })
+}
+
+/** Answers an API request: finds the op, parses and checks, runs it in one locked transaction. */
+export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response> {
+  const path = new URL(c.req.url).pathname
+  const ops = deps.table.get(keyOf(c.req.method, path))
+  if (!ops) return json(fail(UNKNOWN_OP))
+  const req = await parseRequest(c)
+  const picked = pickOp(ops, req, deps.cipher)
+  if (!picked) return json(fail(UNKNOWN_OP))
+  if ('error' in picked) return json(fail(picked.error))
+  const { op, body } = picked
+  const token = req.token ?? (op.tokenInBody ? cleanToken(body.token) : null)
+  const lang = req.lang ?? (op.tokenInBody ? cleanToken(body.lang) : null) ?? 'zh-cn'
+  if (op.tokenInBody) {
+    delete body.token
+    delete body.lang
+  }
+  const origin = new URL(c.req.url).origin
+  try {
+    const result = await deps.lock.run(() =>
+      txAsync(deps.db, async () => {
+        const member = memberByToken(deps.db, token)
+        if (op.auth === 'member' && !member) return fail('请先登录', 401)
+        const ctx: Ctx = {
+          db: deps.db,
+          clock: deps.clock,
+          member,
+          body,
+          files: req.files,
+          lang,
+          token,
+          origin,
+          cipher: deps.cipher,
+          env: deps.env,
+        }
+        return op.handle(ctx)
+      }),
+    )
+    if (result instanceof Response) return result
+    const reply: Reply = { code: Number(result.code), msg: result.msg ?? '', data: result.data ?? null }
+    if (op.reply === 'cipher' && reply.data !== null) reply.data = deps.cipher.encrypt(JSON.stringify(reply.data))
+    return json(reply)
+  } catch (e) {
+    if (e instanceof OpAbort) return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
+    deps.log(`error in ${op.method} ${op.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+    return json(fail('服务器内部错误'), 500)
+  }
+}

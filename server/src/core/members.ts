@@ -1,0 +1,229 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'sql.js'
+import { all, clockOf, lastId, one, run } from './db.ts'
+import type { Member } from './types.ts'
+
+export const SLOTS = ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6', 'credit7'] as const
+export type Slot = (typeof SLOTS)[number]
+
+export function isSlot(value: unknown): value is Slot {
+  return typeof value === 'string' && (SLOTS as readonly string[]).includes(value)
+}
+
+/** Core tables: members, sessions, the balance ledger, stored pictures, SMS codes and a key/value list. */
+export const CORE_SCHEMA = `
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  country_code TEXT NOT NULL DEFAULT '86',
+  region_province TEXT NOT NULL DEFAULT '',
+  region_city TEXT NOT NULL DEFAULT '',
+  region_district TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  paypwd_hash TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  realname TEXT NOT NULL DEFAULT '',
+  creditid TEXT NOT NULL DEFAULT '',
+  isreal INTEGER NOT NULL DEFAULT 0,
+  level INTEGER NOT NULL DEFAULT 0,
+  inviter_id INTEGER,
+  credit1 INTEGER NOT NULL DEFAULT 0,
+  credit2 INTEGER NOT NULL DEFAULT 0,
+  credit3 INTEGER NOT NULL DEFAULT 0,
+  credit4 INTEGER NOT NULL DEFAULT 0,
+  credit5 INTEGER NOT NULL DEFAULT 0,
+  credit6 INTEGER NOT NULL DEFAULT 0,
+  credit7 INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE sessions (
+  token TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_member ON sessions (member_id);
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL,
+  slot TEXT NOT NULL,
+  units INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  memo TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX ledger_member_slot ON ledger (member_id, slot, id);
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  path TEXT NOT NULL UNIQUE,
+  member_id INTEGER,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sms_codes_mobile ON sms_codes (mobile, purpose, id);
+CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`
+
+// Cost kept modest: a stand-in seeds fresh stores for every test.
+const SCRYPT = { N: 4096, r: 8, p: 1 }
+
+/** Salted scrypt: "scrypt$<salt hex>$<hash hex>". */
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(secret, salt, 32, SCRYPT)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function checkSecret(secret: unknown, stored: string): boolean {
+  if (typeof secret !== 'string' || typeof stored !== 'string') return false
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT)
+  return timingSafeEqual(actual, expected)
+}
+
+function toMember(row: Record<string, unknown> | null): Member | null {
+  if (!row) return null
+  return row as unknown as Member
+}
+
+export function memberById(db: Database, id: number): Member | null {
+  return toMember(one(db, 'SELECT * FROM members WHERE id = ?', [id]))
+}
+
+export function memberByMobile(db: Database, mobile: string): Member | null {
+  return toMember(one(db, 'SELECT * FROM members WHERE mobile = ?', [mobile]))
+}
+
+export function memberByUsername(db: Database, username: string): Member | null {
+  return toMember(one(db, 'SELECT * FROM members WHERE username = ?', [username]))
+}
+
+export interface NewMember {
+  mobile: string
+  username: string
+  password: string
+  paypwd: string
+  name?: string
+  countryCode?: string
+  province?: string
+  city?: string
+  district?: string
+  realname?: string
+  creditid?: string
+  isreal?: boolean
+  level?: number
+  inviterId?: number | null
+  /** Precomputed hashes (seeding many members with one demo secret). */
+  passwordHash?: string
+  paypwdHash?: string
+}
+
+/** Inserts a member with zero balances; answers the new id. Mobile and username must be unused. */
+export function createMember(db: Database, m: NewMember): number {
+  run(
+    db,
+    `INSERT INTO members (mobile, username, name, country_code, region_province, region_city, region_district,
+       password_hash, paypwd_hash, realname, creditid, isreal, level, inviter_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      m.mobile,
+      m.username,
+      m.name ?? '',
+      m.countryCode ?? '86',
+      m.province ?? '',
+      m.city ?? '',
+      m.district ?? '',
+      m.passwordHash ?? hashSecret(m.password),
+      m.paypwdHash ?? hashSecret(m.paypwd),
+      m.realname ?? '',
+      m.creditid ?? '',
+      m.isreal ? 1 : 0,
+      m.level ?? 0,
+      m.inviterId ?? null,
+      clockOf(db).now(),
+    ],
+  )
+  return lastId(db)
+}
+
+/**
+ * Adds `units` (negative: takes) to a balance slot and writes the ledger row. Refuses, changing
+ * nothing and answering false, when the balance would go below zero. Call it inside a transaction
+ * when it is one of several moves that belong together.
+ */
+export function moveBalance(
+  db: Database,
+  memberId: number,
+  slot: Slot,
+  units: number,
+  kind: string,
+  memo = '',
+  at?: number,
+): boolean {
+  if (!isSlot(slot)) throw new Error(`unknown balance slot ${String(slot)}`)
+  if (!Number.isSafeInteger(units)) throw new Error('units must be a whole number')
+  const changed = run(db, `UPDATE members SET ${slot} = ${slot} + ? WHERE id = ? AND ${slot} + ? >= 0`, [units, memberId, units])
+  if (changed !== 1) return false
+  const after = Number(one(db, `SELECT ${slot} AS b FROM members WHERE id = ?`, [memberId])?.b ?? 0)
+  run(
+    db,
+    'INSERT INTO ledger (member_id, slot, units, balance_after, kind, memo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [memberId, slot, units, after, kind, memo, at ?? clockOf(db).now()],
+  )
+  return true
+}
+
+export interface LedgerRow {
+  id: number
+  slot: Slot
+  units: number
+  balance_after: number
+  kind: string
+  memo: string
+  created_at: number
+}
+
+/** A member's ledger of one slot, newest first, pages from 1. */
+export function ledgerPage(db: Database, memberId: number, slot: Slot, page: number, size: number): LedgerRow[] {
+  const p = Math.max(1, Math.trunc(page) || 1)
+  return all(db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+    memberId,
+    slot,
+    size,
+    (p - 1) * size,
+  ]) as unknown as LedgerRow[]
+}
+
+/** A new opaque login token for the member. */
+export function issueToken(db: Database, memberId: number): string {
+  const token = randomBytes(24).toString('hex')
+  run(db, 'INSERT INTO sessions (token, member_id, created_at) VALUES (?, ?, ?)', [token, memberId, clockOf(db).now()])
+  return token
+}
+
+export function revokeToken(db: Database, token: string): void {
+  run(db, 'DELETE FROM sessions WHERE token = ?', [token])
+}
+
+export function revokeAllTokens(db: Database, memberId: number): void {
+  run(db, 'DELETE FROM sessions WHERE member_id = ?', [memberId])
+}
+
+export function memberByToken(db: Database, token: string | null | undefined): Member | null {
+  if (typeof token !== 'string' || token === '' || token === 'null' || token === 'undefined') return null
+  return toMember(one(db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token = ?', [token]))
+}

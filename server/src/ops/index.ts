@@ -1,0 +1,13 @@
+import type { OpModule } from '../core/types.ts'
+import system from './system.ts'
+import face from './face.ts'
+import account from './account.ts'
+import refining from './refining.ts'
+import wallet from './wallet.ts'
+
+/**
+ * Every module of the stand-in server, in order. A later module that defines an op for a method
+ * and path takes it over from the earlier ones (so e.g. account or wallet may replace the minimal
+ * "/api/user/getinfo" of system).
+ */
+export const opModules: OpModule[] = [system, face, account, refining, wallet]
