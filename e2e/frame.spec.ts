@@ -1,0 +1,58 @@
+import { test, expect, signIn, DEMO_MEMBERS } from './fixtures.ts'
+
+test('the root view keeps the project data in local storage "proData"', async ({ page, server }) => {
+  await page.goto(`${server.url}/#/login`)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('proData'))).not.toBeNull()
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('proData')))!)
+  expect(stored).toHaveProperty('home_bottom_nav')
+})
+
+test('without a token every route that is not white-listed leads to sign-in', async ({ page, server }) => {
+  for (const path of ['/my2', '/ly', '/no/such/path', '/']) {
+    await page.goto(`${server.url}/#${path}`)
+    await expect(page).toHaveURL(/#\/login$/)
+  }
+  await page.goto(`${server.url}/#/register?username=QRNL0001`)
+  await expect(page).toHaveURL(/#\/register\?username=QRNL0001$/)
+})
+
+test('with a token a path of no route shows the not-found screen', async ({ page, server }) => {
+  const [member] = DEMO_MEMBERS
+  await signIn(page, server, member.mobile, member.password, '/no/such/path')
+  await expect(page.getByText('您要的页面丢掉了喔！~')).toBeVisible()
+})
+
+test('a request without a reply ends in a failure toast, not a success', async ({ page, server }) => {
+  // every toast text shown, even one that a later toast replaces
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as any).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? ''
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await page.route('**/api/index/getImg*', (route) => route.abort('failed'))
+  await page.goto(`${server.url}/#/login`)
+  await expect.poll(() => page.evaluate(() => (window as any).__toasts as string[])).toContain('Network Error')
+  expect(await page.evaluate(() => localStorage.getItem('proData'))).toBeNull()
+})
+
+test('with a token a hop between two white-listed screens opens the target', async ({ page, server }) => {
+  const [member] = DEMO_MEMBERS
+  await signIn(page, server, member.mobile, member.password, '/capture')
+  await expect(page).toHaveURL(/#\/capture$/)
+  let loads = 0
+  page.on('load', () => loads++)
+  await page.evaluate(() => (location.hash = '#/pay2?lang=zh-cn'))
+  await expect(page).toHaveURL(/#\/pay2\?lang=zh-cn$/)
+  await page.waitForTimeout(500)
+  expect(loads).toBe(1)
+  // and a signed-in member's step to registration keeps the current screen
+  await page.evaluate(() => (location.hash = '#/my2'))
+  await expect(page).toHaveURL(/#\/my2$/)
+  await page.evaluate(() => (location.hash = '#/register'))
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/my2$/)
+})

@@ -1,0 +1,178 @@
+// The one way screens tell the member what happened: toasts, alerts, confirms, and a request
+// runner whose busy state ends on every path (reply, failure code, HTTP error).
+import type { Ref } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { HttpStatusError } from '@/api/http'
+import type { Reply } from '@/api/reply'
+import { LoadControl, type LoadTarget } from './loadControl'
+import { getPhone, type PhoneBridge } from './bridge/phone'
+
+// The one switch between the phone's dialogs (inside the app) and the UI kit's.
+function nativeDialogs(): Pick<PhoneBridge, 'toast' | 'alert' | 'confirm' | 'waiting'> | null {
+  return getPhone()
+}
+
+export const NETWORK_ERROR_TEXT = '网络错误！'
+export const FAILED_TEXT = '操作失败，请稍后重试'
+
+/** A short message at the middle of the screen; an empty text shows nothing. */
+export function toast(text: string | null | undefined): void {
+  if (!text) return
+  showToast({ message: String(text), duration: 2000 })
+}
+
+/** The `msg` of a failed reply (or `fallback` when it has none). */
+export function failToast(reply: Pick<Reply, 'msg'> | null | undefined, fallback = FAILED_TEXT): void {
+  const msg = reply && typeof reply.msg === 'string' ? reply.msg : ''
+  toast(msg || fallback)
+}
+
+// Dialogs are not on the sign-in screen's first load: fetched on first use.
+function vantDialog() {
+  return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+}
+
+/** The UI kit's alert; resolves when the member closes it. */
+export async function alert(text: string, title?: string): Promise<void> {
+  const m = await vantDialog()
+  await m.showDialog({ title, message: text })
+}
+
+export interface ConfirmOptions {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** The UI kit's confirm; true when the member confirms. */
+export async function confirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
+  const m = await vantDialog()
+  try {
+    await m.showConfirmDialog({
+      title: opts.title,
+      message,
+      confirmButtonText: opts.confirmText,
+      cancelButtonText: opts.cancelText,
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Confirm by the phone's own dialog inside the app (its first button confirms), the UI kit's
+ * outside (its confirm button). The one place that chooses between them.
+ */
+export async function appConfirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
+  const native = nativeDialogs()
+  if (native) {
+    const buttons = [opts.confirmText ?? '确定', opts.cancelText ?? '取消']
+    return (await native.confirm(message, opts.title ?? '', buttons)) === 0
+  }
+  return confirm(message, opts)
+}
+
+/** Alert by the phone's own dialog inside the app, the UI kit's outside. */
+export async function appAlert(text: string, title?: string): Promise<void> {
+  const native = nativeDialogs()
+  if (native) return native.alert(text, title ?? '')
+  return alert(text, title)
+}
+
+/** Toast by the phone inside the app, the UI kit's outside. */
+export function appToast(text: string): void {
+  const native = nativeDialogs()
+  if (native && text) native.toast(text)
+  else toast(text)
+}
+
+/**
+ * A waiting dialog ("提交中...", "上传中..."): the phone's inside the app, a loading toast outside.
+ * Call the returned function to close it.
+ */
+export function waiting(text: string): () => void {
+  const native = nativeDialogs()
+  if (native) return native.waiting(text)
+  const handle = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+  return () => handle.close()
+}
+
+/**
+ * What a failed request shows when it ended without a reply record. HTTP 404 and 401 have
+ * already been shown by the hooks ("网络错误！", the end of the login); other statuses and
+ * anything unexpected get a toast here.
+ */
+export function reportFailure(error: unknown): void {
+  if (error instanceof HttpStatusError) {
+    if (error.status !== 404 && error.status !== 401) toast(NETWORK_ERROR_TEXT)
+    return
+  }
+  console.error(error instanceof Error ? error.message : error)
+  toast(FAILED_TEXT)
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Opens the overlay (and/or sets the flag) while `fn` runs, and always closes it; rethrows. */
+export async function withLoading<T>(
+  fn: () => Promise<T>,
+  opts: { load?: LoadTarget; busy?: Ref<boolean>; closeDelay?: number } = {},
+): Promise<T> {
+  if (opts.load) LoadControl.loadStart(opts.load)
+  if (opts.busy) opts.busy.value = true
+  try {
+    return await fn()
+  } finally {
+    if (opts.closeDelay) await sleep(opts.closeDelay)
+    if (opts.load) LoadControl.loadEnd(opts.load)
+    if (opts.busy) opts.busy.value = false
+  }
+}
+
+// Replies that end the login: the hooks have shown their `msg` already.
+const LOGIN_ENDED = new Set([401, 10, 9999])
+
+export interface RequestOptions {
+  /** The screen's overlay (`mLoad`), open while the request waits. */
+  load?: LoadTarget
+  /** A flag that is true while the request waits (a button's loading state). */
+  busy?: Ref<boolean>
+  /** Keeps the overlay up this many ms after the reply (the screens' 500/800/1000 ms). */
+  closeDelay?: number
+  /** Leave the failure toast to the caller. */
+  quiet?: boolean
+}
+
+/**
+ * Sends one operation with the busy state of `opts`, closed on every end path. Resolves to the
+ * reply record whatever its `code` (a failure's `msg` already shown unless `quiet`), or null
+ * when the request ended without a reply record (an HTTP error status).
+ */
+export async function request<T = any>(
+  send: () => Promise<Reply<T>>,
+  opts: RequestOptions = {},
+): Promise<Reply<T> | null> {
+  let reply: Reply<T> | null = null
+  try {
+    reply = await withLoading(send, opts)
+  } catch (e) {
+    reportFailure(e)
+    return null
+  }
+  const loginEnded = LOGIN_ENDED.has(Number(reply.code))
+  if (!opts.quiet && !loginEnded && !isSuccess(reply)) failToast(reply)
+  return reply
+}
+
+/** `code` 1 and a real reply (the record made up for a lost request carries `extmsg`). */
+export function isSuccess(reply: Reply | null | undefined): reply is Reply {
+  return !!reply && reply.code === 1 && reply.extmsg === undefined
+}
+
+/** For the HTTP hooks' own messages, so they look like every other message of the app. */
+export const notifier = {
+  toast: (text: string) => toast(text),
+  alert: (text: string) => void alert(text),
+}

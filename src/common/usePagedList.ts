@@ -1,0 +1,104 @@
+// The one paged list of every list screen: pages from 1, rows appended in page order, the list
+// ends on an empty or short page. One page request at a time; a page that failed is asked again
+// on the next scroll; replies for a list that was started over meanwhile are dropped.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { Reply } from '@/api/reply'
+import { failToast, reportFailure } from './feedback'
+import { LoadControl, type LoadTarget } from './loadControl'
+
+export interface PagedListOptions<Row> {
+  /** Sends the list operation for one page (with the screen's other fields). */
+  fetch: (page: number) => Promise<Reply<any>>
+  /** Rows per full page: 10 as a rule, 15 or 20 on a few lists. */
+  pageSize?: number
+  /** The rows of a successful reply; by default `data` itself, or `data.list` / `data.data` when `data` is a record. */
+  rowsOf?: (reply: Reply<any>) => readonly Row[] | null | undefined
+  /** Shown on a failed page; by default a toast of `msg`. */
+  onFail?: (reply: Reply<any> | null) => void
+  /** The list footer `next`, opened before the first load. */
+  footer?: LoadTarget
+}
+
+export interface PagedList<Row> {
+  rows: ShallowRef<Row[]>
+  /** The page the next load asks for. */
+  page: Readonly<Ref<number>>
+  noMore: Readonly<Ref<boolean>>
+  loading: Readonly<Ref<boolean>>
+  /** The last page asked failed; the next `lazyLoad` asks it again. */
+  failed: Readonly<Ref<boolean>>
+  /** The `lazy-load` directive's loader: the next page, unless one is in flight or the list has ended. */
+  lazyLoad: () => Promise<void>
+  /** Starts over (tab, sort, search or refresh): rows emptied, page 1, loaded again. */
+  restart: () => Promise<void>
+}
+
+function defaultRows(reply: Reply<any>): readonly unknown[] | null {
+  const d: unknown = reply.data
+  if (Array.isArray(d)) return d
+  if (d && typeof d === 'object') {
+    const r = d as Record<string, unknown>
+    if (Array.isArray(r.list)) return r.list
+    if (Array.isArray(r.data)) return r.data
+  }
+  return null
+}
+
+/** A made-up record for a request that got no reply carries `extmsg`: never a page. */
+function succeeded(reply: Reply<any> | null): reply is Reply<any> {
+  return !!reply && reply.code === 1 && reply.extmsg === undefined
+}
+
+export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedList<Row> {
+  const pageSize = options.pageSize ?? 10
+  const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
+  const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
+
+  const rows = shallowRef<Row[]>([])
+  const page = ref(1)
+  const noMore = ref(false)
+  const loading = ref(false)
+  const failed = ref(false)
+  // Bumped by every restart: a reply of an older run is dropped.
+  let run = 0
+
+  async function load(): Promise<void> {
+    if (loading.value || noMore.value) return
+    if (options.footer) LoadControl.loadNext(options.footer)
+    const mine = run
+    const asked = page.value
+    loading.value = true
+    let reply: Reply<any> | null = null
+    let error: unknown = null
+    try {
+      reply = await options.fetch(asked)
+    } catch (e) {
+      error = e
+    }
+    if (mine !== run) return
+    loading.value = false
+    if (!succeeded(reply)) {
+      failed.value = true
+      if (error !== null) reportFailure(error)
+      else onFail(reply)
+      return
+    }
+    failed.value = false
+    const got = rowsOf(reply) ?? []
+    rows.value = rows.value.concat(got as Row[])
+    if (got.length < pageSize) noMore.value = true
+    else page.value = asked + 1
+  }
+
+  async function restart(): Promise<void> {
+    run++
+    rows.value = []
+    page.value = 1
+    noMore.value = false
+    failed.value = false
+    loading.value = false
+    await load()
+  }
+
+  return { rows, page, noMore, loading, failed, lazyLoad: load, restart }
+}

@@ -1,0 +1,28 @@
+// The pieces and directives that start-up registers for every screen, typed for templates.
+import type MHeader from './MHeader.vue'
+import type MFooter from './MFooter.vue'
+import type MLoad from './MLoad.vue'
+import type Next from './Next.vue'
+import type { focus, lazyLoad } from '@/common/directives'
+
+declare module 'vue' {
+  interface GlobalComponents {
+    mHeader: typeof MHeader
+    mFooter: typeof MFooter
+    mLoad: typeof MLoad
+    next: typeof Next
+  }
+  interface GlobalDirectives {
+    vLazyLoad: typeof lazyLoad
+    vFocus: typeof focus
+  }
+}
+
+declare global {
+  interface Window {
+    /** Set by the bottom bar created last: opens the main screen of that index (0-4). */
+    back2?: (index: number) => void
+  }
+}
+
+export {}
