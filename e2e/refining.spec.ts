@@ -1,0 +1,220 @@
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, signIn, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
+import { DEMO_PAYPWD } from '../server/src/seed.ts'
+
+const [A, B] = DEMO_MEMBERS
+
+test.use({ testIdAttribute: 'data-test' })
+
+// A one-pixel PNG the buyer uploads as the payment proof.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Counts the requests of one operation path. */
+function counter(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
+}
+
+async function typePassword(page: Page): Promise<void> {
+  await page.locator('.m-pwd__input').fill(DEMO_PAYPWD)
+  await page.locator('.m-pwd__ok').click()
+}
+
+async function member(server: TestServer, mobile: string): Promise<[string, string]> {
+  const m = await server.member(mobile)
+  return [m!.credit1, m!.credit7]
+}
+
+async function contextFor(
+  browser: Browser,
+  server: TestServer,
+  mobile: string,
+  password: string,
+  route: string,
+): Promise<Page> {
+  const ctx = await browser.newContext()
+  const page = await ctx.newPage()
+  await signIn(page, server, mobile, password, route)
+  return page
+}
+
+test('A refines: start, clock moved, collect; then buys a machine', async ({ page, server }) => {
+  const produce = counter(page, '/api/machine/produceCc')
+  const trade = counter(page, '/api/machine/trade')
+  await signIn(page, server, A.mobile, A.password, '/ly')
+  const phase = page.getByTestId('phase')
+  await expect(phase).toHaveText('炼油')
+  await expect(page.getByTestId('balance-credit1')).toContainText('1000.00 L')
+
+  // a double tap starts one run
+  await phase.dblclick()
+  await expect(phase).toHaveText('炼油中')
+  await expect(page.getByTestId('countdown')).toBeVisible()
+  await expect(page.getByTestId('output')).toContainText('L')
+  expect(produce()).toBe(1)
+
+  // the server's run ends; the screen finds out at its next read
+  await server.setClock(START_CLOCK + REFINE_SECONDS + 1)
+  await expect(phase).toHaveText('领取', { timeout: 5000 })
+  await expect(page.getByTestId('output')).toContainText('4.32L')
+  await phase.click()
+  await expect(page.locator('.van-toast')).toContainText('领取成功')
+  await expect(phase).toHaveText('今日已炼油')
+  await expect(page.getByTestId('balance-credit1')).toContainText('1004.32 L')
+  expect(await member(server, A.mobile)).toEqual(['1004.32', '0.00'])
+
+  // buying the first recommended machine (the primary one, 100 L); the trial machine is not offered
+  const cards = page.getByTestId('offer-card')
+  await expect(cards.first()).toContainText('初级炼油机')
+  await expect(page.getByText('体验炼油机')).toHaveCount(0)
+  await cards.first().getByTestId('exchange').click()
+  await typePassword(page)
+  await expect(page.locator('.van-toast')).toContainText('兑换成功')
+  // the screen opens afresh with the new balance
+  await expect(page.getByTestId('balance-credit1')).toContainText('904.32 L', { timeout: 5000 })
+  expect(trade()).toBe(1)
+  expect(await member(server, A.mobile)).toEqual(['904.32', '0.00'])
+
+  await page.goto(`${server.url}/index.html#/ly/mill?num=0`)
+  await expect(page.getByTestId('owned-card')).toHaveCount(3)
+})
+
+test('a buy order from publishing to completion between two members', async ({ page, browser, server }) => {
+  // A publishes in the hall's buy box
+  await signIn(page, server, A.mobile, A.password, '/py')
+  await page.getByTestId('open-buy').click()
+  await page.getByTestId('amount1').fill('100')
+  await page.getByTestId('uprice').fill('2')
+  await expect(page.getByTestId('total')).toHaveText('1400.00')
+  await page.getByTestId('publish').click()
+  await typePassword(page)
+  await expect(page.locator('.van-toast')).toContainText('发布成功')
+  await expect(page.getByTestId('buy-box')).toBeHidden()
+
+  // B sells into it from a browser of their own; a double tap on the pad sends one sale
+  const pageB = await contextFor(browser, server, B.mobile, B.password, '/py')
+  const sales = counter(pageB, '/api/cca/orderBuyOrder')
+  const row = pageB.getByTestId('hall-order').first()
+  await expect(row).toContainText('138*****0001')
+  await row.getByTestId('sell-to').click()
+  await expect(pageB.getByTestId('deduction')).toHaveText('实际扣除：110L')
+  await pageB.getByTestId('sell').click()
+  await pageB.locator('.m-pwd__input').fill(DEMO_PAYPWD)
+  await pageB.locator('.m-pwd__ok').dblclick()
+  await expect(pageB.locator('.van-toast')).toContainText('卖出成功')
+  await expect(pageB).toHaveURL(/#\/py$/)
+  expect(sales()).toBe(1)
+  expect(await member(server, B.mobile)).toEqual(['690.00', '110.00'])
+  // B keeps the Alipay account on which the buyer pays
+  const tokenB = await pageB.evaluate(() => localStorage.getItem('cookie'))
+  const bound = await server.api('/api/user/uppay', {
+    token: tokenB,
+    form: { alipayname: '王芳', alipayact: 'wangfang@alipay.cn', alipay_url: '', paypwd: DEMO_PAYPWD },
+  })
+  expect(bound.code).toBe(1)
+
+  // A uploads the payment proof and pays
+  await page.goto(`${server.url}/index.html#/my/pyList?num=1`)
+  const mine = page.getByTestId('own-order').first()
+  await expect(mine.getByTestId('row-control')).toHaveText('付款')
+  await mine.click()
+  await expect(page.getByTestId('state')).toHaveText('待付款')
+  await page
+    .getByTestId('proof-tile')
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByTestId('view-proof')).toBeVisible()
+  await page.getByTestId('pay').click()
+  await typePassword(page)
+  await expect(page.locator('.van-toast')).toContainText('付款成功')
+  await expect(page).toHaveURL(/pyList/)
+
+  // B confirms the money arrived
+  await pageB.goto(`${server.url}/index.html#/my/pyList?num=2`)
+  const theirs = pageB.getByTestId('own-order').first()
+  await expect(theirs.getByTestId('row-control')).toHaveText('确认')
+  await theirs.click()
+  await expect(pageB.getByTestId('state')).toHaveText('待确认')
+  await pageB.getByTestId('confirm').click()
+  await typePassword(pageB)
+  await expect(pageB.locator('.van-toast')).toContainText('确认成功')
+
+  expect(await member(server, A.mobile)).toEqual(['1100.00', '0.00'])
+  expect(await member(server, B.mobile)).toEqual(['690.00', '0.00'])
+})
+
+test('a second order is appealed and a third cancelled before a match', async ({ page, browser, server }) => {
+  const a = await signIn(page, server, A.mobile, A.password, '/py')
+  const pageB = await contextFor(browser, server, B.mobile, B.password, '/py')
+  const tokenB = await pageB.evaluate(() => localStorage.getItem('cookie'))
+  // two orders of A, set up directly; B takes the first
+  for (let i = 0; i < 2; i++) {
+    const r = await server.api('/api/cca/create_Buy_Order', {
+      token: a.token,
+      form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
+    })
+    expect(r.code).toBe(1)
+  }
+  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', {
+    token: a.token,
+    query: { type: 1, state: 1, page: 1, op: 0, time: 0 },
+  })
+  const [third, second] = open.data
+  expect(
+    (await server.api('/api/cca/orderBuyOrder', { token: tokenB, form: { orderid: second.id, pwd: DEMO_PAYPWD } }))
+      .code,
+  ).toBe(1)
+
+  // B appeals the sold one: no password, one request for a double tap
+  const appeals = counter(pageB, '/api/cca/complaint')
+  await pageB.goto(`${server.url}/index.html#/my/pyDetail?orderid=${second.id}`)
+  await expect(pageB.getByTestId('state')).toHaveText('待付款')
+  await pageB.getByTestId('appeal').click()
+  await pageB.getByTestId('reason').fill('买家迟迟未付款')
+  await pageB.getByTestId('submit-appeal').dblclick()
+  await expect(pageB.locator('.van-toast')).toContainText('申诉已提交')
+  expect(appeals()).toBe(1)
+  await pageB.goto(`${server.url}/index.html#/my/pyList?num=5`)
+  await expect(pageB.getByTestId('own-order')).toHaveCount(1)
+
+  // A cancels the other before anybody takes it
+  await page.goto(`${server.url}/index.html#/my/pyList?num=0`)
+  const row = page.getByTestId('own-order').first()
+  await row.getByTestId('cancel').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast')).toContainText('订单已取消')
+  await expect(page.getByTestId('own-order')).toHaveCount(0)
+  await page.getByTestId('tab-4').click()
+  await expect(page.getByTestId('own-order')).toHaveCount(1)
+  expect(third.id).not.toBe(second.id)
+  expect(await member(server, B.mobile)).toEqual(['789.00', '11.00'])
+})
+
+test('the sales chart loads its library with its own route and redraws per tab', async ({ page, server }) => {
+  const chunks: string[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/echarts-/.test(new URL(r.url()).pathname)) chunks.push(r.url())
+  })
+  await signIn(page, server, A.mobile, A.password, '/ly')
+  await expect(page.getByTestId('phase')).toBeVisible()
+  await page.goto(`${server.url}/index.html#/py`)
+  await expect(page.getByTestId('tiles')).toBeVisible()
+  expect(chunks).toEqual([])
+
+  const week = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/cca/kline' && new URL(r.url()).searchParams.get('type') === 'week',
+  )
+  await page.goto(`${server.url}/index.html#/py/line`)
+  await expect(page.getByTestId('chart').locator('canvas')).toHaveCount(1)
+  expect(chunks.length).toBeGreaterThan(0)
+  await page.getByTestId('kline-week').click()
+  await week
+  await expect(page.getByTestId('kline-week')).toHaveClass(/on/)
+})

@@ -1,0 +1,390 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Database } from 'sql.js'
+import { openStore, one, run } from '../core/db.ts'
+import { createClock } from '../core/clock.ts'
+import { memberByMobile } from '../core/members.ts'
+import { fromUnits } from '../core/money.ts'
+import { CORE_PART } from '../seed.ts'
+import type { Clock, Ctx, Reply } from '../core/types.ts'
+import refining, { MARKET, REFINE_SECONDS, RECEIVING_TABLE } from './refining.ts'
+
+const A = '13800000001' // level 2: fee 8 %
+const B = '13800000002' // level 1: fee 10 %
+const C = '13800000003'
+const PWD = '123456'
+// 2026-12-26 10:00 China time
+const T0 = Date.UTC(2026, 11, 26, 2, 0, 0) / 1000
+
+let db: Database
+let clock: Clock
+
+beforeEach(async () => {
+  clock = createClock(T0)
+  db = await openStore({ file: null, clock, parts: [CORE_PART, refining] })
+})
+
+function call(mobile: string, path: string, body: Record<string, unknown> = {}): Reply<any> {
+  const op = refining.ops.find((o) => o.path === path)
+  if (!op) throw new Error(path)
+  const member = memberByMobile(db, mobile)
+  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: 't', origin: 'http://x' } as unknown as Ctx
+  return op.handle(ctx) as Reply<any>
+}
+
+function bal(mobile: string, slot: string): string {
+  return fromUnits(Number(memberByMobile(db, mobile)?.[slot] ?? 0), 2)
+}
+
+function uploadFor(mobile: string, path: string): void {
+  const id = memberByMobile(db, mobile)!.id
+  run(db, 'INSERT INTO uploads (path, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', [
+    path,
+    id,
+    'image/png',
+    1,
+    T0,
+  ])
+}
+
+describe('daily refining run', () => {
+  it('moves 0 → 1 → 2 → 3 → (next day) 0, credits once', () => {
+    const state = () => call(A, '/api/machine/lyj_state').data
+    expect(state()).toMatchObject({ type: 0 })
+    expect(call(A, '/api/machine/produceCc').code).toBe(1)
+    // the seeded machines give 1.44 + 2.88 = 4.32 L over the run
+    expect(state()).toMatchObject({ type: 1, time: T0 + REFINE_SECONDS, cc: '0', dpcc: '0.0003' })
+    expect(call(A, '/api/machine/produceCc')).toMatchObject({ code: 0 })
+    clock.set(T0 + 100)
+    expect(state()).toMatchObject({ type: 1, cc: '0.03' })
+    clock.set(T0 + REFINE_SECONDS + 5)
+    expect(state()).toMatchObject({ type: 2, cc: '4.32' })
+    expect(call(A, '/api/machine/produceCc').code).toBe(1)
+    expect(bal(A, 'credit1')).toBe('1004.32')
+    expect(call(A, '/api/machine/produceCc').code).toBe(0)
+    expect(bal(A, 'credit1')).toBe('1004.32')
+    expect(state()).toMatchObject({ type: 3 })
+    clock.set(T0 + 86400)
+    expect(state()).toMatchObject({ type: 0 })
+    const ledger = one(db, "SELECT COUNT(*) AS n FROM ledger WHERE kind = 'refine'")
+    expect(Number(ledger?.n)).toBe(1)
+  })
+
+  it('refuses a start without a live machine', () => {
+    run(db, 'DELETE FROM refine_owned')
+    expect(call(A, '/api/machine/produceCc').code).toBe(0)
+    expect(call(A, '/api/machine/lyj_state').data.type).toBe(0)
+  })
+})
+
+describe('machine shop', () => {
+  it('lists the catalogue, refuses the trial machine, buys with the password', () => {
+    const list = call(A, '/api/machine/getList').data as { id: number; name: string; price: string }[]
+    expect(list[0].name).toBe('体验炼油机')
+    const primary = list.find((r) => r.name === '初级炼油机')!
+    expect(call(A, '/api/machine/trade', { id: list[0].id, pwd: PWD, cc_type: 1 }).code).toBe(0)
+    expect(call(A, '/api/machine/trade', { id: primary.id, pwd: 'wrong', cc_type: 1 }).code).toBe(0)
+    expect(bal(A, 'credit1')).toBe('1000.00')
+    expect(call(A, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 }).code).toBe(1)
+    expect(bal(A, 'credit1')).toBe('900.00')
+    expect(bal(A, 'credit2')).toBe('130.00')
+    expect((call(A, '/api/machine/orderList', { page: 1, status: 0 }).data as unknown[]).length).toBe(3)
+    // C holds 100 L: enough once, not twice
+    expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 }).code).toBe(1)
+    expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 })).toMatchObject({
+      code: 0,
+      msg: 'KORVA余额不足',
+    })
+    expect(bal(C, 'credit1')).toBe('0.00')
+  })
+
+  it('tells live from expired machines', () => {
+    clock.set(T0 + 8 * 86400) // the 7-day trial machine has expired
+    expect((call(A, '/api/machine/orderList', { status: 0 }).data as { name: string }[]).map((r) => r.name)).toEqual([
+      '初级炼油机',
+    ])
+    expect((call(A, '/api/machine/orderList', { status: 1 }).data as { name: string }[]).map((r) => r.name)).toEqual([
+      '体验炼油机',
+    ])
+  })
+})
+
+describe('trade order state machine', () => {
+  const publish = (who: string, amount = '100', uprice = '2') =>
+    call(who, '/api/cca/create_Buy_Order', { amount1: amount, uprice, pwd: PWD })
+  const lastOrder = () => one(db, 'SELECT * FROM trade_orders ORDER BY id DESC LIMIT 1')!
+
+  // one road through every step, allowed and refused, with the balances after each
+  it('walks every step with its checks and balance moves', () => {
+    type Row = [
+      who: string,
+      path: string,
+      body: () => Record<string, unknown>,
+      code: number,
+      state: number | null,
+      a1: string,
+      a7: string,
+      b1: string,
+      b7: string,
+    ]
+    let id = 0
+    let sn = ''
+    const o = () => ({ orderid: id })
+    const steps: Row[] = [
+      [
+        A,
+        '/api/cca/create_Buy_Order',
+        () => ({ amount1: '100', uprice: '0.5', pwd: PWD }),
+        0,
+        null,
+        '1000.00',
+        '0.00',
+        '800.00',
+        '0.00',
+      ],
+      [
+        A,
+        '/api/cca/create_Buy_Order',
+        () => ({ amount1: 'x', uprice: '2', pwd: PWD }),
+        0,
+        null,
+        '1000.00',
+        '0.00',
+        '800.00',
+        '0.00',
+      ],
+      [
+        A,
+        '/api/cca/create_Buy_Order',
+        () => ({ amount1: '100', uprice: '2', pwd: 'bad' }),
+        0,
+        null,
+        '1000.00',
+        '0.00',
+        '800.00',
+        '0.00',
+      ],
+      [
+        A,
+        '/api/cca/create_Buy_Order',
+        () => ({ amount1: '100', uprice: '2', pwd: PWD }),
+        1,
+        1,
+        '1000.00',
+        '0.00',
+        '800.00',
+        '0.00',
+      ],
+      [A, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: PWD }), 0, 1, '1000.00', '0.00', '800.00', '0.00'], // own order
+      [B, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: 'bad' }), 0, 1, '1000.00', '0.00', '800.00', '0.00'],
+      [
+        B,
+        '/api/cca/payOrder',
+        () => ({ ...o(), pwd: PWD, payproof: '/uploads/b.png', paytype: 2 }),
+        0,
+        1,
+        '1000.00',
+        '0.00',
+        '800.00',
+        '0.00',
+      ],
+      [B, '/api/cca/withdraw_op', () => ({ tradesn: sn }), 0, 1, '1000.00', '0.00', '800.00', '0.00'], // not the buyer
+      [B, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: PWD }), 1, 2, '1000.00', '0.00', '690.00', '110.00'],
+      [C, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: PWD }), 0, 2, '1000.00', '0.00', '690.00', '110.00'], // taken
+      [A, '/api/cca/withdraw_op', () => ({ tradesn: sn }), 0, 2, '1000.00', '0.00', '690.00', '110.00'], // sold already
+      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 0, 2, '1000.00', '0.00', '690.00', '110.00'], // not paid
+      [
+        B,
+        '/api/cca/payOrder',
+        () => ({ ...o(), pwd: PWD, payproof: '/uploads/b.png', paytype: 2 }),
+        0,
+        2,
+        '1000.00',
+        '0.00',
+        '690.00',
+        '110.00',
+      ], // seller
+      [
+        A,
+        '/api/cca/payOrder',
+        () => ({ ...o(), pwd: PWD, payproof: '', paytype: 2 }),
+        0,
+        2,
+        '1000.00',
+        '0.00',
+        '690.00',
+        '110.00',
+      ], // no proof
+      [
+        A,
+        '/api/cca/payOrder',
+        () => ({ ...o(), pwd: PWD, payproof: '/uploads/b.png', paytype: 2 }),
+        0,
+        2,
+        '1000.00',
+        '0.00',
+        '690.00',
+        '110.00',
+      ], // B's picture
+      [
+        A,
+        '/api/cca/payOrder',
+        () => ({ ...o(), pwd: 'bad', payproof: '/uploads/a.png', paytype: 2 }),
+        0,
+        2,
+        '1000.00',
+        '0.00',
+        '690.00',
+        '110.00',
+      ],
+      [
+        A,
+        '/api/cca/payOrder',
+        () => ({ ...o(), pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }),
+        1,
+        3,
+        '1000.00',
+        '0.00',
+        '690.00',
+        '110.00',
+      ],
+      [A, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 0, 3, '1000.00', '0.00', '690.00', '110.00'], // buyer
+      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: 'bad' }), 0, 3, '1000.00', '0.00', '690.00', '110.00'],
+      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 1, 4, '1100.00', '0.00', '690.00', '0.00'],
+      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 0, 4, '1100.00', '0.00', '690.00', '0.00'], // once only
+      [A, '/api/cca/complaint', () => ({ tradesn: sn, contents: 'x' }), 0, 4, '1100.00', '0.00', '690.00', '0.00'], // completed
+    ]
+    uploadFor(A, '/uploads/a.png')
+    uploadFor(B, '/uploads/b.png')
+    steps.forEach(([who, path, body, code, state, a1, a7, b1, b7], i) => {
+      const r = call(who, path, body())
+      if (path === '/api/cca/create_Buy_Order' && r.code === 1) {
+        id = Number(lastOrder().id)
+        sn = String(lastOrder().tradesn)
+      }
+      const where = `step ${i} ${path}: ${r.msg}`
+      expect(r.code, where).toBe(code)
+      expect(id ? Number(lastOrder().state) : null, where).toBe(state)
+      expect([bal(A, 'credit1'), bal(A, 'credit7'), bal(B, 'credit1'), bal(B, 'credit7')], where).toEqual([
+        a1,
+        a7,
+        b1,
+        b7,
+      ])
+    })
+  })
+
+  it('appeals in 2 and 3 only, by a party, keeping the freeze', () => {
+    publish(A)
+    const o = lastOrder()
+    const sn = String(o.tradesn)
+    expect(call(A, '/api/cca/complaint', { tradesn: sn, contents: '未收到' }).code).toBe(0) // state 1
+    call(B, '/api/cca/orderBuyOrder', { orderid: o.id, pwd: PWD })
+    expect(call(C, '/api/cca/complaint', { tradesn: sn, contents: '未收到' }).code).toBe(0) // stranger
+    expect(call(B, '/api/cca/complaint', { tradesn: sn, contents: '  ' }).code).toBe(0) // no reason
+    expect(call(B, '/api/cca/complaint', { tradesn: sn, contents: '买家未付款' }).code).toBe(1)
+    expect(lastOrder()).toMatchObject({ state: 10, des: '买家未付款' })
+    expect(call(A, '/api/cca/payOrder', { orderid: o.id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }).code).toBe(
+      0,
+    )
+    expect([bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['690.00', '110.00'])
+  })
+
+  it('cancels before a match; expiry of an unpaid sale gives the coin back', () => {
+    publish(A)
+    expect(call(A, '/api/cca/withdraw_op', { tradesn: String(lastOrder().tradesn) }).code).toBe(1)
+    expect(Number(lastOrder().state)).toBe(12)
+    expect(call(B, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD }).code).toBe(0)
+    publish(A)
+    call(B, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD })
+    expect(bal(B, 'credit7')).toBe('110.00')
+    clock.set(T0 + MARKET.payLimitSeconds + 1)
+    expect(
+      call(A, '/api/cca/payOrder', { orderid: lastOrder().id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }).code,
+    ).toBe(0)
+    expect(Number(lastOrder().state)).toBe(20)
+    expect([bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['800.00', '0.00'])
+  })
+
+  it('refuses a sale by a member who is not verified', () => {
+    publish(A, '10')
+    expect(call(C, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD })).toMatchObject({
+      code: 0,
+      msg: '请先完成实名认证',
+    })
+    expect(Number(lastOrder().state)).toBe(1)
+    expect(bal(C, 'credit1')).toBe('100.00')
+  })
+
+  it('refuses a sale the balance does not cover, and trading outside the hours', () => {
+    publish(A, '800') // 800 L + 10 % = 880 L > B's 800 L
+    expect(call(B, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD })).toMatchObject({
+      code: 0,
+      msg: 'KORVA余额不足',
+    })
+    expect(bal(B, 'credit1')).toBe('800.00')
+    clock.set(T0 + 14 * 3600) // 00:00 China time
+    expect(publish(A).code).toBe(0)
+  })
+
+  it('shows phones, account and proof to the two parties only', () => {
+    run(
+      db,
+      `CREATE TABLE IF NOT EXISTS ${RECEIVING_TABLE} (member_id INTEGER PRIMARY KEY, alipayact TEXT, alipay_url TEXT)`,
+    )
+    run(
+      db,
+      `INSERT INTO ${RECEIVING_TABLE} (member_id, alipayact, alipay_url) VALUES (?, 'b@pay.cn', '/uploads/qr.png')`,
+      [memberByMobile(db, B)!.id],
+    )
+    publish(A)
+    const id = lastOrder().id
+    const open = call(C, '/api/cca/detailOrder', { orderid: id })
+    expect(open.code).toBe(1)
+    expect(Object.keys(open.data).sort()).toEqual(['amount1', 'id', 'state', 'sxf', 'totalprice', 'uprice', 'uuname'])
+    expect(open.data).toMatchObject({ totalprice: '1400.00', sxf: 10 })
+    const hall = call(C, '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1 }).data as { mobile: string }[]
+    expect(hall[0].mobile).toBe('138****0001')
+    call(B, '/api/cca/orderBuyOrder', { orderid: id, pwd: PWD })
+    expect(call(C, '/api/cca/detailOrder', { orderid: id }).code).toBe(0)
+    const forA = call(A, '/api/cca/detailOrder', { orderid: id }).data
+    expect(forA).toMatchObject({
+      sellmobile: B,
+      buymobile: A,
+      balipayact: 'b@pay.cn',
+      alipay_url: '/uploads/qr.png',
+      sxf: 10,
+    })
+    const own = call(B, '/api/cca/ccOrder', { type: 1, state: 2, page: 1, time: 0, op: 0 }).data as { mobile: string }[]
+    expect(own[0].mobile).toBe(A)
+  })
+
+  it('reports market figures and volumes from completed orders', () => {
+    uploadFor(A, '/uploads/a.png')
+    publish(A, '100', '2.5')
+    const id = lastOrder().id
+    call(B, '/api/cca/orderBuyOrder', { orderid: id, pwd: PWD })
+    call(A, '/api/cca/payOrder', { orderid: id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 })
+    call(B, '/api/cca/confirm_Order', { orderid: id, pwd: PWD })
+    publish(A, '30', '2')
+    const p = call(C, '/api/cca/getCcParam').data
+    expect(p).toMatchObject({
+      to_price_avg: '2.50',
+      to_price_max: '2.50',
+      dqprice: '2.50',
+      to_price_sum: '100.00',
+      sum: '30.00',
+    })
+    expect(p).toMatchObject({
+      zt_price_sum: '0.00',
+      currency_price_min: '1.00',
+      rmb_dollar: '7.00',
+      time: { start: 9, end: 23 },
+    })
+    const day = call(C, '/api/cca/kline', { type: 'day' }).data as { time: string; trade: string }[]
+    expect(day[0]).toEqual({ time: '12-26', trade: '100.00' })
+    expect(day[1].trade).toBe('0.00')
+    expect((call(C, '/api/cca/kline', { type: 'month' }).data as { time: string }[])[0].time).toBe('2026-12')
+    const hall = call(C, '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1 }).data as { deal: string }[]
+    expect(hall[0].deal).toBe('100.00')
+  })
+})

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Reply } from '@/api/reply'
+
+const kline = vi.fn()
+vi.mock('@/api', () => ({ BusinessService: { kline } }))
+const setOption = vi.fn()
+vi.mock('./parts/chartLib', () => ({
+  echarts: { init: () => ({ setOption, resize: vi.fn(), dispose: vi.fn() }) },
+}))
+
+const Line = (await import('./Line.vue')).default
+
+function deferred() {
+  let resolve!: (r: Reply) => void
+  const promise = new Promise<Reply>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('sales chart', () => {
+  it('draws bars by day and drops a late reply of a tab left behind', async () => {
+    const day = deferred()
+    const week = deferred()
+    kline.mockReturnValueOnce(day.promise).mockReturnValueOnce(week.promise)
+    const w = mount(Line, { global: { stubs: { mHeader: true } } })
+    await flushPromises()
+    expect(kline).toHaveBeenLastCalledWith({ type: 'day' })
+
+    await w.find('[data-test=kline-week]').trigger('click')
+    expect(kline).toHaveBeenLastCalledWith({ type: 'week' })
+    week.resolve({
+      code: 1,
+      msg: '',
+      data: [
+        { time: 'w2', trade: '3' },
+        { time: 'w1', trade: 1 },
+      ],
+    })
+    await flushPromises()
+    // the day reply arrives after the week tab was chosen: not drawn
+    day.resolve({ code: 1, msg: '', data: [{ time: 'd1', trade: 9 }] })
+    await flushPromises()
+
+    expect(setOption).toHaveBeenCalledTimes(1)
+    const option = setOption.mock.calls[0][0] as {
+      xAxis: { data: string[] }
+      series: Array<{ type: string; data: string[] }>
+    }
+    expect(option.series[0].type).toBe('line')
+    expect(option.xAxis.data).toEqual(['w1', 'w2'])
+    expect(option.series[0].data).toEqual(['1.00', '3.00'])
+  })
+})

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { chartOption, seriesOf } from './kline'
+
+describe('sales chart series', () => {
+  it('draws the oldest period leftmost, skips empty elements, a non-number counts 0', () => {
+    const s = seriesOf([
+      { time: '12-26', trade: '12.3' },
+      null,
+      { time: '12-25', trade: 5 },
+      { time: '12-24', trade: 'x' },
+    ])
+    expect(s).toEqual({ labels: ['12-24', '12-25', '12-26'], values: ['0.00', '5.00', '12.30'] })
+    expect(seriesOf([])).toEqual({ labels: [], values: [] })
+    expect(seriesOf('oops')).toEqual({ labels: [], values: [] })
+  })
+
+  it('bars by day, a filled smooth line by week and month', () => {
+    const s = seriesOf([{ time: 'a', trade: 1 }])
+    const day = chartOption('day', s).series as Array<Record<string, unknown>>
+    const week = chartOption('week', s).series as Array<Record<string, unknown>>
+    expect(day[0]).toMatchObject({ type: 'bar', name: '销量' })
+    expect(week[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: false })
+    expect(week[0].areaStyle).toBeTruthy()
+  })
+})
