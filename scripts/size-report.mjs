@@ -71,9 +71,15 @@ for (const f of entryFiles) if (heavy.test(f)) failures.push(`${f} is loaded by 
 // The host page is a separate entry that the phone kit loads itself, not a lazy route.
 const otherEntries = new Set()
 for (const [key, c] of Object.entries(manifest)) if (c.isEntry && key !== ENTRY) closure(key, otherEntries)
+// Region tables are data that only the area picker loads, not code of a route.
+const isAreaData = (key) => /node_modules\/@vant\/area-data\/|src\/common\/area\/data\//.test(key)
 for (const r of rows) {
   if (entryFiles.has(r.file) || otherEntries.has(r.file) || !r.file.endsWith('.js')) continue
   if (/(^|\/)echarts-/.test(r.file)) continue
+  if (isAreaData(r.key)) {
+    console.log(`region table ${r.file}: ${(size(r.file).gzip / KB).toFixed(1)} KB gzip (area picker only)`)
+    continue
+  }
   const g = size(r.file).gzip
   if (g > budgets.lazyChunk) failures.push(`lazy chunk ${r.file} is ${(g / KB).toFixed(1)} KB > ${budgets.lazyChunk / KB} KB`)
 }
