@@ -1,0 +1,168 @@
+import type { Frame, Page } from '@playwright/test'
+import { run } from '../server/src/core/db.ts'
+import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+
+const NEW_MOBILE = '13912345678'
+const FIRST_PASSWORD = 'abc12345'
+const NEW_PASSWORD = 'xyz98765'
+
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+
+async function passCaptcha(page: Page): Promise<void> {
+  await page.locator('#captcha-stand-in-pass').click()
+  await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
+}
+
+/** Signs in through the sign-in screen itself: number, password, the captcha's tap. */
+async function signInByScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
+  await page.goto(`${server.url}/dist/index.html#/login`)
+  await field(page, 'account').fill(mobile)
+  await field(page, 'password').fill(password)
+  // the captcha initialises 800 ms after the screen opens
+  await expect(async () => {
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 5000 })
+  await passCaptcha(page)
+  await expect(page).toHaveURL(/#\/pan-gold/)
+}
+
+async function storedRecord(page: Page): Promise<{ token: string; mobile: string }> {
+  const [cookie, userInfo] = await page.evaluate(() => [localStorage.getItem('cookie'), localStorage.getItem('userInfo')])
+  const record = JSON.parse(cipher.decrypt(userInfo ?? '') ?? 'null') as { token: string; mobile: string }
+  expect(record.token).toBe(cookie)
+  return record
+}
+
+/** The web app's own window inside the browser host page. */
+async function appFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => /\/index\.html/.test(f.url()))).toBe(true)
+  return page.frames().find((f) => /\/index\.html/.test(f.url())) as Frame
+}
+
+test('register from an invite link, sign in and out, recover the password, change the trade password, verify with the face step and the fee', async ({ page, server }) => {
+  // Registration from the invite link, with the SMS code behind the captcha.
+  await page.goto(`${server.url}/dist/index.html#/register?username=QRNL0001`)
+  await expect(field(page, 'tjname')).toHaveValue('QRNL0001')
+  await field(page, 'realname').fill('赵六')
+  await field(page, 'mobile').fill(NEW_MOBILE + '9')
+  await expect(field(page, 'mobile')).toHaveValue(NEW_MOBILE)
+  await field(page, 'password').fill(FIRST_PASSWORD)
+  await field(page, 'paypwd').fill('654321')
+  await expect(page.locator('.area-name').first()).toHaveText('北京市')
+  // The picker opens at the first province; confirming at once keeps Beijing.
+  await page.locator('.area-row').click()
+  await page.waitForTimeout(150)
+  await page.locator('.van-picker__confirm').click()
+  await expect(page.locator('.area-name')).toHaveText(['北京市', '北京市', '东城区'])
+  await expect(async () => {
+    await page.getByRole('button', { name: '点击发送' }).click()
+    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 5000 })
+  await passCaptcha(page)
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  const regCode = await server.sms(NEW_MOBILE, 'register_verification')
+  expect(regCode).toMatch(/^\d{4}$/)
+  await field(page, 'captcha').fill(regCode as string)
+  await page.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  const created = await server.member(NEW_MOBILE)
+  expect(created).toMatchObject({ name: '赵六', isreal: 0 })
+
+  // Sign in, then sign out from the security settings.
+  await signInByScreen(page, server, NEW_MOBILE, FIRST_PASSWORD)
+  const record = await storedRecord(page)
+  expect(record.mobile).toBe(NEW_MOBILE)
+  await page.goto(`${server.url}/dist/index.html#/set`)
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('cookie'))).toBeNull()
+  expect((await server.api('/api/user/getinfo', { token: record.token, form: {} })).code).toBe(401)
+
+  // Recover the password with the SMS code, then sign in with the new one.
+  await page.getByText('忘记密码？').click()
+  await expect(page).toHaveURL(/#\/backpwd$/)
+  await field(page, 'mobile').fill(NEW_MOBILE)
+  await page.getByRole('button', { name: '点击发送' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await expect.poll(() => server.sms(NEW_MOBILE, 'general')).toMatch(/^\d{4}$/)
+  await field(page, 'newpassword').fill(NEW_PASSWORD)
+  await field(page, 'password').fill(NEW_PASSWORD)
+  await field(page, 'captcha').fill((await server.sms(NEW_MOBILE, 'general')) as string)
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  await signInByScreen(page, server, NEW_MOBILE, NEW_PASSWORD)
+
+  // Change the trade password (a minute later, so a new code may be sent).
+  await server.setClock(START_CLOCK + 120)
+  await page.goto(`${server.url}/dist/index.html#/set`)
+  await page.getByText('修改交易密码').click()
+  await expect(page).toHaveURL(/#\/setpwd\?type=trade$/)
+  await expect(page.getByRole('heading', { name: '修改交易密码' })).toBeVisible()
+  await page.getByRole('button', { name: '点击发送' }).click()
+  await expect.poll(async () => (await server.sms(NEW_MOBILE, 'general')) !== null).toBe(true)
+  await field(page, 'newpassword').fill('1122334455')
+  await expect(field(page, 'newpassword')).toHaveValue('112233')
+  await field(page, 'password').fill('112233')
+  await field(page, 'captcha').fill((await server.sms(NEW_MOBILE, 'general')) as string)
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('交易密码修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/set$/)
+
+  // Real-name verification on the browser host page: the face step, then the fee from the balance;
+  // first refused while the balance is short.
+  const id = created!.id
+  run(server.raw.db, 'UPDATE members SET credit1 = ? WHERE id = ?', [50_000, id])
+  await page.goto(`${server.url}/shell.html`)
+  const app = await appFrame(page)
+  await app.evaluate(() => (location.hash = '#/certify2'))
+  await app.locator('input[name="username"]').fill('赵六')
+  await app.locator('input[name="card"]').fill('11010519491231002X')
+  await app.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '确认是本人' }).click()
+  await expect(page.getByText(/余额不足/)).toBeVisible()
+  expect((await server.member(NEW_MOBILE))?.isreal).toBe(0)
+
+  run(server.raw.db, 'UPDATE members SET credit1 = ? WHERE id = ?', [1_000_000, id])
+  await app.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '确认是本人' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.frames().find((f) => /\/index\.html/.test(f.url()))?.url() ?? '').toMatch(/#\/my2$/)
+  expect(await server.member(NEW_MOBILE)).toMatchObject({ isreal: 1, realname: '赵六', creditid: '11010519491231002X', credit1: '90.00' })
+
+  // The member now shows as verified.
+  const again = await appFrame(page)
+  await again.evaluate(() => (location.hash = '#/certify2'))
+  await expect(again.getByText('实名认证已完成')).toBeVisible()
+  await expect(again.locator('input[name="username"]')).toHaveValue('赵六')
+  await expect(again.getByRole('button', { name: '提交' })).toHaveCount(0)
+})
+
+test('the second-window road: verification token, face page, fee on the outside payment page', async ({ page, server }) => {
+  const member = DEMO_MEMBERS.find((m) => !m.isreal)!
+  await signInByScreen(page, server, member.mobile, member.password)
+  await page.goto(`${server.url}/shell.html`)
+  const app = await appFrame(page)
+  await app.evaluate(() => (location.hash = '#/certify'))
+  await app.getByRole('button', { name: '去实名' }).click()
+  // the server's copy opens in a second window on top
+  await expect.poll(() => page.frames().some((f) => /#\/openview\?/.test(f.url()))).toBe(true)
+  const second = page.frames().find((f) => /#\/openview\?/.test(f.url())) as Frame
+  await second.getByRole('button', { name: '填写实名信息' }).click()
+  await second.waitForURL(/\/face\/print\//)
+  await second.locator('#face-name').fill('李强')
+  await second.locator('#face-card').fill('11010519491231002X')
+  await second.locator('#face-pass').click()
+  await second.waitForURL(/#\/pay\?type=1/)
+  await second.getByRole('button', { name: '去付款' }).click()
+  await second.waitForURL(/\/outside\/pay/)
+  await second.locator('#pay').click()
+  await expect(second.locator('#result')).toHaveText('支付成功')
+  expect(await server.member(member.mobile)).toMatchObject({ isreal: 1, realname: '李强', credit1: '100.00' })
+  // Back to the copy's closing page: the window closes and the screen under it refreshes.
+  await second.locator('#back').click()
+  await expect(app.getByRole('button', { name: '已实名' })).toBeVisible()
+  await expect.poll(() => page.frames().some((f) => /#\/(openview|close)/.test(f.url()))).toBe(false)
+})

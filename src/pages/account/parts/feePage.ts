@@ -1,0 +1,81 @@
+// The fee pages' order: the server answers a field map that goes, as a hidden form, to the
+// outside payment page.
+import { ref, type Ref } from 'vue'
+import { BusinessService } from '@/api'
+import { endSecondWindow } from '@/common/bridge/windows'
+import { reportFailure, toast } from '@/common/feedback'
+import { LoadControl, type LoadTarget } from '@/common/loadControl'
+
+export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
+
+/** Fills the box with one out-of-sight text input per field, in the order received. DOM only, no markup. */
+export function placeFields(box: HTMLElement, fields: Record<string, unknown>): void {
+  box.replaceChildren()
+  for (const [name, value] of Object.entries(fields)) {
+    const input = document.createElement('input')
+    input.type = 'text'
+    input.name = name
+    input.value = value === null || value === undefined ? '' : String(value)
+    input.className = 'fixed_inp'
+    input.style.position = 'fixed'
+    input.style.left = '-100px'
+    input.style.top = '-100px'
+    box.appendChild(input)
+  }
+}
+
+export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarget; refusalDelay: number }) {
+  const show = ref(false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let alive = true
+
+  function later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (alive) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function endPage(): void {
+    endSecondWindow()
+  }
+
+  function refuse(msg: string, delay = opts.refusalDelay): void {
+    toast(msg)
+    later(endPage, delay)
+  }
+
+  async function placeOrder(extra: Record<string, unknown> = {}): Promise<void> {
+    LoadControl.loadStart(opts.load)
+    let reply
+    try {
+      reply = await BusinessService.pay({ paytype: 3, ...extra })
+    } catch (e) {
+      // no reply record: the page stays, with its back control
+      LoadControl.loadEnd(opts.load)
+      reportFailure(e)
+      return
+    }
+    later(() => LoadControl.loadEnd(opts.load), 2000)
+    if (reply.code !== 1) {
+      refuse(reply.msg || BAD_ORDER_TEXT)
+      return
+    }
+    const fields: unknown = reply.data?.date
+    if (!fields || typeof fields !== 'object' || Array.isArray(fields) || !opts.box.value) {
+      refuse(BAD_ORDER_TEXT)
+      return
+    }
+    placeFields(opts.box.value, fields as Record<string, unknown>)
+    show.value = true
+  }
+
+  function dispose(): void {
+    alive = false
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return { show, placeOrder, refuse, endPage, dispose }
+}
