@@ -1,0 +1,27 @@
+// The web app's one message to the native host page: start the face step.
+import { getPhone } from './bridge/phone'
+
+export interface FacePluginMessage extends Record<string, unknown> {
+  action: 'FacePlugin'
+  /** The login token as stored. */
+  cookie: string
+  /** The language code as stored. */
+  lang: string
+}
+
+function stored(key: string): string {
+  try {
+    return localStorage.getItem(key) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** Posts "FacePlugin" with the stored token and language; false without the phone bridge. */
+export function postFacePlugin(): boolean {
+  const phone = getPhone()
+  if (!phone) return false
+  const msg: FacePluginMessage = { action: 'FacePlugin', cookie: stored('cookie'), lang: stored('lang') }
+  phone.postToHost(msg)
+  return true
+}

@@ -1,0 +1,3 @@
+// The face stand-in's "best picture": a small drawn face (src/static/images/face-standin.png), as Base64.
+export const FACE_PICTURE_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAA+UlEQVR42u3ZMQ7CMAwF0H+cHiJn4jjMzJyEE3AKZgYW6ISiVnYdJ3E+IpLHSHly0tZ28Xi+qQITFAW6nU8jQev2logA5fu97lcp3Cw4KIpDkbUE+Sg+FowaN2XPqgI11BhNiNRYTAjWHJoQr9FNIqir5msygQLSoyQJo9IjJQmj0iMlCUXpScuSR5OVGugwPZ1AuYkepB95D9Dm1H4cFPDwE4OC30DSvZ5HNkGtQfGmqk/HGpeUNlG6oABkPLX9lkqUlkT+eqieYqqHSq+2m2KtGBlrarqug7Evo+tcGXt7xukH43yIcYLGOGMkncKSzqlJJ/l/9PPlA98wrkJ8XBkKAAAAAElFTkSuQmCC'

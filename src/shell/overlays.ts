@@ -1,0 +1,113 @@
+// The phone's own dialogs, drawn over the whole phone: toasts, waiting dialogs, modals, action sheets.
+// Texts always go in as text, never as markup.
+
+let root: HTMLElement | null = null
+
+export function mountOverlays(host: HTMLElement): void {
+  root = document.createElement('div')
+  root.className = 'ov-root'
+  host.appendChild(root)
+}
+
+function layer(): HTMLElement {
+  if (!root) mountOverlays(document.body)
+  return root as HTMLElement
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  e.className = cls
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+export function showToast(text: string, durationMs = 2000): void {
+  if (!text) return
+  const t = el('div', 'ov-toast', text)
+  t.setAttribute('role', 'status')
+  t.dataset.overlay = 'toast'
+  layer().appendChild(t)
+  setTimeout(() => t.remove(), durationMs)
+}
+
+/** A waiting dialog; call the result to close it (closing twice is harmless). */
+export function showWaiting(text: string): () => void {
+  const mask = el('div', 'ov-mask ov-clear')
+  mask.dataset.overlay = 'waiting'
+  const box = el('div', 'ov-waiting')
+  box.appendChild(el('div', 'ov-spinner'))
+  box.appendChild(el('div', 'ov-waiting-text', text))
+  mask.appendChild(box)
+  layer().appendChild(mask)
+  return () => mask.remove()
+}
+
+export interface ModalButton {
+  text: string
+  color?: string
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  buttons: ModalButton[]
+  /** Extra content under the text (a picture). */
+  extra?: HTMLElement
+  kind?: string
+}
+
+/** A modal dialog; resolves to the index of the tapped button. */
+export function showModal(opts: ModalOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const mask = el('div', 'ov-mask')
+    mask.dataset.overlay = opts.kind ?? 'modal'
+    const box = el('div', 'ov-modal')
+    box.setAttribute('role', 'dialog')
+    if (opts.title) box.appendChild(el('div', 'ov-title', opts.title))
+    box.appendChild(el('div', 'ov-content', opts.content))
+    if (opts.extra) box.appendChild(opts.extra)
+    const row = el('div', 'ov-buttons')
+    opts.buttons.forEach((b, i) => {
+      const btn = el('button', 'ov-button', b.text)
+      btn.type = 'button'
+      if (b.color) btn.style.color = b.color
+      btn.addEventListener('click', () => {
+        mask.remove()
+        resolve(i)
+      })
+      row.appendChild(btn)
+    })
+    box.appendChild(row)
+    mask.appendChild(box)
+    layer().appendChild(mask)
+  })
+}
+
+/** An action sheet; resolves to the tapped button's index, -1 for cancel. */
+export function showActionSheet(buttons: string[], title?: string, cancel = '取消'): Promise<number> {
+  return new Promise((resolve) => {
+    const mask = el('div', 'ov-mask ov-bottom')
+    mask.dataset.overlay = 'actionsheet'
+    const sheet = el('div', 'ov-sheet')
+    if (title) sheet.appendChild(el('div', 'ov-sheet-title', title))
+    const pick = (i: number) => {
+      mask.remove()
+      resolve(i)
+    }
+    buttons.forEach((b, i) => {
+      const btn = el('button', 'ov-sheet-item', b)
+      btn.type = 'button'
+      btn.addEventListener('click', () => pick(i))
+      sheet.appendChild(btn)
+    })
+    const c = el('button', 'ov-sheet-item ov-sheet-cancel', cancel)
+    c.type = 'button'
+    c.addEventListener('click', () => pick(-1))
+    sheet.appendChild(c)
+    mask.addEventListener('click', (e) => {
+      if (e.target === mask) pick(-1)
+    })
+    mask.appendChild(sheet)
+    layer().appendChild(mask)
+  })
+}
