@@ -1,0 +1,752 @@
+import type { Database, SqlValue } from 'sql.js'
+import { all, envOf, getKv, one, run, setKv } from '../core/db.ts'
+import { checkSecret, isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
+import { fromUnits, toUnits } from '../core/money.ts'
+import { solidPng, storePicture } from '../core/pictures.ts'
+import { abort, fail, ok } from '../core/reply.ts'
+import { useSmsCode } from '../core/sms.ts'
+import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
+import { SMS_GENERAL } from './account.ts'
+import { MARKET, RECEIVING_TABLE } from './refining.ts'
+import { userProfile } from './system.ts'
+
+/** The exchange checks the codes the accounts module issues for `sendCode`. */
+export const EXCHANGE_SMS_PURPOSE = SMS_GENERAL
+
+export const WALLET = {
+  /** Contribution needed for membership levels 1..5 (decimal texts). */
+  levelRules: ['100', '300', '1000', '3000', '10000'],
+  /** Remittance methods of the recharge; 1 WeChat, 2 Alipay, others pay to the address picture. */
+  rechargeMethods: { 1: '微信', 2: '支付宝', 3: 'USDT(TRC20)' } as Record<string, string>,
+  rechargeCurrency: 'CNY',
+  /** Recharge fee in percent. */
+  rechargeFee: '5',
+  /** Display names of the withdrawable coins: the rate table's keys. */
+  coinNames: { credit2: '活跃度', credit4: '荣耀值' } as Record<'credit2' | 'credit4', string>,
+  /** Withdrawal exchange ratio key/value per coin. */
+  withdrawRatio: { credit2: ['1', '10'], credit4: ['1', '7'] } as Record<'credit2' | 'credit4', [string, string]>,
+  /** Sale level bands of the earnings sale: [min, max) in decimal text. */
+  saleBands: [
+    { min: '0', max: '100', name: '初级' },
+    { min: '100', max: '500', name: '中级' },
+    { min: '500', max: '1000000', name: '高级' },
+  ],
+  /** Equity shares per litre of oil. */
+  sharesPerLitre: 3,
+  machineLevel: '一级炼油机',
+  dailyTargets: { read: 5, share: 3 },
+  /** The newest build's version name, as the download information announces it. */
+  appVersion: '2.4.0',
+}
+
+const RULE_TEXTS: Record<string, string> = {
+  cc_rule: '交易时间内可发布买单，卖方确认收款后KORVA到账。',
+  exchange_rule: '1升石油兑换3份股东权益，兑换完成后证书发送至您的邮箱。',
+  shop_rule: '商城商品以页面说明为准。',
+  team_rule: '团队收益按直推与团队业绩计算。',
+  daqu_rule: '大区业绩为团队中业绩最高的一条线。',
+  xiaoqu_rule: '小区业绩为大区以外各线业绩之和。',
+  credit1_rule: 'KORVA可用于兑换炼油机、交易与转赠。',
+  credit2_rule: '活跃度通过完成任务与兑换炼油机获得。',
+  // a rule viewer of type t reads credit(t + 2): type 1 is honour, type 2 contribution
+  credit3_rule: '荣耀值通过推广获得。',
+  credit4_rule: '奉献值决定会员等级与交易手续费。',
+  credit8_rule: '推广活跃度来自直推会员的活跃度。',
+}
+
+const SCHEMA = `
+CREATE TABLE ${RECEIVING_TABLE} (
+  member_id INTEGER PRIMARY KEY,
+  alipayname TEXT NOT NULL DEFAULT '',
+  alipayact TEXT NOT NULL DEFAULT '',
+  alipay_url TEXT NOT NULL DEFAULT '',
+  wechatname TEXT NOT NULL DEFAULT '',
+  wechatact TEXT NOT NULL DEFAULT '',
+  wechat_url TEXT NOT NULL DEFAULT '',
+  bank TEXT NOT NULL DEFAULT '',
+  bankname TEXT NOT NULL DEFAULT '',
+  bankuname TEXT NOT NULL DEFAULT '',
+  bankact TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE wallet_recharges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL,
+  units INTEGER NOT NULL,
+  proof TEXT NOT NULL,
+  paytype TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE wallet_withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL,
+  slot TEXT NOT NULL,
+  address TEXT NOT NULL,
+  units INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX wallet_withdrawals_member ON wallet_withdrawals (member_id, slot, id);
+CREATE TABLE wallet_sales (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL,
+  units INTEGER NOT NULL,
+  levelname TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX wallet_sales_member ON wallet_sales (member_id, id);
+CREATE TABLE wallet_exchanges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL,
+  source_units INTEGER NOT NULL,
+  target_units INTEGER NOT NULL,
+  email TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX wallet_exchanges_member ON wallet_exchanges (member_id, id);
+`
+
+const LEDGER_PAGE = 10
+const LOG_PAGE = 10
+const EXLOG_PAGE = 20
+const FIELD_MAX = 100
+
+// ---------------------------------------------------------------- helpers
+
+/** Exact decimal text of an amount: up to four places, no trailing zeros ("12.5", "1000"). */
+export function amountText(units: number): string {
+  const t = fromUnits(units, 4)
+  return t.includes('.') ? t.replace(/\.?0+$/, '') : t
+}
+
+function num(v: SqlValue | undefined): number {
+  return Number(v ?? 0)
+}
+
+function text(v: unknown, max = FIELD_MAX): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v !== 'string') return ''
+  return v.trim().slice(0, max)
+}
+
+function pageOf(v: unknown): number {
+  const p = Math.trunc(Number(v))
+  return Number.isFinite(p) && p >= 1 ? p : 1
+}
+
+/** Beijing time text, as the server's ledgers word it. */
+export function timeText(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** A positive amount of at most `places` decimals in units, or null. */
+function positiveUnits(v: unknown, places = 2): number | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!new RegExp(`^\\d+(\\.\\d{1,${places}})?$`).test(t)) return null
+  const u = toUnits(t)
+  return Number.isSafeInteger(u) && u > 0 ? u : null
+}
+
+function me(ctx: Ctx): Member {
+  // auth 'member' ops always carry the member; read it fresh so balances are current
+  const m = memberById(ctx.db, (ctx.member as Member).id)
+  if (!m) abort('请先登录', 401)
+  return m
+}
+
+/** The client names itself by `id` in some forms; it must be the token's own member. */
+function refuseForeignId(body: Record<string, unknown>, member: Member): void {
+  const id = body.id
+  if (id === undefined || id === null || id === '') return
+  if (String(id).trim() !== String(member.id)) abort('无权操作该账户')
+}
+
+function tradePasswordOk(member: Member, pwd: unknown): boolean {
+  return typeof pwd === 'string' && pwd !== '' && checkSecret(pwd, String(member.paypwd_hash))
+}
+
+function isOwnUpload(db: Database, path: string, memberId: number): boolean {
+  return one(db, 'SELECT 1 AS x FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
+}
+
+/** A picture address the app sends back: our own stored path, or origin + that path. */
+function ownPicturePath(db: Database, value: string, origin: string, memberId: number): string | null {
+  let path = value
+  if (path.startsWith(origin)) path = path.slice(origin.length)
+  else if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname
+    } catch {
+      return null
+    }
+  }
+  return path.startsWith('/uploads/') && isOwnUpload(db, path, memberId) ? path : null
+}
+
+// ---------------------------------------------------------------- receiving accounts
+
+export interface ReceivingAccounts {
+  alipayname: string
+  alipayact: string
+  alipay_url: string
+  wechatname: string
+  wechatact: string
+  wechat_url: string
+  bank: string
+  bankname: string
+  bankuname: string
+  bankact: string
+}
+
+const ACCOUNT_FIELDS: (keyof ReceivingAccounts)[] = [
+  'alipayname',
+  'alipayact',
+  'alipay_url',
+  'wechatname',
+  'wechatact',
+  'wechat_url',
+  'bank',
+  'bankname',
+  'bankuname',
+  'bankact',
+]
+
+/** A member's receiving accounts (all fields empty when none are kept); the market's order detail reads this. */
+export function receivingAccounts(db: Database, memberId: number): ReceivingAccounts {
+  const r = one(db, `SELECT * FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
+  const out = {} as ReceivingAccounts
+  for (const f of ACCOUNT_FIELDS) out[f] = r ? String(r[f] ?? '') : ''
+  return out
+}
+
+function saveAccounts(db: Database, memberId: number, fields: Partial<ReceivingAccounts>, now: number): void {
+  run(db, `INSERT INTO ${RECEIVING_TABLE} (member_id, updated_at) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING`, [memberId, now])
+  const keys = Object.keys(fields) as (keyof ReceivingAccounts)[]
+  run(db, `UPDATE ${RECEIVING_TABLE} SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE member_id = ?`, [
+    ...keys.map((k) => fields[k] as string),
+    now,
+    memberId,
+  ])
+}
+
+function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
+  const m = me(ctx)
+  if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+  const name = text(ctx.body[`${kind}name`])
+  const act = text(ctx.body[`${kind}act`])
+  const url = text(ctx.body[`${kind}_url`], 300)
+  const label = kind === 'alipay' ? '支付宝' : '微信'
+  if (!name) return fail(`请输入${label}用户名`)
+  if (!act) return fail(`请输入${label}账号`)
+  let path = ''
+  if (url) {
+    const own = ownPicturePath(ctx.db, url, ctx.origin, m.id)
+    if (!own) return fail('请重新上传收款方式图片')
+    path = own
+  }
+  saveAccounts(ctx.db, m.id, { [`${kind}name`]: name, [`${kind}act`]: act, [`${kind}_url`]: path }, ctx.clock.now())
+  return ok(null, '保存成功')
+}
+
+function saveBank(ctx: Ctx): Reply {
+  const m = me(ctx)
+  if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+  const bank = text(ctx.body.bank)
+  const bankname = text(ctx.body.bankname)
+  const bankuname = text(ctx.body.bankuname)
+  const bankact = text(ctx.body.bankact).replace(/\s+/g, '')
+  if (!bank) return fail('请输入银行名称')
+  if (!bankname) return fail('请输入支行名称')
+  if (!bankuname) return fail('请输入银行账户名')
+  if (!/^\d{8,30}$/.test(bankact)) return fail('请输入正确的银行卡号')
+  saveAccounts(ctx.db, m.id, { bank, bankname, bankuname, bankact }, ctx.clock.now())
+  return ok(null, '保存成功')
+}
+
+// ---------------------------------------------------------------- levels and profile
+
+export interface LevelRule {
+  level: string
+  rule: string
+  sxf: string
+}
+
+const LEVEL_NAMES = ['普通会员', '一星会员', '二星会员', '三星会员', '四星会员', '五星会员']
+
+function feeOfLevel(level: number): number {
+  const t = MARKET.feeByLevel
+  return t[Math.min(Math.max(0, level), t.length - 1)]
+}
+
+/** The level table: contribution needed and the trade fee each level carries (the market charges the same fee). */
+export function levelRules(): LevelRule[] {
+  return WALLET.levelRules.map((rule, i) => ({ level: LEVEL_NAMES[i + 1], rule, sxf: String(feeOfLevel(i + 1)) }))
+}
+
+export function levelName(level: unknown): string {
+  return LEVEL_NAMES[Math.trunc(Number(level) || 0)] ?? LEVEL_NAMES[0]
+}
+
+/** The member's profile and balances, exact to the unit. */
+export function walletProfile(member: Member, origin: string): Record<string, unknown> {
+  const p = userProfile(member, origin)
+  for (const slot of ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6', 'credit7'] as Slot[]) {
+    p[slot] = amountText(num(member[slot] as SqlValue))
+  }
+  p.name = member.name
+  p.levelname = levelName(member.level)
+  p.credit3_level = levelName(member.level)
+  p.city = Number(member.city_partner ?? 0) === 1 ? 1 : 0
+  return p
+}
+
+// ---------------------------------------------------------------- ledgers
+
+function ledgerRows(db: Database, memberId: number, slot: Slot, page: number, size: number): Record<string, unknown>[] {
+  const rows = all(db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+    memberId,
+    slot,
+    size,
+    (page - 1) * size,
+  ])
+  return rows.map((r) => ({
+    remark: String(r.memo || r.kind),
+    num: amountText(num(r.units)),
+    createtime: timeText(num(r.created_at)),
+    ...(slot === 'credit1' ? { dqcredit: amountText(num(r.balance_after)) } : {}),
+  }))
+}
+
+// ---------------------------------------------------------------- seed
+
+function seed(db: Database): void {
+  const env = envOf(db)
+  const pics: Record<string, string> = { wx: '', zfb: '', addr: '' }
+  if (env) {
+    pics.wx = storePicture(db, env.uploadsDir, solidPng(96, 96, [26, 173, 25]), null) ?? ''
+    pics.zfb = storePicture(db, env.uploadsDir, solidPng(96, 96, [22, 119, 255]), null) ?? ''
+    pics.addr = storePicture(db, env.uploadsDir, solidPng(96, 96, [240, 185, 11]), null) ?? ''
+  }
+  setKv(db, 'wallet.recharge.pictures', JSON.stringify(pics))
+}
+
+function rechargePictures(db: Database): { wx: string; zfb: string; addr: string } {
+  try {
+    return { wx: '', zfb: '', addr: '', ...JSON.parse(getKv(db, 'wallet.recharge.pictures') ?? '{}') }
+  } catch {
+    return { wx: '', zfb: '', addr: '' }
+  }
+}
+
+// ---------------------------------------------------------------- sale
+
+function saleLevelOf(units: number): string {
+  for (const b of WALLET.saleBands) {
+    if (units >= toUnits(b.min) && units < toUnits(b.max)) return b.name
+  }
+  return ''
+}
+
+/** The most the member may sell now: their whole contribution balance. */
+function saleMaximum(member: Member): number {
+  return num(member.credit3 as SqlValue)
+}
+
+// ---------------------------------------------------------------- exchange
+
+function machineCount(db: Database, memberId: number, now: number): number {
+  const t = one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'refine_owned'")
+  if (!t) return 0
+  return num(one(db, 'SELECT COUNT(*) AS n FROM refine_owned WHERE member_id = ? AND expiretime > ?', [memberId, now])?.n)
+}
+
+function exchangeSummary(db: Database, m: Member, now: number): Record<string, unknown> {
+  return {
+    realname: m.realname,
+    credit1: amountText(num(m.credit1 as SqlValue)),
+    machine_level: WALLET.machineLevel,
+    machine_num: machineCount(db, m.id, now),
+    credit5: amountText(num(m.credit5 as SqlValue)),
+    oilnum: amountText(num(one(db, 'SELECT COALESCE(SUM(source_units), 0) AS s FROM wallet_exchanges WHERE member_id = ?', [m.id])?.s)),
+    ratio: WALLET.sharesPerLitre,
+  }
+}
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/
+
+// ---------------------------------------------------------------- operations
+
+const ops: OpDef[] = [
+  // The personal centre's neighbours: nothing else serves these yet (news, app distribution, rules).
+  {
+    path: '/api/news/dailyjob',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    handle: () => ok({ read: WALLET.dailyTargets.read, has_read: 0, share: WALLET.dailyTargets.share, has_share: 0 }),
+  },
+  {
+    path: '/api/app/info',
+    method: 'GET',
+    auth: 'none',
+    body: 'none',
+    handle: () =>
+      ok({ app_name: 'Quarnel', icon: '', app_version: WALLET.appVersion, app_package: '', package_size: '', app_ios_qrcode: '' }),
+  },
+  {
+    path: '/api/user/rules',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    // this operation carries its payload in msg
+    handle: () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null }),
+  },
+  {
+    path: '/api/user/getinfo',
+    method: 'POST',
+    auth: 'member',
+    body: 'form',
+    handle: (ctx) => ok(walletProfile(me(ctx), ctx.origin)),
+  },
+  {
+    path: '/api/log/ccdetails',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    handle(ctx) {
+      const m = me(ctx)
+      const slot = ctx.body.type
+      if (!isSlot(slot)) return fail('账户类型错误')
+      return ok(ledgerRows(ctx.db, m.id, slot, pageOf(ctx.body.page), LEDGER_PAGE))
+    },
+  },
+  {
+    path: '/api/user/fx_credit3',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    handle(ctx) {
+      const m = me(ctx)
+      // this operation carries its payload in msg
+      const payload = { credit3: amountText(num(m.credit3 as SqlValue)), level: levelName(m.level), info: levelRules() }
+      return { code: 1, msg: payload as unknown as string, data: null }
+    },
+  },
+  // receiving accounts: with `id` the reply is enciphered, without it plain
+  {
+    path: '/api/user/payinfo',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    reply: 'cipher',
+    when: (b) => b.id !== undefined && b.id !== '',
+    handle(ctx) {
+      const m = me(ctx)
+      refuseForeignId(ctx.body, m)
+      return ok([receivingAccounts(ctx.db, m.id)])
+    },
+  },
+  {
+    path: '/api/user/payinfo',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    handle: (ctx) => ok([receivingAccounts(ctx.db, me(ctx).id)]),
+  },
+  { path: '/api/user/uppay', method: 'POST', auth: 'member', body: 'form', handle: (ctx) => saveQrAccount(ctx, 'alipay') },
+  { path: '/api/user/upwechar', method: 'POST', auth: 'member', body: 'form', handle: (ctx) => saveQrAccount(ctx, 'wechat') },
+  { path: '/api/user/upbank', method: 'POST', auth: 'member', body: 'form', handle: saveBank },
+  // coin account pages
+  {
+    path: '/api/user/getCoin',
+    method: 'POST',
+    auth: 'member',
+    body: 'form',
+    reply: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      refuseForeignId(ctx.body, m)
+      const slot = ctx.body.type
+      if (!isSlot(slot)) return fail('账户类型错误')
+      const sum = (kinds: string[]) =>
+        num(
+          one(
+            ctx.db,
+            `SELECT COALESCE(SUM(units), 0) AS s FROM ledger WHERE member_id = ? AND slot = 'credit3' AND kind IN (${kinds.map(() => '?').join(',')})`,
+            [m.id, ...kinds],
+          )?.s,
+        )
+      const rows = all(ctx.db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT 50', [m.id, slot])
+      return ok({
+        money: amountText(num(m[slot] as SqlValue)),
+        kj_recharge: slot === 'credit1' ? 1 : 0,
+        tjsy: fromUnits(sum(['referral']), 2),
+        tdsj: fromUnits(sum(['team']), 2),
+        data: rows.map((r) => ({ remark: String(r.memo || r.kind), num: amountText(num(r.units)), time: timeText(num(r.created_at)) })),
+      })
+    },
+  },
+  {
+    path: '/api/user/getCoinOrder',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    reply: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      refuseForeignId(ctx.body, m)
+      return ok({
+        config: {
+          credit2_from: WALLET.withdrawRatio.credit2[0],
+          credit2_to: WALLET.withdrawRatio.credit2[1],
+          credit4_from: WALLET.withdrawRatio.credit4[0],
+          credit4_to: WALLET.withdrawRatio.credit4[1],
+          credit5: amountText(num(m.credit5 as SqlValue)),
+        },
+        // ore earnings come from the mining machines, which this server does not run
+        data: [],
+      })
+    },
+  },
+  // recharge
+  {
+    path: '/api/user/getRechargeInfo',
+    method: 'POST',
+    auth: 'member',
+    body: 'form',
+    handle(ctx) {
+      const m = me(ctx)
+      refuseForeignId(ctx.body, m)
+      const pics = rechargePictures(ctx.db)
+      return ok({
+        data: {
+          sykj: amountText(num(m.credit1 as SqlValue)),
+          hkfs: WALLET.rechargeMethods,
+          xzbz: WALLET.rechargeCurrency,
+          wx_qrcode: pics.wx,
+          zfb_qrcode: pics.zfb,
+          addr_img_url: pics.addr,
+          bzcode: m.username,
+        },
+      })
+    },
+  },
+  {
+    path: '/api/user/getkjfee',
+    method: 'GET',
+    auth: 'member',
+    body: 'none',
+    handle: () => ok({ data: [{ value: WALLET.rechargeFee }] }),
+  },
+  {
+    path: '/api/user/addRechargeLog',
+    method: 'POST',
+    auth: 'member',
+    body: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      refuseForeignId(ctx.body, m)
+      const units = positiveUnits(ctx.body.hkmoney)
+      if (units === null) return fail('请输入正确的汇款数量')
+      const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
+      if (!proof) return fail('请上传支付凭证！')
+      const paytype = text(ctx.body.paytype)
+      if (!(paytype in WALLET.rechargeMethods)) return fail('请选择汇款方式')
+      run(ctx.db, 'INSERT INTO wallet_recharges (member_id, units, proof, paytype, created_at) VALUES (?, ?, ?, ?, ?)', [
+        m.id,
+        units,
+        proof,
+        paytype,
+        ctx.clock.now(),
+      ])
+      return ok(null, '提交成功，请等待审核')
+    },
+  },
+  // withdrawal
+  {
+    path: '/api/wallet/getRate',
+    method: 'GET',
+    auth: 'member',
+    body: 'none',
+    handle(ctx) {
+      const m = me(ctx)
+      const out: Record<string, unknown> = {}
+      for (const slot of ['credit2', 'credit4'] as const) {
+        const [key, value] = WALLET.withdrawRatio[slot]
+        out[WALLET.coinNames[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
+      }
+      return ok(out)
+    },
+  },
+  {
+    path: '/api/wallet/apply',
+    method: 'POST',
+    auth: 'member',
+    body: 'form',
+    handle(ctx) {
+      const m = me(ctx)
+      const slot = ctx.body.type
+      if (slot !== 'credit2' && slot !== 'credit4') return fail('该账户不支持提取')
+      const address = text(ctx.body.address, 200)
+      if (!/^[A-Za-z0-9]{16,100}$/.test(address)) return fail('请输入正确的钱包地址')
+      const units = positiveUnits(ctx.body.number)
+      if (units === null) return fail('请输入正确的数量')
+      if (!moveBalance(ctx.db, m.id, slot, -units, 'withdraw', `提取至 ${address.slice(0, 6)}…${address.slice(-4)}`)) {
+        return fail('可提取数量不足')
+      }
+      run(ctx.db, 'INSERT INTO wallet_withdrawals (member_id, slot, address, units, state, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        m.id,
+        slot,
+        address,
+        units,
+        '审核中',
+        ctx.clock.now(),
+      ])
+      return ok(null, '申请成功，请等待审核')
+    },
+  },
+  {
+    path: '/api/wallet/lists',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    handle(ctx) {
+      const m = me(ctx)
+      const slot = text(ctx.body.type)
+      const page = pageOf(ctx.body.page)
+      const rows = all(ctx.db, 'SELECT * FROM wallet_withdrawals WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+        m.id,
+        slot,
+        LOG_PAGE,
+        (page - 1) * LOG_PAGE,
+      ])
+      return ok(rows.map((r) => ({ address: String(r.address), number: amountText(num(r.units)), state: String(r.state), createtime: num(r.created_at) })))
+    },
+  },
+  // earnings sale
+  {
+    path: '/api/order/sell/getselllog',
+    method: 'GET',
+    auth: 'member',
+    body: 'query',
+    reply: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      const page = pageOf(ctx.body.page)
+      const rows = all(ctx.db, 'SELECT * FROM wallet_sales WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+        m.id,
+        LOG_PAGE,
+        (page - 1) * LOG_PAGE,
+      ])
+      return ok({
+        data: rows.map((r) => ({ username: m.username, num: amountText(num(r.units)), createtime: num(r.created_at) })),
+        level: WALLET.saleBands.map((b) => ({ min_price: b.min, max_price: b.max, levelname: b.name })),
+        max_price: { max_price: amountText(saleMaximum(m)) },
+      })
+    },
+  },
+  {
+    path: '/api/order/sell/setselllog',
+    method: 'POST',
+    auth: 'member',
+    body: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      const units = positiveUnits(ctx.body.num)
+      if (units === null) return fail('出售数量要大于0！')
+      if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+      if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
+      const level = saleLevelOf(units)
+      if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
+        return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
+      }
+      run(ctx.db, 'INSERT INTO wallet_sales (member_id, units, levelname, created_at) VALUES (?, ?, ?, ?)', [m.id, units, level, ctx.clock.now()])
+      return ok(null, '出售成功')
+    },
+  },
+  // gift transfer: the sender is the token's member, never a form field
+  {
+    path: '/api/user/transfer',
+    method: 'POST',
+    auth: 'member',
+    body: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      refuseForeignId(ctx.body, m)
+      const units = positiveUnits(ctx.body.money)
+      if (units === null) return fail('转赠数量要大于0！')
+      const mobile = text(ctx.body.mobile, 20)
+      if (!mobile) return fail('请输入手机号！')
+      if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+      const to = memberByMobile(ctx.db, mobile)
+      if (!to) return fail('对方账号不存在')
+      if (to.id === m.id) return fail('不能转赠给自己')
+      if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'transfer_out', `转赠给${to.mobile.slice(0, 3)}****${to.mobile.slice(-4)}`)) {
+        return fail('KORVA余额不足')
+      }
+      moveBalance(ctx.db, to.id, 'credit1', units, 'transfer_in', `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`)
+      return ok(null, '转赠成功')
+    },
+  },
+  // equity exchange; replies are plain
+  {
+    path: '/api/cca/exchange',
+    method: 'POST',
+    auth: 'member',
+    body: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      const now = ctx.clock.now()
+      if (ctx.body.do === 'select') return ok(exchangeSummary(ctx.db, m, now))
+      if (ctx.body.do !== 'exchange') return fail('参数错误')
+      if (ctx.body.mobile !== undefined && ctx.body.mobile !== null && text(ctx.body.mobile) !== m.mobile) return fail('手机号与账号不符')
+      const units = positiveUnits(ctx.body.oilnum)
+      if (units === null) return fail('请输入兑换油升数')
+      if (!tradePasswordOk(m, ctx.body.paypsw)) return fail('交易密码错误')
+      const email = text(ctx.body.exemail, 120)
+      if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
+      if (!useSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)) return fail('验证码错误或已过期')
+      const shares = units * WALLET.sharesPerLitre
+      if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'exchange', `兑换股权 ${amountText(shares)} 份`)) return fail('KORVA余额不足')
+      moveBalance(ctx.db, m.id, 'credit5', shares, 'exchange', `兑换股权（${amountText(units)} L）`)
+      run(ctx.db, 'INSERT INTO wallet_exchanges (member_id, source_units, target_units, email, created_at) VALUES (?, ?, ?, ?, ?)', [
+        m.id,
+        units,
+        shares,
+        email,
+        now,
+      ])
+      return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
+    },
+  },
+  {
+    path: '/api/cca/exlog',
+    method: 'POST',
+    auth: 'member',
+    body: 'cipher',
+    handle(ctx) {
+      const m = me(ctx)
+      const page = pageOf(ctx.body.page)
+      const rows = all(ctx.db, 'SELECT * FROM wallet_exchanges WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+        m.id,
+        EXLOG_PAGE,
+        (page - 1) * EXLOG_PAGE,
+      ])
+      return ok(
+        rows.map((r) => ({
+          username: m.name || m.username,
+          target_money: amountText(num(r.target_units)),
+          source_money: amountText(num(r.source_units)),
+          checktime: timeText(num(r.created_at)),
+        })),
+      )
+    },
+  },
+]
+
+const wallet: OpModule = { name: 'wallet', schema: SCHEMA, seed, ops }
+
+export default wallet

@@ -1,0 +1,75 @@
+// What the personal centre shows for a profile: figures and which blocks a review build hides.
+import { fmtAmount } from '@/common/format'
+
+export interface CentreTile {
+  key: 'oil' | 'activity' | 'honour' | 'contribution'
+  value: string
+  zh: string
+  /** English pack key. */
+  en: string
+  route: string
+  query?: { type: number }
+}
+
+export interface CentreView {
+  levelLine: boolean
+  tiles: CentreTile[]
+  levelEntry: boolean
+  tradeShortcuts: boolean
+  basicMenu: boolean
+  shopOrders: boolean
+  likes: string
+  news: string
+}
+
+type Profile = Record<string, unknown> | null | undefined
+type Daily = Record<string, unknown> | null | undefined
+
+const count = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function centreView(profile: Profile, daily: Daily, isAudit: boolean): CentreView {
+  const p = profile ?? {}
+  // a balance that is not a number shows as 0.00 rather than "NaN"
+  const tiles: CentreTile[] = isAudit
+    ? []
+    : [
+        { key: 'oil', value: fmtAmount(p.credit1 ?? '0', 2) + ' L', zh: 'KORVA', en: 'oil', route: 'Ydetail' },
+        { key: 'activity', value: fmtAmount(p.credit2 ?? '0', 2), zh: '活跃度', en: 'Activity', route: 'NumDetail', query: { type: 0 } },
+        { key: 'honour', value: fmtAmount(p.credit4 ?? '0', 2), zh: '荣耀值', en: 'Honor', route: 'NumDetail', query: { type: 1 } },
+        { key: 'contribution', value: fmtAmount(p.credit3 ?? '0', 2), zh: '奉献值', en: 'Contribution', route: 'NumDetail', query: { type: 2 } },
+      ]
+  const d = daily ?? {}
+  return {
+    levelLine: !isAudit,
+    tiles,
+    levelEntry: !isAudit,
+    tradeShortcuts: !isAudit,
+    basicMenu: !isAudit,
+    shopOrders: !isAudit,
+    likes: count(d.has_share) + '/' + count(d.share),
+    news: count(d.has_read) + '/' + count(d.read),
+  }
+}
+
+/** The routes of the menu "基本信息", in order. */
+export const BASIC_MENU: { route: string; zh: string; en: string; packKey: boolean }[] = [
+  { route: 'Certify2', zh: '实名认证', en: 'Verified', packKey: true },
+  { route: 'Team', zh: '我的团队', en: 'Mteam', packKey: true },
+  { route: 'Invite', zh: '邀请好友', en: 'a67', packKey: true },
+  { route: 'Dz', zh: '地址管理', en: 'a68', packKey: true },
+  { route: 'Sk', zh: '收款账户', en: 'a69', packKey: true },
+  { route: 'Conversion', zh: '兑换股权', en: 'a70', packKey: true },
+  { route: 'City', zh: '城市大厅', en: 'a53', packKey: true },
+  { route: 'Help', zh: '问题反馈', en: 'feedback', packKey: true },
+  { route: 'Notice', zh: '消息', en: 'Message', packKey: false },
+  { route: 'Guide', zh: '商学院', en: 'a72', packKey: true },
+]
+
+export type MenuAction = { kind: 'toast' } | { kind: 'window' } | { kind: 'route'; name: string; query?: { type: unknown } }
+
+/** What a tap on a menu entry does. */
+export function menuAction(route: string, type?: unknown): MenuAction {
+  if (route === 'Conversion' || route === 'City') return { kind: 'toast' }
+  if (route === 'Dz') return { kind: 'window' }
+  return type === undefined ? { kind: 'route', name: route } : { kind: 'route', name: route, query: { type } }
+}

@@ -1,0 +1,25 @@
+// How ledger rows read.
+import { fmtAmount, toNumber } from '@/common/format'
+
+/** Oil ledger amount: "+" above zero, two decimals; a negative amount carries its own minus. */
+export function oilAmount(num: unknown): string {
+  return (toNumber(num) > 0 ? '+' : '') + fmtAmount(num, 2)
+}
+
+/** Points ledger amount: "+" above zero, then the value as received. */
+export function pointsAmount(num: unknown): string {
+  return (toNumber(num) > 0 ? '+' : '') + (num === undefined || num === null ? '' : String(num))
+}
+
+/** The available balance an oil entry records, or '' when it is not set (missing, empty or 0). */
+export function balanceLine(dqcredit: unknown, label: string): string {
+  if (dqcredit === undefined || dqcredit === null || dqcredit === '' || toNumber(dqcredit) === 0) return ''
+  return label + '：' + fmtAmount(dqcredit, 8)
+}
+
+/** Height of a ledger's scroll area: the screen's height (or its available height) less 100 px. */
+export function scrollHeight(): string {
+  const s = typeof screen !== 'undefined' ? screen : null
+  const h = (s && (s.height || s.availHeight)) || (typeof innerHeight === 'number' ? innerHeight : 600)
+  return `${h - 100}px`
+}
