@@ -25,7 +25,7 @@ import { CORE_PART } from './seed.ts'
 export interface ServerOptions {
   /** Where the data file and stored pictures live; a fresh temporary directory when absent (removed on close). */
   dataDir?: string
-  /** 0 = any free port. */
+  /** 0 or absent = any free port; the command line passes the fixed ones. */
   port?: number
   upgradePort?: number
   host?: string
@@ -290,8 +290,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const host = opts.host ?? '127.0.0.1'
   const httpServer = createAdaptorServer({ fetch: app.fetch }) as Server
   const upgradeServer = createAdaptorServer({ fetch: upgrade.fetch }) as Server
-  const port = await listen(httpServer, opts.port ?? 8787, host)
-  const upgradePort = await listen(upgradeServer, opts.upgradePort ?? 8788, host)
+  const port = await listen(httpServer, opts.port ?? 0, host)
+  const upgradePort = await listen(upgradeServer, opts.upgradePort ?? 0, host)
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host
   appUrl = `http://${shownHost}:${port}`
 
