@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, signIn, DEMO_MEMBERS } from './fixtures.ts'
+import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 
 const STATUS_BAR = 24 // the browser host page's Android status bar
 
@@ -15,18 +15,33 @@ async function openShell(page: Page, url: string): Promise<Frame> {
   return frame
 }
 
-test('a second window opens over the app below the status bar, and back3() returns to the opener', async ({ page, server }) => {
-  const [member] = DEMO_MEMBERS
-  await signIn(page, server, member.mobile, member.password)
-  const app = await openShell(page, server.url)
-
-  // The app finds its phone bridge inside the host page; the opener's hook records its calls.
+// The opener's hook `back3`, counting its calls.
+async function recordBack3(app: Frame): Promise<void> {
   await app.evaluate(() => {
     const w = window as unknown as { back3: () => void; back3Calls: number }
     w.back3Calls = 0
     w.back3 = () => {
       w.back3Calls += 1
     }
+  })
+}
+
+// The first demo member signed in, the app inside the host page, its `back3` counted.
+async function openShellWithBack3(page: Page, server: TestServer): Promise<Frame> {
+  const [member] = DEMO_MEMBERS
+  await signIn(page, server, member.mobile, member.password)
+  const app = await openShell(page, server.url)
+  await recordBack3(app)
+  return app
+}
+
+const back3Calls = (app: Frame): Promise<number> =>
+  app.evaluate(() => (window as unknown as { back3Calls: number }).back3Calls)
+
+test('a second window opens over the app below the status bar, and back3() returns to the opener', async ({ page, server }) => {
+  // The app finds its phone bridge inside the host page; the opener's hook records its calls.
+  const app = await openShellWithBack3(page, server)
+  await app.evaluate(() => {
     const host = (parent as unknown as Record<string, { bridgeFor(win: Window): any }>).__qrnlPhoneHost
     const phone = host.bridgeFor(window)
     const info = phone.systemInfo()
@@ -46,7 +61,7 @@ test('a second window opens over the app below the status bar, and back3() retur
   expect(box?.height).toBe(viewport.height - STATUS_BAR)
 
   await expect(second).toHaveCount(0, { timeout: 5000 })
-  expect(await app.evaluate(() => (window as unknown as { back3Calls: number }).back3Calls)).toBe(1)
+  expect(await back3Calls(app)).toBe(1)
 })
 
 test('the verification window of the server\'s copy opens from Certify and its back arrow refreshes Certify', async ({ page, server }) => {
@@ -79,22 +94,15 @@ test('the verification window of the server\'s copy opens from Certify and its b
 })
 
 test('a shop page of the server ends its second window with its close button', async ({ page, server }) => {
-  const [member] = DEMO_MEMBERS
-  await signIn(page, server, member.mobile, member.password)
-  const app = await openShell(page, server.url)
+  const app = await openShellWithBack3(page, server)
   await app.evaluate(() => {
-    const w = window as unknown as { back3: () => void; back3Calls: number }
-    w.back3Calls = 0
-    w.back3 = () => {
-      w.back3Calls += 1
-    }
     const host = (parent as unknown as Record<string, { bridgeFor(win: Window): any }>).__qrnlPhoneHost
     host.bridgeFor(window).openWindow(`${location.origin}/addons/litestore#/?cookie=x&lang=zh-cn`, 'openView', { top: 24, height: 700 })
   })
   const shop = page.frameLocator('iframe[name="qrnl-window-openView"]')
   await shop.locator('#close').click()
   await expect(page.locator('iframe[name="qrnl-window-openView"]')).toHaveCount(0)
-  expect(await app.evaluate(() => (window as unknown as { back3Calls: number }).back3Calls)).toBe(1)
+  expect(await back3Calls(app)).toBe(1)
 })
 
 test('opened alone, the app has no phone bridge', async ({ page, server }) => {

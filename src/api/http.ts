@@ -1,6 +1,7 @@
 // The one HTTP client of the web app and its two hooks. Every catalogue operation goes through it.
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/common/settings'
+import { clearLocal, readLocal } from '@/common/storage'
 import { notify } from './notify'
 import type { Reply } from './reply'
 
@@ -26,22 +27,6 @@ export const page = {
   go(url: string): void {
     window.location.href = url
   },
-}
-
-function readLocal(key: string): string | null {
-  try {
-    return globalThis.localStorage ? globalThis.localStorage.getItem(key) : null
-  } catch {
-    return null
-  }
-}
-
-function clearLocal(): void {
-  try {
-    globalThis.localStorage?.clear()
-  } catch {
-    // storage unavailable: nothing to clear
-  }
 }
 
 const enc = encodeURIComponent

@@ -1,18 +1,27 @@
 // Start-up: store, router with its guard, the global screen pieces and directives, root view.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { setNotifier } from '@/api/notify'
 import { directivesPlugin } from '@/common/directives'
 import { notifier } from '@/common/feedback'
-import MFooter from '@/components/MFooter.vue'
 import MHeader from '@/components/MHeader.vue'
 import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
 import App from './App.vue'
-import { router } from './router'
+import { guardEnv, prefetchLaterScreens, router } from './router'
 
 // The hooks' own messages (login ended, "网络错误！") look like every other message.
 setNotifier(notifier)
+
+// The bottom bar and the screens behind the login are on no screen of a signed-out visitor:
+// they stay out of the sign-in screen's first load and are fetched once that screen stands.
+// A start with a login token needs them for its first screen, so there they are fetched at once.
+const loadFooter = () => import('@/components/MFooter.vue')
+const prefetchLater = (): void => {
+  prefetchLaterScreens()
+  loadFooter().catch(() => undefined)
+}
+if (guardEnv.hasToken()) prefetchLater()
 
 const app = createApp(App)
 app.use(createPinia())
@@ -20,7 +29,8 @@ app.use(router)
 app.use(directivesPlugin)
 // Templates place them as <mHeader>/<m-header>, <mFooter>, <mLoad>, <next>.
 app.component('MHeader', MHeader)
-app.component('MFooter', MFooter)
+app.component('MFooter', defineAsyncComponent(loadFooter))
 app.component('MLoad', MLoad)
 app.component('Next', Next)
 app.mount('#app')
+router.isReady().then(prefetchLater, prefetchLater)

@@ -1,6 +1,7 @@
 import { CommonService } from '@/api/services/CommonService'
 import { notify } from '@/api/notify'
 import { isOk } from '@/api/reply'
+import { writeLocal } from '@/common/storage'
 import type { ProjectData } from '@/api/types'
 import { useStore } from './store'
 
@@ -18,11 +19,8 @@ export async function loadProjectData(): Promise<void> {
   if (isOk(reply)) {
     if (!reply.data) return
     useStore().saveProData(reply.data as ProjectData)
-    try {
-      localStorage.setItem('proData', JSON.stringify(reply.data))
-    } catch {
-      // storage full or off: the store still holds it for this run
-    }
+    // storage full or off: the store still holds it for this run
+    writeLocal('proData', JSON.stringify(reply.data))
     return
   }
   notify.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : PROJECT_DATA_FAILED)

@@ -11,7 +11,9 @@ import {
   componentFor,
   hasScreen,
   routeFiles,
+  loadLaterScreens,
 } from './router'
+import { firstScreens } from './screens'
 import { setNotifier } from '@/api/notify'
 
 // Screens of their own are not under test here.
@@ -47,6 +49,116 @@ describe('guard decision table', () => {
 })
 
 describe('route table', () => {
+  // name, path, screen folder ("-" for the not-found screen), in the table's order
+  const EXPECTED = `
+  - / -> RodIdor
+  Welcome /welcome city
+  UploadWgt /uploadwgt city
+  RodIdor /pan-gold home
+  Service /service community
+  My /my wallet
+  My2 /my2 wallet
+  Bestpeak /bestpeak home
+  Bestpeak /bestpeak home
+  Mine /mine home
+  Attorn /attorn home
+  Detail /detail home
+  Invite /invite community
+  Certify /certify account
+  Certify2 /certify2 account
+  Capture /capture account
+  PayInfo /payinfo wallet
+  AddCard /addcard wallet
+  Team /team community
+  TeamList /teamlist community
+  Bind /bind/:type wallet
+  Set /set account
+  SetPwd /setpwd account
+  ShaiTu /shaitu community
+  Login /login account
+  BackPwd /backpwd account
+  Pay3 /pay3 account
+  Pay /pay account
+  Pay2 /pay2 account
+  openView /openview account
+  Close /close account
+  Close2 /close2 account
+  Register /register account
+  Dial /dial community
+  BlockMine /my/middle/block-mine wallet
+  Extract /my/middle/extract wallet
+  ExtractRecord /my/middle/extract-record wallet
+  MiningMachine /my/middle/mining-machine wallet
+  TurnOut /my/middle/turn-out wallet
+  Recharge /my/middle/recharge wallet
+  Notice /pan-gold/notice home
+  NoticeDetail /pan-gold/noticeDetail/:id home
+  Cd /pan-gold/cDetail home
+  BannerDetail /pan-gold/bannerDetail home
+  CheckUpdate /my/checkupdate city
+  PyList /my/pyList refining
+  City /my/city city
+  Ydetail /my/yDetail wallet
+  NumDetail /my/numDetail wallet
+  NumDetail2 /my/numDetail2 wallet
+  Site /my/site city
+  Sk /my/sk wallet
+  Conversion /my/conversion wallet
+  Crecord /my/record wallet
+  PyDetail /my/pyDetail refining
+  Addcity /my/addcity city
+  Rule /my/rule community
+  Rule2 /my/rule2 community
+  Change /my/change account
+  Agreement /my/agreement account
+  Task /my/task community
+  VideoTask /my/videoTask community
+  Level /my/level wallet
+  Dz /my/dz city
+  StartMining /pan-gold/start-mining/:level home
+  BuyResule /pan-gold/buy-result home
+  Appeal /pan-gold/appeal home
+  Customer /service/customer community
+  Help /service/help community
+  Problem /service/problem community
+  QuestionDetails /service/question-details community
+  QuestionList /service/question-list community
+  Qlist /service/list community
+  Qlist2 /service/list2 community
+  Mill /ly/mill refining
+  Guide /ly/guide community
+  GL /ly/gList community
+  GD /ly/gDetail community
+  Group /ly/group community
+  Generalize /ly/generalize community
+  List2 /ly/list2 community
+  Py /py refining
+  Sell /py/sell refining
+  Sbuy /py/buy refining
+  Line /py/line refining
+  Download /download city
+  Ly /ly refining
+  404Page * -
+`
+    .trim()
+    .split('\n')
+    .map((l) => l.trim())
+
+  it('holds every entry in its order, with its path and its screen folder', () => {
+    const rows = ROUTE_TABLE.map((r) => (r.redirect ? `- ${r.path} -> ${r.redirect}` : `${r.name} ${r.path} ${r.dir ?? '-'}`))
+    expect(rows).toEqual(EXPECTED)
+  })
+
+  it('resolves each entry by its path to its name (the second "/bestpeak" is the first one\'s)', () => {
+    const r = testRouter()
+    for (const line of EXPECTED.slice(1)) {
+      const [name, path] = line.split(' ')
+      const probe = path === '*' ? '/no/such/path' : path.replace(/:\w+/, 'x')
+      expect(r.resolve(probe).name, path).toBe(name)
+    }
+    expect(r.options.routes[0]).toMatchObject({ path: '/', redirect: { name: 'RodIdor' } })
+  })
+
   it('holds 88 entries with 13 white-listed names', () => {
     expect(ROUTE_TABLE).toHaveLength(88)
     expect(WHITE_LIST).toHaveLength(13)
@@ -91,6 +203,16 @@ describe('navigation', () => {
   afterEach(() => vi.restoreAllMocks())
 
   const at = () => router.currentRoute.value
+
+  it('no token: every entry that is not white-listed leads to sign-in, every white-listed one opens', async () => {
+    for (const row of ROUTE_TABLE) {
+      if (!row.name || row.name === 'Login') continue
+      await router.push('/login')
+      const path = row.path === '*' ? '/no/such/path' : row.path.replace(/:\w+/, 'x')
+      await router.push(path)
+      expect(at().name, row.name).toBe(WHITE_LIST.includes(row.name) ? row.name : 'Login')
+    }
+  })
 
   it('no token: "/" and any other route lead to sign-in; a white-listed one opens with its query', async () => {
     await router.push('/')
@@ -167,8 +289,19 @@ describe('openRoutePath', () => {
 })
 
 describe('screen code', () => {
+  it('keeps the white-listed screens in the first map and every other screen in the later one, once', async () => {
+    const all = Object.keys(import.meta.glob('../pages/*/*.vue'))
+    const first = Object.keys(firstScreens)
+    const later = Object.keys(await loadLaterScreens())
+    const whiteFiles = WHITE_LIST.map((n) => `../${routeFiles[n].replace(/^src\//, '')}`)
+    expect(first.sort()).toEqual([...whiteFiles.filter((f) => all.includes(f)), '../components/NotFound.vue'].sort())
+    expect(later.filter((f) => first.includes(f))).toEqual([])
+    expect([...first.filter((f) => f.startsWith('../pages/')), ...later].sort()).toEqual(all.sort())
+    for (const name of ['Login', 'Ly', 'My2']) expect(await hasScreen(routeFiles[name])).toBe(true)
+  })
+
   it('a route whose screen file does not exist yet shows the pending screen', async () => {
-    expect(hasScreen('src/pages/city/NoSuchScreen.vue')).toBe(false)
+    expect(await hasScreen('src/pages/city/NoSuchScreen.vue')).toBe(false)
     const mod = (await componentFor({ name: 'NoSuchScreen', path: '/x', dir: 'city' })()) as { default?: unknown }
     expect(mod.default ?? mod).toMatchObject({ __name: 'Pending' })
   })

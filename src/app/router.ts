@@ -9,17 +9,30 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { notify } from '@/api/notify'
+import { readLocal } from '@/common/storage'
 import { isWhiteRoute } from './whiteList'
 import { ROUTE_TABLE, screenFile, type RouteRow } from './routeTable'
+import { firstScreens } from './screens'
 
 export { routeFiles, ROUTE_TABLE } from './routeTable'
 export { WHITE_LIST, isWhiteRoute } from './whiteList'
 
 type Loader = () => Promise<unknown>
 
-const screens: Record<string, Loader> = {
-  ...import.meta.glob('../pages/*/*.vue'),
-  ...import.meta.glob('../components/NotFound.vue'),
+let later: Promise<Record<string, Loader>> | null = null
+
+/** The map of the screens behind the login; fetched once (again after a failed fetch). */
+export function loadLaterScreens(): Promise<Record<string, Loader>> {
+  if (!later) {
+    later = import('./laterScreens').then((m) => m.laterScreens)
+    later.catch(() => (later = null))
+  }
+  return later
+}
+
+/** Fetches the map ahead, so a screen behind the login does not wait for it. */
+export function prefetchLaterScreens(): void {
+  loadLaterScreens().catch(() => undefined)
 }
 
 /** How long a screen's code may take to arrive before the navigation is given up. */
@@ -36,16 +49,26 @@ function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
   })
 }
 
+const keyOf = (file: string): string => `../${file.replace(/^src\//, '')}`
+
+async function loaderOf(file: string | undefined): Promise<Loader | undefined> {
+  if (!file) return undefined
+  const key = keyOf(file)
+  return firstScreens[key] ?? (await loadLaterScreens())[key]
+}
+
 /** Whether a route's own screen file exists (else the pending screen stands in). */
-export function hasScreen(file: string): boolean {
-  return `../${file.replace(/^src\//, '')}` in screens
+export async function hasScreen(file: string): Promise<boolean> {
+  return (await loaderOf(file)) !== undefined
 }
 
 export function componentFor(r: RouteRow): () => Promise<Component> {
   const file = screenFile(r)
-  const load = file ? screens[`../${file.replace(/^src\//, '')}`] : undefined
-  if (!load) return () => import('./Pending.vue')
-  return () => withLimit(load() as Promise<Component>, SCREEN_LOAD_LIMIT_MS)
+  return () =>
+    withLimit(
+      loaderOf(file).then((load) => (load ? load() : import('./Pending.vue'))) as Promise<Component>,
+      SCREEN_LOAD_LIMIT_MS,
+    )
 }
 
 type ScreenResolver = (r: RouteRow) => () => Promise<Component>
@@ -89,11 +112,7 @@ export function decideNavigation(to: string | undefined, from: string | undefine
 
 export const guardEnv = {
   hasToken(): boolean {
-    try {
-      return !!localStorage.getItem('cookie')
-    } catch {
-      return false
-    }
+    return !!readLocal('cookie')
   },
   /** Loads the page afresh at the given hash address. */
   reloadAt(hash: string): void {

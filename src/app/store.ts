@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { PayloadCipher } from '@/common/cipher'
 import { settings } from '@/common/settings'
+import { readLocal } from '@/common/storage'
 import type { CoinTexts, ProjectData, SignInRecord } from '@/api/types'
 
 type Id = number | string
@@ -11,14 +12,6 @@ type Id = number | string
 /** Empty text and 0 count as no value. */
 function isEmpty(v: unknown): boolean {
   return v === null || v === undefined || v === '' || v === 0
-}
-
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
 }
 
 function parseJson(text: string | null): unknown {

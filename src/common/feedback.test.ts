@@ -1,16 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import { HttpStatusError } from '@/api/http'
 import type { Reply } from '@/api/reply'
+import { msgPayload, type MsgReply } from '@/api/operation'
 import { setPhone, type PhoneBridge } from './bridge/phone'
-import { appConfirm, failToast, request } from './feedback'
+import { appAlert, appConfirm, failToast, request, waiting } from './feedback'
 
-vi.mock('vant', () => ({ showToast: vi.fn(() => ({ close: vi.fn() })) }))
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: vi.fn() })) }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 const showConfirmDialog = vi.fn()
-vi.mock('vant/es/dialog', () => ({ showConfirmDialog: (o: unknown) => showConfirmDialog(o), showDialog: vi.fn() }))
+const showDialog = vi.fn(async (_o: unknown) => undefined)
+vi.mock('vant/es/dialog', () => ({
+  showConfirmDialog: (o: unknown) => showConfirmDialog(o),
+  showDialog: (o: unknown) => showDialog(o),
+}))
 
 const toasted = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
@@ -66,7 +71,16 @@ describe('request: busy state ends on every path', () => {
     vi.useRealTimers()
   })
 
-  it('shows the failure of a lost request, never a success', () => {
+  it('keeps the payload type of a payload-in-msg reply, and of a named payload', async () => {
+    const site = { share_poster: '/p.svg' }
+    const payload = msgPayload(await request(() => Promise.resolve({ code: 1, msg: site, data: null } as MsgReply<typeof site>)))
+    expectTypeOf(payload).toEqualTypeOf<typeof site | null>()
+    expect(payload).toEqual(site)
+    const named = await request<number>(() => Promise.resolve({ code: 1, msg: '', data: 7 }))
+    expectTypeOf(named).toEqualTypeOf<Reply<number> | null>()
+  })
+
+  it('shows the failure of a lost request, never a success', async () => {
     failToast({ msg: '请求超时' })
     expect(toasted()).toEqual(['请求超时'])
   })
@@ -91,5 +105,41 @@ describe('appConfirm: the phone dialog inside the app, the UI kit outside', () =
     expect(await appConfirm('确定？')).toBe(true)
     showConfirmDialog.mockRejectedValueOnce('cancel')
     expect(await appConfirm('确定？')).toBe(false)
+  })
+})
+
+describe('appAlert: its one button may be named', () => {
+  afterEach(() => setPhone(undefined))
+
+  it.each([
+    [undefined, undefined],
+    ['去开启', '去开启'],
+  ])('inside the app, button %s', async (buttonText, button) => {
+    const alert = vi.fn(async () => undefined)
+    setPhone({ alert } as unknown as PhoneBridge)
+    await appAlert('请在应用权限里设置允许使用相机权限', '开启相机权限', { buttonText })
+    expect(alert).toHaveBeenCalledWith('请在应用权限里设置允许使用相机权限', '开启相机权限', button)
+  })
+
+  it('outside the app, through the UI kit', async () => {
+    setPhone(null)
+    await appAlert('提交成功', '提示', { buttonText: '确认' })
+    expect(showDialog).toHaveBeenLastCalledWith({ title: '提示', message: '提交成功', confirmButtonText: '确认' })
+    await appAlert('提交成功')
+    expect(showDialog).toHaveBeenLastCalledWith({ title: undefined, message: '提交成功', confirmButtonText: undefined })
+  })
+})
+
+describe('waiting outside the app', () => {
+  afterEach(() => setPhone(undefined))
+
+  it('shows a loading toast until it is closed', async () => {
+    setPhone(null)
+    vi.mocked(showToast).mockClear()
+    const close = waiting('提交中...')
+    expect(toasted()).toEqual(['提交中...'])
+    const handle = vi.mocked(showToast).mock.results[0].value as { close: () => void }
+    close()
+    expect(handle.close).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,7 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { HttpStatusError } from '@/api/http'
 import type { Reply } from '@/api/reply'
@@ -33,10 +33,15 @@ function vantDialog() {
   return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 }
 
+export interface AlertOptions {
+  /** The one button's text ("确定" when not given). */
+  buttonText?: string
+}
+
 /** The UI kit's alert; resolves when the member closes it. */
-export async function alert(text: string, title?: string): Promise<void> {
+export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
   const m = await vantDialog()
-  await m.showDialog({ title, message: text })
+  await m.showDialog({ title, message: text, confirmButtonText: opts.buttonText })
 }
 
 export interface ConfirmOptions {
@@ -74,11 +79,11 @@ export async function appConfirm(message: string, opts: ConfirmOptions = {}): Pr
   return confirm(message, opts)
 }
 
-/** Alert by the phone's own dialog inside the app, the UI kit's outside. */
-export async function appAlert(text: string, title?: string): Promise<void> {
+/** Alert by the phone's own dialog inside the app, the UI kit's outside ("去开启", "确认" …). */
+export async function appAlert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
   const native = nativeDialogs()
-  if (native) return native.alert(text, title ?? '')
-  return alert(text, title)
+  if (native) return native.alert(text, title ?? '', opts.buttonText)
+  return alert(text, title, opts)
 }
 
 /** Toast by the phone inside the app, the UI kit's outside. */
@@ -150,11 +155,13 @@ export interface RequestOptions {
  * reply record whatever its `code` (a failure's `msg` already shown unless `quiet`), or null
  * when the request ended without a reply record (an HTTP error status).
  */
-export async function request<T = any>(
-  send: () => Promise<Reply<T>>,
+// `R` keeps the operation's own reply type (a payload-in-`msg` reply stays one, for `msgPayload`);
+// `request<Data>(…)` still names the payload alone.
+export async function request<T = any, R extends Reply<T> = Reply<T>>(
+  send: () => Promise<R>,
   opts: RequestOptions = {},
-): Promise<Reply<T> | null> {
-  let reply: Reply<T> | null = null
+): Promise<R | null> {
+  let reply: R | null = null
   try {
     reply = await withLoading(send, opts)
   } catch (e) {

@@ -1,5 +1,6 @@
 // The web app's one message to the native host page: start the face step.
 import { getPhone } from './bridge/phone'
+import { readLocal } from './storage'
 
 export interface FacePluginMessage extends Record<string, unknown> {
   action: 'FacePlugin'
@@ -9,13 +10,7 @@ export interface FacePluginMessage extends Record<string, unknown> {
   lang: string
 }
 
-function stored(key: string): string {
-  try {
-    return localStorage.getItem(key) ?? ''
-  } catch {
-    return ''
-  }
-}
+const stored = (key: string): string => readLocal(key) ?? ''
 
 /** Posts "FacePlugin" with the stored token and language; false without the phone bridge. */
 export function postFacePlugin(): boolean {

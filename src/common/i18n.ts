@@ -1,5 +1,6 @@
 // The English language pack and the helpers that pick a text by language. Chinese texts are
 // written in each screen; the pack holds the English form under a key.
+import { readLocal } from './storage'
 
 /** One section of a rule text: a heading (maybe empty), a paragraph (empty throughout) and its lines. */
 export interface RuleBlock {
@@ -498,11 +499,7 @@ export const en: { readonly [K in LangKey]: Pack[K] extends string ? string : re
 
 /** The language code the member chose: local storage "lang", '' when none is stored. */
 export function currentLang(): string {
-  try {
-    return globalThis.localStorage?.getItem('lang') ?? ''
-  } catch {
-    return ''
-  }
+  return readLocal('lang') ?? ''
 }
 
 /** True only for exactly "en"; any other value, a missing one included, means Chinese. */

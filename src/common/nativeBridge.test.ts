@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import { CommonService } from '@/api'
 import { setPhone, type PhoneBridge } from './bridge/phone'
 import { createPhoneDouble, type PhoneDouble } from './bridge/phoneDouble'
@@ -7,7 +7,7 @@ import { fakePictures } from './bridge/testPictures'
 import { NativeBridge, TEXTS } from './nativeBridge'
 import { ShareHelper, SCENE_SESSION, SCENE_TIMELINE } from './share'
 
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn(() => ({ close: () => undefined })) }))
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: () => undefined })) }))
 vi.mock('@/api', () => ({ CommonService: { upload: vi.fn(), getVersion: vi.fn() } }))
 vi.mock('./feedback', async (orig) => ({ ...(await orig<typeof import('./feedback')>()), confirm: vi.fn(async () => true) }))
 

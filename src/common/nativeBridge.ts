@@ -2,7 +2,7 @@
 // resource-package update. Every road goes through the phone bridge; without one it does nothing,
 // except the update check, which asks the member to use the app.
 import { CommonService } from '@/api'
-import { errorMessage, getPhone, type BridgeError, type GallerySaved } from './bridge/phone'
+import { errorMessage, getPhone, type BridgeError, type GallerySaved, type PhoneBridge } from './bridge/phone'
 import { isTrustedPackageUrl, UNTRUSTED_PACKAGE } from './bridge/packageSource'
 import { isNewer } from './bridge/version'
 import { confirm, failToast, request, toast } from './feedback'
@@ -63,6 +63,13 @@ export function installFailureText(e: unknown): string {
   return `${err.code ?? ''}：${err.message}${TEXTS.retryLater}`
 }
 
+/** Uploads a picture and hands its stored path to the callback; null (member told) on failure. */
+async function uploadAndHand(dataUrl: string, callback?: PathCallback): Promise<string | null> {
+  const path = await sendPicture(dataUrl)
+  if (path) callback?.(path)
+  return path
+}
+
 class DeviceBridge {
   /** The running version as the phone reports it; empty until `getVersion` has run. */
   wgtVer = ''
@@ -71,10 +78,9 @@ class DeviceBridge {
 
   /** Camera photo, compressed (quality 80, 650 wide), redrawn and uploaded; the stored path. */
   async capturePhoto(screen: LoadTarget, callback?: PathCallback): Promise<string | null> {
-    const phone = getPhone()
-    if (!phone) return null
-    const taken = await this.takePhoto()
-    if (!taken) return null
+    const shot = await this.takePhoto()
+    if (!shot) return null
+    const { phone, file: taken } = shot
     let compressed: string
     try {
       compressed = await phone.compressImage(taken, { quality: 80, width: 650, overwrite: true })
@@ -89,9 +95,7 @@ class DeviceBridge {
     try {
       const dataUrl = await this.redrawPhoto(screen, address)
       if (!dataUrl) return null
-      const path = await sendPicture(dataUrl)
-      if (path) callback?.(path)
-      return path
+      return await uploadAndHand(dataUrl, callback)
     } finally {
       closeWaiting()
       LoadControl.loadEnd(screen)
@@ -100,10 +104,9 @@ class DeviceBridge {
 
   /** Camera photo uploaded as taken (no compression, no redraw); the stored path. */
   async capturePhotoAsTaken(screen: LoadTarget, callback?: PathCallback): Promise<string | null> {
-    const phone = getPhone()
-    if (!phone) return null
-    const taken = await this.takePhoto()
-    if (!taken) return null
+    const shot = await this.takePhoto()
+    if (!shot) return null
+    const { phone, file: taken } = shot
     let dataUrl: string
     try {
       dataUrl = await phone.readAsDataURL(taken)
@@ -113,9 +116,7 @@ class DeviceBridge {
     }
     LoadControl.loadStart(screen)
     try {
-      const path = await sendPicture(dataUrl)
-      if (path) callback?.(path)
-      return path
+      return await uploadAndHand(dataUrl, callback)
     } finally {
       LoadControl.loadEnd(screen)
     }
@@ -137,7 +138,8 @@ class DeviceBridge {
     return dataUrl
   }
 
-  private async takePhoto(): Promise<string | null> {
+  /** One camera picture and the bridge that took it; null without a bridge, on cancel or a lookup failure (told). */
+  private async takePhoto(): Promise<{ phone: PhoneBridge; file: string } | null> {
     const phone = getPhone()
     if (!phone) return null
     let taken: string | null
@@ -149,7 +151,7 @@ class DeviceBridge {
     }
     if (!taken) return null
     try {
-      return (await phone.resolveFile(taken)).path
+      return { phone, file: (await phone.resolveFile(taken)).path }
     } catch (e) {
       toast(TEXTS.fileLookup + errorMessage(e))
       return null

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import { CommonService } from '@/api'
 import { fakePictures } from './bridge/testPictures'
 import { uploadPicture, WRONG_TYPE_TEXT } from './upload'
 
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn(() => ({ close: () => undefined })) }))
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: () => undefined })) }))
 vi.mock('@/api', () => ({ CommonService: { upload: vi.fn() } }))
 vi.mock('./image', async (orig) => ({
   ...(await orig<typeof import('./image')>()),

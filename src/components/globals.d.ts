@@ -11,6 +11,11 @@ declare module 'vue' {
     mFooter: typeof MFooter
     mLoad: typeof MLoad
     next: typeof Next
+    // The same pieces under their file names, as templates also write them (<MHeader>, <Next>).
+    MHeader: typeof MHeader
+    MFooter: typeof MFooter
+    MLoad: typeof MLoad
+    Next: typeof Next
   }
   interface GlobalDirectives {
     vLazyLoad: typeof lazyLoad
@@ -22,6 +27,8 @@ declare global {
   interface Window {
     /** Set by the bottom bar created last: opens the main screen of that index (0-4). */
     back2?: (index: number) => void
+    /** Set by the screen being created: a page of a second window ends by having it run ("back3()"). */
+    back3?: () => void
   }
 }
 

@@ -1,17 +1,10 @@
 // The shop's pages, served by the app server, open in a second window inside the app and in
 // this page outside it.
 import { openSecondWindow } from '@/common/bridge/windows'
+import { readLocal } from '@/common/storage'
 
 /** Routes of the window hook `back2` by index; index 2, the shop's place, leads to `My`. */
 export const BACK2_ROUTES = ['RodIdor', 'Ly', 'My', 'Py', 'My2'] as const
-
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
 
 /** Server origin + "/addons/litestore#/?cookie=<token>&lang=<lang>", the values encoded ("null" when missing). */
 export function shopAddress(api: string): string {

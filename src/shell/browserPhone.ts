@@ -228,8 +228,8 @@ export function createBrowserPhone(ctx: PhoneContext, hosted: HostedWindow): Pho
     },
 
     toast: (text) => showToast(text, 2000),
-    async alert(text, title) {
-      await showModal({ title, content: text, buttons: [{ text: '确定', color: '#007aff' }], kind: 'alert' })
+    async alert(text, title, button) {
+      await showModal({ title, content: text, buttons: [{ text: button || '确定', color: '#007aff' }], kind: 'alert' })
     },
     confirm: (message, title, buttons) =>
       showModal({

@@ -138,7 +138,8 @@ export interface PhoneBridge {
 
   // native dialogs
   toast(text: string): void
-  alert(text: string, title: string): Promise<void>
+  /** One button, "确定" unless `button` names it. */
+  alert(text: string, title: string, button?: string): Promise<void>
   /** Resolves to the index of the tapped button (0 = the first). */
   confirm(message: string, title: string, buttons: string[]): Promise<number>
   /** Shows a waiting dialog; the result closes it. */
