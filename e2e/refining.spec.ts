@@ -204,8 +204,11 @@ test('the sales chart loads its library with its own route and redraws per tab',
   })
   await signIn(page, server, A.mobile, A.password, '/ly')
   await expect(page.getByTestId('phase')).toBeVisible()
+  await expect(page.locator('.m-footer__item.is-active')).toHaveAttribute('data-index', '1')
+  // opened by its address, the hall still marks the bar's trading entry
   await page.goto(`${server.url}/index.html#/py`)
   await expect(page.getByTestId('tiles')).toBeVisible()
+  await expect(page.locator('.m-footer__item.is-active')).toHaveAttribute('data-index', '3')
   expect(chunks).toEqual([])
 
   const week = page.waitForRequest(

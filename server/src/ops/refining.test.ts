@@ -114,6 +114,7 @@ describe('trade order state machine', () => {
   const lastOrder = () => one(db, 'SELECT * FROM trade_orders ORDER BY id DESC LIMIT 1')!
 
   // one road through every step, allowed and refused, with the balances after each
+  // (A's credit1 and credit7, then B's)
   it('walks every step with its checks and balance moves', () => {
     type Row = [
       who: string,
@@ -121,155 +122,67 @@ describe('trade order state machine', () => {
       body: () => Record<string, unknown>,
       code: number,
       state: number | null,
-      a1: string,
-      a7: string,
-      b1: string,
-      b7: string,
+      balances: string,
     ]
     let id = 0
     let sn = ''
     const o = () => ({ orderid: id })
+    const create =
+      (amount1: string, uprice: string, pwd = PWD) =>
+      () => ({ amount1, uprice, pwd })
+    const withPwd =
+      (pwd = PWD) =>
+      () => ({ ...o(), pwd })
+    const pay =
+      (payproof: string, pwd = PWD) =>
+      () => ({ ...o(), pwd, payproof, paytype: 2 })
+    const cancel = () => ({ tradesn: sn })
+    const START = '1000.00 0.00 800.00 0.00'
+    const SOLD = '1000.00 0.00 690.00 110.00'
+    const DONE = '1100.00 0.00 690.00 0.00'
+    const BUY = '/api/cca/create_Buy_Order'
+    const SELL = '/api/cca/orderBuyOrder'
+    const PAY = '/api/cca/payOrder'
+    const CONFIRM = '/api/cca/confirm_Order'
+    const CANCEL = '/api/cca/withdraw_op'
     const steps: Row[] = [
-      [
-        A,
-        '/api/cca/create_Buy_Order',
-        () => ({ amount1: '100', uprice: '0.5', pwd: PWD }),
-        0,
-        null,
-        '1000.00',
-        '0.00',
-        '800.00',
-        '0.00',
-      ],
-      [
-        A,
-        '/api/cca/create_Buy_Order',
-        () => ({ amount1: 'x', uprice: '2', pwd: PWD }),
-        0,
-        null,
-        '1000.00',
-        '0.00',
-        '800.00',
-        '0.00',
-      ],
-      [
-        A,
-        '/api/cca/create_Buy_Order',
-        () => ({ amount1: '100', uprice: '2', pwd: 'bad' }),
-        0,
-        null,
-        '1000.00',
-        '0.00',
-        '800.00',
-        '0.00',
-      ],
-      [
-        A,
-        '/api/cca/create_Buy_Order',
-        () => ({ amount1: '100', uprice: '2', pwd: PWD }),
-        1,
-        1,
-        '1000.00',
-        '0.00',
-        '800.00',
-        '0.00',
-      ],
-      [A, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: PWD }), 0, 1, '1000.00', '0.00', '800.00', '0.00'], // own order
-      [B, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: 'bad' }), 0, 1, '1000.00', '0.00', '800.00', '0.00'],
-      [
-        B,
-        '/api/cca/payOrder',
-        () => ({ ...o(), pwd: PWD, payproof: '/uploads/b.png', paytype: 2 }),
-        0,
-        1,
-        '1000.00',
-        '0.00',
-        '800.00',
-        '0.00',
-      ],
-      [B, '/api/cca/withdraw_op', () => ({ tradesn: sn }), 0, 1, '1000.00', '0.00', '800.00', '0.00'], // not the buyer
-      [B, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: PWD }), 1, 2, '1000.00', '0.00', '690.00', '110.00'],
-      [C, '/api/cca/orderBuyOrder', () => ({ ...o(), pwd: PWD }), 0, 2, '1000.00', '0.00', '690.00', '110.00'], // taken
-      [A, '/api/cca/withdraw_op', () => ({ tradesn: sn }), 0, 2, '1000.00', '0.00', '690.00', '110.00'], // sold already
-      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 0, 2, '1000.00', '0.00', '690.00', '110.00'], // not paid
-      [
-        B,
-        '/api/cca/payOrder',
-        () => ({ ...o(), pwd: PWD, payproof: '/uploads/b.png', paytype: 2 }),
-        0,
-        2,
-        '1000.00',
-        '0.00',
-        '690.00',
-        '110.00',
-      ], // seller
-      [
-        A,
-        '/api/cca/payOrder',
-        () => ({ ...o(), pwd: PWD, payproof: '', paytype: 2 }),
-        0,
-        2,
-        '1000.00',
-        '0.00',
-        '690.00',
-        '110.00',
-      ], // no proof
-      [
-        A,
-        '/api/cca/payOrder',
-        () => ({ ...o(), pwd: PWD, payproof: '/uploads/b.png', paytype: 2 }),
-        0,
-        2,
-        '1000.00',
-        '0.00',
-        '690.00',
-        '110.00',
-      ], // B's picture
-      [
-        A,
-        '/api/cca/payOrder',
-        () => ({ ...o(), pwd: 'bad', payproof: '/uploads/a.png', paytype: 2 }),
-        0,
-        2,
-        '1000.00',
-        '0.00',
-        '690.00',
-        '110.00',
-      ],
-      [
-        A,
-        '/api/cca/payOrder',
-        () => ({ ...o(), pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }),
-        1,
-        3,
-        '1000.00',
-        '0.00',
-        '690.00',
-        '110.00',
-      ],
-      [A, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 0, 3, '1000.00', '0.00', '690.00', '110.00'], // buyer
-      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: 'bad' }), 0, 3, '1000.00', '0.00', '690.00', '110.00'],
-      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 1, 4, '1100.00', '0.00', '690.00', '0.00'],
-      [B, '/api/cca/confirm_Order', () => ({ ...o(), pwd: PWD }), 0, 4, '1100.00', '0.00', '690.00', '0.00'], // once only
-      [A, '/api/cca/complaint', () => ({ tradesn: sn, contents: 'x' }), 0, 4, '1100.00', '0.00', '690.00', '0.00'], // completed
+      [A, BUY, create('100', '0.5'), 0, null, START], // below the band
+      [A, BUY, create('x', '2'), 0, null, START],
+      [A, BUY, create('100', '2', 'bad'), 0, null, START],
+      [A, BUY, create('100', '2'), 1, 1, START],
+      [A, SELL, withPwd(), 0, 1, START], // own order
+      [B, SELL, withPwd('bad'), 0, 1, START],
+      [B, PAY, pay('/uploads/b.png'), 0, 1, START], // nothing sold yet
+      [B, CANCEL, cancel, 0, 1, START], // not the buyer
+      [B, SELL, withPwd(), 1, 2, SOLD],
+      [C, SELL, withPwd(), 0, 2, SOLD], // taken
+      [A, CANCEL, cancel, 0, 2, SOLD], // sold already
+      [B, CONFIRM, withPwd(), 0, 2, SOLD], // not paid
+      [B, PAY, pay('/uploads/b.png'), 0, 2, SOLD], // the seller
+      [A, PAY, pay(''), 0, 2, SOLD], // no proof
+      [A, PAY, pay('/uploads/b.png'), 0, 2, SOLD], // B's picture
+      [A, PAY, pay('/uploads/a.png', 'bad'), 0, 2, SOLD],
+      [A, PAY, pay('/uploads/a.png'), 1, 3, SOLD],
+      [A, CONFIRM, withPwd(), 0, 3, SOLD], // the buyer
+      [B, CONFIRM, withPwd('bad'), 0, 3, SOLD],
+      [B, CONFIRM, withPwd(), 1, 4, DONE],
+      [B, CONFIRM, withPwd(), 0, 4, DONE], // once only
+      [A, '/api/cca/complaint', () => ({ tradesn: sn, contents: 'x' }), 0, 4, DONE], // completed
     ]
     uploadFor(A, '/uploads/a.png')
     uploadFor(B, '/uploads/b.png')
-    steps.forEach(([who, path, body, code, state, a1, a7, b1, b7], i) => {
+    steps.forEach(([who, path, body, code, state, balances], i) => {
       const r = call(who, path, body())
-      if (path === '/api/cca/create_Buy_Order' && r.code === 1) {
+      if (path === BUY && r.code === 1) {
         id = Number(lastOrder().id)
         sn = String(lastOrder().tradesn)
       }
       const where = `step ${i} ${path}: ${r.msg}`
       expect(r.code, where).toBe(code)
       expect(id ? Number(lastOrder().state) : null, where).toBe(state)
-      expect([bal(A, 'credit1'), bal(A, 'credit7'), bal(B, 'credit1'), bal(B, 'credit7')], where).toEqual([
-        a1,
-        a7,
-        b1,
-        b7,
-      ])
+      expect([bal(A, 'credit1'), bal(A, 'credit7'), bal(B, 'credit1'), bal(B, 'credit7')].join(' '), where).toBe(
+        balances,
+      )
     })
   })
 
@@ -287,6 +200,17 @@ describe('trade order state machine', () => {
       0,
     )
     expect([bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['690.00', '110.00'])
+    // a paid order: the buyer appeals while the seller has not confirmed
+    uploadFor(A, '/uploads/a.png')
+    publish(A)
+    const paid = lastOrder()
+    call(B, '/api/cca/orderBuyOrder', { orderid: paid.id, pwd: PWD })
+    call(A, '/api/cca/payOrder', { orderid: paid.id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 })
+    expect(Number(lastOrder().state)).toBe(3)
+    expect(call(A, '/api/cca/complaint', { tradesn: String(paid.tradesn), contents: '卖家不确认' }).code).toBe(1)
+    expect(call(B, '/api/cca/confirm_Order', { orderid: paid.id, pwd: PWD }).code).toBe(0)
+    expect(lastOrder()).toMatchObject({ state: 10, des: '卖家不确认' })
+    expect([bal(A, 'credit1'), bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['1000.00', '580.00', '220.00'])
   })
 
   it('cancels before a match; expiry of an unpaid sale gives the coin back', () => {

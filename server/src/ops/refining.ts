@@ -639,6 +639,10 @@ function inTradingHours(now: number): boolean {
   return h >= MARKET.hoursStart && h < MARKET.hoursEnd
 }
 
+function outOfHours(): string {
+  return `不在交易时间内（${String(MARKET.hoursStart).padStart(2, '0')}:00 - ${MARKET.hoursEnd}:00）`
+}
+
 function newTradesn(db: Database, now: number): string {
   for (;;) {
     const d = new Date((now + MARKET.tzOffset) * 1000)
@@ -660,8 +664,7 @@ function createBuyOrder(ctx: Ctx): Reply {
     if (uprice < toUnits(MARKET.priceMin) || uprice > toUnits(MARKET.priceMax)) {
       refuse(`单价须在$${MARKET.priceMin}-$${MARKET.priceMax}之间`)
     }
-    if (!inTradingHours(now))
-      refuse(`不在交易时间内（${String(MARKET.hoursStart).padStart(2, '0')}:00 - ${MARKET.hoursEnd}:00）`)
+    if (!inTradingHours(now)) refuse(outOfHours())
     checkPayPwd(db, m, ctx.body.pwd)
     const total = mulUnits(mulUnits(amount, uprice), toUnits(MARKET.rmbDollar))
     run(
@@ -674,33 +677,75 @@ function createBuyOrder(ctx: Ctx): Reply {
   })
 }
 
-function orderBuyOrder(ctx: Ctx): Reply {
+type Who = 'buyer' | 'seller' | 'party' | 'not buyer'
+
+function holds(o: OrderRow, memberId: number, who: Who): boolean {
+  const buyer = num(o.buyer_id) === memberId
+  const seller = o.seller_id !== null && num(o.seller_id) === memberId
+  if (who === 'buyer') return buyer
+  if (who === 'seller') return seller
+  if (who === 'party') return buyer || seller
+  return !buyer
+}
+
+interface StepRule {
+  /** How the request names the order. */
+  by: 'orderid' | 'tradesn'
+  /** Who may take the step; anyone else is told the order does not exist (or, for the buyer's own order, why). */
+  who: Who
+  /** The states the step leaves from, and what a member hears in any other. */
+  from: readonly number[]
+  notNow: string
+}
+
+/**
+ * One step on one order, in one transaction: late unpaid sales expire first (and stay expired
+ * whatever the step answers), then the caller's role and the order's state are checked before
+ * `fn` moves anything.
+ */
+function orderStep(ctx: Ctx, rule: StepRule, fn: (o: OrderRow, m: Member, now: number) => Reply): Reply {
   const m = me(ctx)
   const db = ctx.db
-  // expiry is settled first and stays settled whatever the step answers
   expireOrders(db, ctx.clock.now())
   return step(db, () => {
-    const now = ctx.clock.now()
-    const o = orderById(db, ctx.body.orderid)
+    const o = rule.by === 'orderid' ? orderById(db, ctx.body.orderid) : orderByTradesn(db, ctx.body.tradesn)
     if (!o) refuse('订单不存在')
-    if (num(o.buyer_id) === m.id) refuse('不能卖给自己的买单')
-    if (num(o.state) !== STATE.created) refuse('该买单已被他人卖出或已取消')
+    if (!holds(o, m.id, rule.who)) refuse(rule.who === 'not buyer' ? '不能卖给自己的买单' : '订单不存在')
+    if (!rule.from.includes(num(o.state))) refuse(rule.notNow)
+    return fn(o, m, ctx.clock.now())
+  })
+}
+
+/** Moves the order on, with the columns given; refused when another step moved it meanwhile. */
+function moveOrder(db: Database, o: OrderRow, to: number, set: Record<string, SqlValue>, notNow: string): void {
+  // column names come from this module only, never from a request
+  const cols = Object.keys(set)
+    .map((c) => `, ${c} = ?`)
+    .join('')
+  const changed = run(db, `UPDATE trade_orders SET state = ?${cols} WHERE id = ? AND state = ?`, [
+    to,
+    ...Object.values(set),
+    num(o.id),
+    num(o.state),
+  ])
+  if (changed !== 1) refuse(notNow)
+}
+
+const TAKEN = '该买单已被他人卖出或已取消'
+
+function orderBuyOrder(ctx: Ctx): Reply {
+  const db = ctx.db
+  return orderStep(ctx, { by: 'orderid', who: 'not buyer', from: [STATE.created], notNow: TAKEN }, (o, m, now) => {
     // members who have not passed identity verification may buy but not sell
     if (Number(memberById(db, m.id)?.isreal ?? 0) !== 1) refuse('请先完成实名认证')
-    if (!inTradingHours(now))
-      refuse(`不在交易时间内（${String(MARKET.hoursStart).padStart(2, '0')}:00 - ${MARKET.hoursEnd}:00）`)
+    if (!inTradingHours(now)) refuse(outOfHours())
     checkPayPwd(db, m, ctx.body.pwd)
     const fee = feeOf(memberInfo(db, m.id)?.level)
     // amount has at most two decimals, so amount × (100 + fee) / 100 is whole in units
     const frozen = Math.ceil((num(o.amount) * (100 + fee)) / 100)
     if (!moveBalance(db, m.id, 'credit1', -frozen, 'trade_freeze', `卖出订单${num(o.id)}冻结`)) refuse('KORVA余额不足')
     moveBalance(db, m.id, 'credit7', frozen, 'trade_freeze', `卖出订单${num(o.id)}冻结`)
-    const changed = run(
-      db,
-      'UPDATE trade_orders SET seller_id = ?, fee = ?, frozen = ?, state = ?, sold_at = ? WHERE id = ? AND state = ?',
-      [m.id, fee, frozen, STATE.awaitingPayment, now, num(o.id), STATE.created],
-    )
-    if (changed !== 1) refuse('该买单已被他人卖出或已取消')
+    moveOrder(db, o, STATE.awaitingPayment, { seller_id: m.id, fee, frozen, sold_at: now }, TAKEN)
     return ok(null, '卖出成功，请等待买家付款')
   })
 }
@@ -710,47 +755,25 @@ function uploadedBy(db: Database, path: string, memberId: number): boolean {
 }
 
 function payOrder(ctx: Ctx): Reply {
-  const m = me(ctx)
   const db = ctx.db
-  // expiry is settled first and stays settled whatever the step answers
-  expireOrders(db, ctx.clock.now())
-  return step(db, () => {
-    const now = ctx.clock.now()
-    const o = orderById(db, ctx.body.orderid)
-    if (!o || num(o.buyer_id) !== m.id) refuse('订单不存在')
-    if (num(o.state) !== STATE.awaitingPayment) refuse('订单当前不可付款')
+  const notNow = '订单当前不可付款'
+  return orderStep(ctx, { by: 'orderid', who: 'buyer', from: [STATE.awaitingPayment], notNow }, (o, m, now) => {
     const proof = typeof ctx.body.payproof === 'string' ? ctx.body.payproof.trim() : ''
     if (!proof) refuse('请上传支付凭证！')
     if (!uploadedBy(db, proof, m.id)) refuse('支付凭证无效，请重新上传')
     if (String(ctx.body.paytype ?? '') !== '2') refuse('请选择支付方式')
     checkPayPwd(db, m, ctx.body.pwd)
-    run(db, 'UPDATE trade_orders SET state = ?, payproof = ?, paytype = 2, paid_at = ? WHERE id = ? AND state = ?', [
-      STATE.awaitingConfirmation,
-      proof,
-      now,
-      num(o.id),
-      STATE.awaitingPayment,
-    ])
+    moveOrder(db, o, STATE.awaitingConfirmation, { payproof: proof, paytype: 2, paid_at: now }, notNow)
     return ok(null, '付款成功，请等待卖家确认')
   })
 }
 
 function confirmOrder(ctx: Ctx): Reply {
-  const m = me(ctx)
   const db = ctx.db
-  return step(db, () => {
-    const now = ctx.clock.now()
-    const o = orderById(db, ctx.body.orderid)
-    if (!o || o.seller_id === null || num(o.seller_id) !== m.id) refuse('订单不存在')
-    if (num(o.state) !== STATE.awaitingConfirmation) refuse('订单当前不可确认')
+  const notNow = '订单当前不可确认'
+  return orderStep(ctx, { by: 'orderid', who: 'seller', from: [STATE.awaitingConfirmation], notNow }, (o, m, now) => {
     checkPayPwd(db, m, ctx.body.pwd)
-    const changed = run(db, 'UPDATE trade_orders SET state = ?, done_at = ? WHERE id = ? AND state = ?', [
-      STATE.completed,
-      now,
-      num(o.id),
-      STATE.awaitingConfirmation,
-    ])
-    if (changed !== 1) refuse('订单当前不可确认')
+    moveOrder(db, o, STATE.completed, { done_at: now }, notNow)
     // the frozen coin leaves the seller: the quantity goes to the buyer, the fee to the market
     if (!moveBalance(db, m.id, 'credit7', -num(o.frozen), 'trade_sold', `订单${num(o.id)}成交`)) refuse('冻结余额不足')
     moveBalance(db, num(o.buyer_id), 'credit1', num(o.amount), 'trade_bought', `订单${num(o.id)}买入`)
@@ -759,47 +782,25 @@ function confirmOrder(ctx: Ctx): Reply {
 }
 
 function complaint(ctx: Ctx): Reply {
-  const m = me(ctx)
   const db = ctx.db
-  // expiry is settled first and stays settled whatever the step answers
-  expireOrders(db, ctx.clock.now())
-  return step(db, () => {
-    const o = orderByTradesn(db, ctx.body.tradesn)
-    const party = o && (num(o.buyer_id) === m.id || (o.seller_id !== null && num(o.seller_id) === m.id))
-    if (!o || !party) refuse('订单不存在')
-    const s = num(o.state)
-    if (s !== STATE.awaitingPayment && s !== STATE.awaitingConfirmation) refuse('订单当前不可申诉')
+  const notNow = '订单当前不可申诉'
+  const from = [STATE.awaitingPayment, STATE.awaitingConfirmation]
+  return orderStep(ctx, { by: 'tradesn', who: 'party', from, notNow }, (o, m) => {
     const reason = typeof ctx.body.contents === 'string' ? ctx.body.contents.trim() : ''
     if (!reason) refuse('请输入申诉理由')
     if (reason.length > 500) refuse('申诉理由不能超过500字')
     const image = typeof ctx.body.images === 'string' ? ctx.body.images.trim() : ''
     if (image && !uploadedBy(db, image, m.id)) refuse('申诉凭证无效，请重新上传')
     // the seller's coin stays frozen until the appeal is decided
-    run(db, 'UPDATE trade_orders SET state = ?, des = ?, image = ? WHERE id = ? AND state = ?', [
-      STATE.underReview,
-      reason,
-      image,
-      num(o.id),
-      s,
-    ])
+    moveOrder(db, o, STATE.underReview, { des: reason, image }, notNow)
     return ok(null, '申诉已提交，请等待审核')
   })
 }
 
 function withdrawOp(ctx: Ctx): Reply {
-  const m = me(ctx)
-  const db = ctx.db
-  return step(db, () => {
-    const now = ctx.clock.now()
-    const o = orderByTradesn(db, ctx.body.tradesn)
-    if (!o || num(o.buyer_id) !== m.id) refuse('订单不存在')
-    if (num(o.state) !== STATE.created) refuse('订单已被卖出，不能取消')
-    run(db, 'UPDATE trade_orders SET state = ?, closed_at = ? WHERE id = ? AND state = ?', [
-      STATE.cancelled,
-      now,
-      num(o.id),
-      STATE.created,
-    ])
+  const notNow = '订单已被卖出，不能取消'
+  return orderStep(ctx, { by: 'tradesn', who: 'buyer', from: [STATE.created], notNow }, (o, _m, now) => {
+    moveOrder(ctx.db, o, STATE.cancelled, { closed_at: now }, notNow)
     return ok(null, '订单已取消')
   })
 }

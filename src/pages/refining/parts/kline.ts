@@ -1,10 +1,10 @@
 // Sales chart: series from the kline reply and the chart options.
 
 export type KlineTab = 'day' | 'week' | 'month'
-export const KLINE_TABS: ReadonlyArray<{ type: KlineTab; zh: string; key: string }> = [
-  { type: 'day', zh: '日', key: 'day' },
-  { type: 'week', zh: '周', key: 'week' },
-  { type: 'month', zh: '月', key: 'month' },
+export const KLINE_TABS: ReadonlyArray<{ type: KlineTab; zh: string; key: string; id: KlineTab }> = [
+  { type: 'day', zh: '日', key: 'day', id: 'day' },
+  { type: 'week', zh: '周', key: 'week', id: 'week' },
+  { type: 'month', zh: '月', key: 'month', id: 'month' },
 ]
 
 export interface Series {
