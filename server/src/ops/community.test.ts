@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type RunningServer } from '../app.ts'
+import { makeCipher } from '../core/cipher.ts'
+import { run } from '../core/db.ts'
+import { createMember, hashSecret, issueToken, memberByMobile } from '../core/members.ts'
+import { solidPng } from '../core/pictures.ts'
+import { DEMO_MEMBERS } from '../seed.ts'
+import system from './system.ts'
+import wallet from './wallet.ts'
+import refining from './refining.ts'
+import community, { MISSIONS, SHOW_REWARD, SITE_CONTACT, TEAM_PAGE_SIZE, WHEEL_PRIZES, wheel } from './community.ts'
+
+let server: RunningServer
+const cipher = makeCipher('Qn7#vR2pL9xK4mWz')
+const [A, B, C] = DEMO_MEMBERS
+const NOW = 1_767_000_000
+const realPick = wheel.pick
+
+beforeEach(async () => {
+  server = await createServer({ modules: [system, refining, wallet, community], log: false, test: true, now: NOW })
+})
+afterEach(async () => {
+  wheel.pick = realPick
+  await server.close()
+})
+
+const tokenOf = (mobile: string) => issueToken(server.db, memberByMobile(server.db, mobile)!.id)
+
+interface Sent {
+  code: number
+  msg: any
+  data: any
+}
+
+async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, enc = false): Promise<Sent> {
+  const q = new URLSearchParams({ token, lang: 'zh-cn' })
+  let body: string | undefined
+  if (method === 'GET') for (const [k, v] of Object.entries(fields)) q.set(k, String(v))
+  else if (enc) body = new URLSearchParams({ data: cipher.encrypt(JSON.stringify(fields)) }).toString()
+  else body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const res = await fetch(`${server.url}${path}?${q}`, {
+    method,
+    body,
+    headers: body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' } : { connection: 'close' },
+  })
+  return (await res.json()) as Sent
+}
+
+const HASH = hashSecret('x')
+const invitee = (mobile: string, username: string, inviterId: number) =>
+  createMember(server.db, { mobile, username, password: 'x', paypwd: 'x', passwordHash: HASH, paypwdHash: HASH, inviterId })
+
+const balances = async (token: string) => (await call(token, 'POST', '/api/user/getinfo')).data as Record<string, string>
+
+describe('invitation and site contact', () => {
+  it('answers the caller’s own invite code and the contact record in msg', async () => {
+    const t = tokenOf(B.mobile)
+    expect((await call(t, 'GET', '/api/user/invite', { id: 1 })).data).toEqual({ username: B.username })
+    const c = await call(t, 'POST', '/api/user/config_op')
+    expect(c.code).toBe(1)
+    expect(c.msg).toEqual(SITE_CONTACT)
+    const poster = await fetch(server.url + SITE_CONTACT.share_poster)
+    expect(poster.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
+  it('refuses without a token', async () => {
+    expect((await call('nope', 'GET', '/api/user/invite')).code).toBe(401)
+  })
+})
+
+describe('team', () => {
+  const team = (t: string, fields: Record<string, unknown>) => call(t, 'POST', '/api/user/team', { do: 'team', ...fields }, true)
+
+  it('shows the seeded invitees with figures', async () => {
+    const r = await team(tokenOf(A.mobile), { page: 1, field: 'teamnum', order: 'DESC' })
+    expect(r.code).toBe(1)
+    expect(r.data).toMatchObject({ team_num: 2, dr_num: 2, vdr_num: 1, team_liveness_sum: '60', la_liveness_sum: '60', sa_liveness_sum: '0' })
+    expect(r.data.team_user.map((u: any) => u.mobile)).toEqual([B.mobile, C.mobile])
+    expect(r.data.team_user[0].createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it('pages by 15 in the asked order and refuses unknown sort fields', async () => {
+    const a = memberByMobile(server.db, A.mobile)!
+    for (let i = 0; i < 16; i++) {
+      const id = invitee(`1390000${String(i).padStart(4, '0')}`, `T${i}`, a.id)
+      run(server.db, 'UPDATE members SET created_at = ? WHERE id = ?', [NOW + 100 + i, id])
+    }
+    const t = tokenOf(A.mobile)
+    const p1 = await team(t, { page: 1, field: 'createtime', order: 'ASC' })
+    const p2 = await team(t, { page: 2, field: 'createtime', order: 'ASC' })
+    expect(p1.data.team_user).toHaveLength(TEAM_PAGE_SIZE)
+    expect(p2.data.team_user).toHaveLength(18 - TEAM_PAGE_SIZE)
+    expect(p2.data.team_user.at(-1).mobile).toBe('13900000015')
+    expect((await team(t, { page: 1, field: 'id; DROP TABLE members', order: 'ASC' })).code).toBe(0)
+    expect((await team(t, { page: 1, field: 'teamnum', order: 'sideways' })).code).toBe(0)
+  })
+
+  it('referral lists come enciphered, for the token’s member whatever uid says', async () => {
+    const grand = invitee('13900009999', 'GRAND', memberByMobile(server.db, B.mobile)!.id)
+    expect(grand).toBeGreaterThan(0)
+    const r = await call(tokenOf(A.mobile), 'POST', '/api/user/team', { uid: 999 })
+    const lists = JSON.parse(cipher.decrypt(r.data)!)
+    expect(lists.zt.map((x: any) => x.username)).toEqual([B.username, C.username])
+    expect(lists.jt).toEqual([{ username: 'GRAND', mobile: '13900009999' }])
+  })
+})
+
+describe('missions', () => {
+  it('rewards a reached mission once a day, through either field', async () => {
+    const t = tokenOf(A.mobile)
+    const before = await balances(t)
+    const list = (await call(t, 'GET', '/api/cca/getMissionInfo')).msg
+    expect(list[0]).toEqual({ number: 1, reward: ['1', '0.5'], cur_num: 3, complete: false })
+    const first = await call(t, 'GET', '/api/cca/reward', { count: 3 })
+    expect(first).toMatchObject({ code: 1, msg: '领取成功' })
+    expect((await call(t, 'GET', '/api/cca/reward', { get_number: 3 })).code).toBe(0)
+    const after = await balances(t)
+    expect(Number(after.credit1) - Number(before.credit1)).toBe(Number(MISSIONS[1].coin))
+    expect(Number(after.credit3) - Number(before.credit3)).toBeCloseTo(Number(MISSIONS[1].contribution), 10)
+    expect((await call(t, 'GET', '/api/cca/getMissionInfo')).msg[1].complete).toBe(true)
+  })
+
+  it.each([
+    [{ count: 5 }, '任务尚未完成'],
+    [{ count: 2 }, '任务不存在'],
+    [{ count: 'x' }, '任务不存在'],
+    [{}, '任务不存在'],
+  ])('refuses %o', async (fields, msg) => {
+    expect(await call(tokenOf(A.mobile), 'GET', '/api/cca/reward', fields)).toMatchObject({ code: 0, msg })
+  })
+
+  it('a new day clears the claims', async () => {
+    const t = tokenOf(A.mobile)
+    expect((await call(t, 'GET', '/api/cca/reward', { count: 1 })).code).toBe(1)
+    server.clock.set(NOW + 86400)
+    expect((await call(t, 'GET', '/api/cca/reward', { count: 1 })).code).toBe(1)
+  })
+})
+
+describe('lucky wheel', () => {
+  it('draws until the tickets are gone and credits the drawn prize', async () => {
+    const t = tokenOf(A.mobile)
+    const info = await call(t, 'GET', '/api/turntable/getlist', { id: 999 })
+    expect(info.data.total).toBe(3)
+    expect(info.data.list).toHaveLength(7)
+    expect(info.data.rule.split(';')).toHaveLength(3)
+    const before = await balances(t)
+    wheel.pick = () => 1
+    const r = await call(t, 'GET', '/api/turntable/getreward', { id: 999 })
+    expect(r.data).toEqual({ reward_id: 1, remark: `恭喜您抽中${WHEEL_PRIZES[0].title}` })
+    expect(Number((await balances(t)).credit1) - Number(before.credit1)).toBe(10)
+    wheel.pick = () => 2
+    expect((await call(t, 'GET', '/api/turntable/getreward')).data.reward_id).toBe(2)
+    expect((await call(t, 'GET', '/api/turntable/getreward')).code).toBe(1)
+    expect(await call(t, 'GET', '/api/turntable/getreward')).toMatchObject({ code: 0, msg: '抽奖次数不足' })
+    expect((await call(t, 'GET', '/api/turntable/getlist')).data.total).toBe(0)
+  })
+
+  it('a member without tickets gets nothing', async () => {
+    expect((await call(tokenOf(C.mobile), 'GET', '/api/turntable/getreward')).code).toBe(0)
+  })
+})
+
+describe('screenshot reward', () => {
+  async function upload(token: string): Promise<string> {
+    const fd = new FormData()
+    fd.set('image', 'data:image/png;base64,' + solidPng(4, 4, [1, 2, 3]).toString('base64'))
+    const res = await fetch(`${server.url}/api/user/upload?token=${token}`, { method: 'POST', body: fd, headers: { connection: 'close' } })
+    return ((await res.json()) as Sent).data
+  }
+
+  it('rewards one own picture a day', async () => {
+    const t = tokenOf(A.mobile)
+    const before = await balances(t)
+    const img = await upload(t)
+    expect(await call(t, 'POST', '/api/usershow/add', { id: 999, type: 1, img })).toMatchObject({ code: 1 })
+    expect(await call(t, 'POST', '/api/usershow/add', { id: 999, type: 1, img })).toMatchObject({ code: 0, msg: '该截图已提交，请勿重复提交' })
+    expect(await call(t, 'POST', '/api/usershow/add', { type: 1, img: await upload(t) })).toMatchObject({ code: 0, msg: '今日已领取晒图奖励' })
+    expect(Number((await balances(t)).credit1) - Number(before.credit1)).toBe(Number(SHOW_REWARD.amount))
+    server.clock.set(NOW + 86400)
+    expect((await call(t, 'POST', '/api/usershow/add', { type: 1, img: await upload(t) })).code).toBe(1)
+    // the other member's balance is untouched
+    expect(Number((await balances(tokenOf(B.mobile))).credit1)).toBe(800)
+  })
+
+  it.each([
+    ['no picture', { type: 1, img: '' }],
+    ['another type', { type: 2, img: 'OWN' }],
+    ['someone else’s picture', { type: 1, img: 'OTHER' }],
+    ['an unknown path', { type: 1, img: '/uploads/none.png' }],
+  ])('refuses %s', async (_, fields) => {
+    const t = tokenOf(A.mobile)
+    const own = await upload(t)
+    const other = await upload(tokenOf(B.mobile))
+    const img = fields.img === 'OWN' ? own : fields.img === 'OTHER' ? other : fields.img
+    expect((await call(t, 'POST', '/api/usershow/add', { ...fields, img })).code).toBe(0)
+  })
+})
