@@ -26,9 +26,10 @@ async function open(page: Page, server: TestServer, route: string): Promise<void
   await page.goto(`${server.url}/index.html#${route}`)
 }
 
+/** Types the trade password and taps the pad's confirm twice. */
 async function payPad(page: Page, password: string): Promise<void> {
   await page.locator('.m-pwd__input').fill(password)
-  await page.locator('.m-pwd__ok').click()
+  await page.locator('.m-pwd__ok').dblclick()
 }
 
 test('the centre shows the server balances after a refining collection and a trade', async ({ page, server }) => {
@@ -109,8 +110,14 @@ test('recharges with a proof: arrival amount after the fee, one application for 
   await page.locator('[data-test=submit]').dblclick()
   await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
   expect(sends()).toBe(1)
-  const rows = all(server.raw.db, 'SELECT units, paytype FROM wallet_recharges')
-  expect(rows).toEqual([{ units: 990000, paytype: '1' }])
+  const rows = all(server.raw.db, 'SELECT units, paytype, state FROM wallet_recharges')
+  expect(rows).toEqual([{ units: 990000, paytype: '1', state: 0 }])
+  // an application waits for the operator: no screen counts it as credited
+  expect((await server.member(A.mobile))!.credit1).toBe('1000.00')
+  await expect(page).not.toHaveURL(/recharge/, { timeout: 3000 })
+  await open(page, server, '/my/middle/mining-machine?type=credit1')
+  await expect(page.locator('[data-test=money]')).toHaveText('1000')
+  await expect(page.locator('[data-test=row]').first()).not.toContainText('充值')
 })
 
 test('withdraws to a wallet address once for a double tap and lists it', async ({ page, server }) => {

@@ -35,8 +35,6 @@ export const WALLET = {
   sharesPerLitre: 3,
   machineLevel: '一级炼油机',
   dailyTargets: { read: 5, share: 3 },
-  /** The newest build's version name, as the download information announces it. */
-  appVersion: '2.4.0',
 }
 
 const RULE_TEXTS: Record<string, string> = {
@@ -135,6 +133,35 @@ function pageOf(v: unknown): number {
   return Number.isFinite(p) && p >= 1 ? p : 1
 }
 
+/** One page of a member's rows, newest first: `where` holds the bound conditions after the member. */
+function pageRows(db: Database, table: string, where: string, params: SqlValue[], page: unknown, size: number) {
+  const offset = (pageOf(page) - 1) * size
+  return all(db, `SELECT * FROM ${table} WHERE member_id = ?${where} ORDER BY id DESC LIMIT ? OFFSET ?`, [
+    ...params,
+    size,
+    offset,
+  ])
+}
+
+/** Adds one row; the column names come from this module, the values are bound. */
+function insert(db: Database, table: string, row: Record<string, SqlValue>): void {
+  const cols = Object.keys(row)
+  run(db, `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row))
+}
+
+type Handle = OpDef['handle']
+
+/** An operation for a signed-in member. */
+function memberOp(
+  method: OpDef['method'],
+  path: string,
+  body: OpDef['body'],
+  handle: Handle,
+  extra: Partial<OpDef> = {},
+): OpDef {
+  return { path, method, auth: 'member', body, handle, ...extra }
+}
+
 /** Beijing time text, as the server's ledgers word it. */
 export function timeText(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000)
@@ -157,11 +184,12 @@ function me(ctx: Ctx): Member {
   return m
 }
 
-/** The client names itself by `id` in some forms; it must be the token's own member. */
-function refuseForeignId(body: Record<string, unknown>, member: Member): void {
-  const id = body.id
-  if (id === undefined || id === null || id === '') return
-  if (String(id).trim() !== String(member.id)) abort('无权操作该账户')
+/** The member of a form that names itself by `id`: that must be the token's own member. */
+function ownMember(ctx: Ctx): Member {
+  const m = me(ctx)
+  const id = ctx.body.id
+  if (id !== undefined && id !== null && id !== '' && String(id).trim() !== String(m.id)) abort('无权操作该账户')
+  return m
 }
 
 function tradePasswordOk(member: Member, pwd: unknown): boolean {
@@ -223,13 +251,16 @@ export function receivingAccounts(db: Database, memberId: number): ReceivingAcco
 }
 
 function saveAccounts(db: Database, memberId: number, fields: Partial<ReceivingAccounts>, now: number): void {
-  run(db, `INSERT INTO ${RECEIVING_TABLE} (member_id, updated_at) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING`, [memberId, now])
-  const keys = Object.keys(fields) as (keyof ReceivingAccounts)[]
-  run(db, `UPDATE ${RECEIVING_TABLE} SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE member_id = ?`, [
-    ...keys.map((k) => fields[k] as string),
-    now,
+  run(db, `INSERT INTO ${RECEIVING_TABLE} (member_id, updated_at) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING`, [
     memberId,
+    now,
   ])
+  const keys = Object.keys(fields) as (keyof ReceivingAccounts)[]
+  run(
+    db,
+    `UPDATE ${RECEIVING_TABLE} SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE member_id = ?`,
+    [...keys.map((k) => fields[k] as string), now, memberId],
+  )
 }
 
 function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
@@ -305,14 +336,8 @@ export function walletProfile(member: Member, origin: string): Record<string, un
 
 // ---------------------------------------------------------------- ledgers
 
-function ledgerRows(db: Database, memberId: number, slot: Slot, page: number, size: number): Record<string, unknown>[] {
-  const rows = all(db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-    memberId,
-    slot,
-    size,
-    (page - 1) * size,
-  ])
-  return rows.map((r) => ({
+function ledgerRows(db: Database, memberId: number, slot: Slot, page: unknown): Record<string, unknown>[] {
+  return pageRows(db, 'ledger', ' AND slot = ?', [memberId, slot], page, LEDGER_PAGE).map((r) => ({
     remark: String(r.memo || r.kind),
     num: amountText(num(r.units)),
     createtime: timeText(num(r.created_at)),
@@ -360,7 +385,9 @@ function saleMaximum(member: Member): number {
 function machineCount(db: Database, memberId: number, now: number): number {
   const t = one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'refine_owned'")
   if (!t) return 0
-  return num(one(db, 'SELECT COUNT(*) AS n FROM refine_owned WHERE member_id = ? AND expiretime > ?', [memberId, now])?.n)
+  return num(
+    one(db, 'SELECT COUNT(*) AS n FROM refine_owned WHERE member_id = ? AND expiretime > ?', [memberId, now])?.n,
+  )
 }
 
 function exchangeSummary(db: Database, m: Member, now: number): Record<string, unknown> {
@@ -370,7 +397,9 @@ function exchangeSummary(db: Database, m: Member, now: number): Record<string, u
     machine_level: WALLET.machineLevel,
     machine_num: machineCount(db, m.id, now),
     credit5: amountText(num(m.credit5 as SqlValue)),
-    oilnum: amountText(num(one(db, 'SELECT COALESCE(SUM(source_units), 0) AS s FROM wallet_exchanges WHERE member_id = ?', [m.id])?.s)),
+    oilnum: amountText(
+      num(one(db, 'SELECT COALESCE(SUM(source_units), 0) AS s FROM wallet_exchanges WHERE member_id = ?', [m.id])?.s),
+    ),
     ratio: WALLET.sharesPerLitre,
   }
 }
@@ -380,95 +409,48 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/
 // ---------------------------------------------------------------- operations
 
 const ops: OpDef[] = [
-  // The personal centre's neighbours: nothing else serves these yet (news, app distribution, rules).
-  {
-    path: '/api/news/dailyjob',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: () => ok({ read: WALLET.dailyTargets.read, has_read: 0, share: WALLET.dailyTargets.share, has_share: 0 }),
-  },
-  {
-    path: '/api/app/info',
-    method: 'GET',
-    auth: 'none',
-    body: 'none',
-    handle: () =>
-      ok({ app_name: 'Quarnel', icon: '', app_version: WALLET.appVersion, app_package: '', package_size: '', app_ios_qrcode: '' }),
-  },
-  {
-    path: '/api/user/rules',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
+  // The personal centre's neighbours: nothing else serves these yet (news, rules).
+  memberOp('GET', '/api/news/dailyjob', 'query', () =>
+    ok({ read: WALLET.dailyTargets.read, has_read: 0, share: WALLET.dailyTargets.share, has_share: 0 }),
+  ),
+
+  // this operation carries its payload in msg
+  memberOp('GET', '/api/user/rules', 'query', () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null })),
+  memberOp('POST', '/api/user/getinfo', 'form', (ctx) => ok(walletProfile(me(ctx), ctx.origin))),
+  memberOp('GET', '/api/log/ccdetails', 'query', (ctx) => {
+    const m = me(ctx)
+    const slot = ctx.body.type
+    if (!isSlot(slot)) return fail('账户类型错误')
+    return ok(ledgerRows(ctx.db, m.id, slot, ctx.body.page))
+  }),
+  memberOp('GET', '/api/user/fx_credit3', 'query', (ctx) => {
+    const m = me(ctx)
     // this operation carries its payload in msg
-    handle: () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null }),
-  },
-  {
-    path: '/api/user/getinfo',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle: (ctx) => ok(walletProfile(me(ctx), ctx.origin)),
-  },
-  {
-    path: '/api/log/ccdetails',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle(ctx) {
-      const m = me(ctx)
-      const slot = ctx.body.type
-      if (!isSlot(slot)) return fail('账户类型错误')
-      return ok(ledgerRows(ctx.db, m.id, slot, pageOf(ctx.body.page), LEDGER_PAGE))
-    },
-  },
-  {
-    path: '/api/user/fx_credit3',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle(ctx) {
-      const m = me(ctx)
-      // this operation carries its payload in msg
-      const payload = { credit3: amountText(num(m.credit3 as SqlValue)), level: levelName(m.level), info: levelRules() }
-      return { code: 1, msg: payload as unknown as string, data: null }
-    },
-  },
+    const payload = { credit3: amountText(num(m.credit3 as SqlValue)), level: levelName(m.level), info: levelRules() }
+    return { code: 1, msg: payload as unknown as string, data: null }
+  }),
   // receiving accounts: with `id` the reply is enciphered, without it plain
-  {
-    path: '/api/user/payinfo',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    reply: 'cipher',
-    when: (b) => b.id !== undefined && b.id !== '',
-    handle(ctx) {
-      const m = me(ctx)
-      refuseForeignId(ctx.body, m)
+  memberOp(
+    'GET',
+    '/api/user/payinfo',
+    'query',
+    (ctx) => {
+      const m = ownMember(ctx)
       return ok([receivingAccounts(ctx.db, m.id)])
     },
-  },
-  {
-    path: '/api/user/payinfo',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => ok([receivingAccounts(ctx.db, me(ctx).id)]),
-  },
-  { path: '/api/user/uppay', method: 'POST', auth: 'member', body: 'form', handle: (ctx) => saveQrAccount(ctx, 'alipay') },
-  { path: '/api/user/upwechar', method: 'POST', auth: 'member', body: 'form', handle: (ctx) => saveQrAccount(ctx, 'wechat') },
-  { path: '/api/user/upbank', method: 'POST', auth: 'member', body: 'form', handle: saveBank },
+    { reply: 'cipher', when: (b) => b.id !== undefined && b.id !== '' },
+  ),
+  memberOp('GET', '/api/user/payinfo', 'query', (ctx) => ok([receivingAccounts(ctx.db, me(ctx).id)])),
+  memberOp('POST', '/api/user/uppay', 'form', (ctx) => saveQrAccount(ctx, 'alipay')),
+  memberOp('POST', '/api/user/upwechar', 'form', (ctx) => saveQrAccount(ctx, 'wechat')),
+  memberOp('POST', '/api/user/upbank', 'form', saveBank),
   // coin account pages
-  {
-    path: '/api/user/getCoin',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    reply: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      refuseForeignId(ctx.body, m)
+  memberOp(
+    'POST',
+    '/api/user/getCoin',
+    'form',
+    (ctx) => {
+      const m = ownMember(ctx)
       const slot = ctx.body.type
       if (!isSlot(slot)) return fail('账户类型错误')
       const sum = (kinds: string[]) =>
@@ -479,25 +461,30 @@ const ops: OpDef[] = [
             [m.id, ...kinds],
           )?.s,
         )
-      const rows = all(ctx.db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT 50', [m.id, slot])
+      const rows = all(ctx.db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT 50', [
+        m.id,
+        slot,
+      ])
       return ok({
         money: amountText(num(m[slot] as SqlValue)),
         kj_recharge: slot === 'credit1' ? 1 : 0,
         tjsy: fromUnits(sum(['referral']), 2),
         tdsj: fromUnits(sum(['team']), 2),
-        data: rows.map((r) => ({ remark: String(r.memo || r.kind), num: amountText(num(r.units)), time: timeText(num(r.created_at)) })),
+        data: rows.map((r) => ({
+          remark: String(r.memo || r.kind),
+          num: amountText(num(r.units)),
+          time: timeText(num(r.created_at)),
+        })),
       })
     },
-  },
-  {
-    path: '/api/user/getCoinOrder',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    reply: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      refuseForeignId(ctx.body, m)
+    { reply: 'cipher' },
+  ),
+  memberOp(
+    'GET',
+    '/api/user/getCoinOrder',
+    'query',
+    (ctx) => {
+      const m = ownMember(ctx)
       return ok({
         config: {
           credit2_from: WALLET.withdrawRatio.credit2[0],
@@ -510,241 +497,189 @@ const ops: OpDef[] = [
         data: [],
       })
     },
-  },
+    { reply: 'cipher' },
+  ),
   // recharge
-  {
-    path: '/api/user/getRechargeInfo',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle(ctx) {
-      const m = me(ctx)
-      refuseForeignId(ctx.body, m)
-      const pics = rechargePictures(ctx.db)
-      return ok({
-        data: {
-          sykj: amountText(num(m.credit1 as SqlValue)),
-          hkfs: WALLET.rechargeMethods,
-          xzbz: WALLET.rechargeCurrency,
-          wx_qrcode: pics.wx,
-          zfb_qrcode: pics.zfb,
-          addr_img_url: pics.addr,
-          bzcode: m.username,
-        },
-      })
-    },
-  },
-  {
-    path: '/api/user/getkjfee',
-    method: 'GET',
-    auth: 'member',
-    body: 'none',
-    handle: () => ok({ data: [{ value: WALLET.rechargeFee }] }),
-  },
-  {
-    path: '/api/user/addRechargeLog',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      refuseForeignId(ctx.body, m)
-      const units = positiveUnits(ctx.body.hkmoney)
-      if (units === null) return fail('请输入正确的汇款数量')
-      const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
-      if (!proof) return fail('请上传支付凭证！')
-      const paytype = text(ctx.body.paytype)
-      if (!(paytype in WALLET.rechargeMethods)) return fail('请选择汇款方式')
-      run(ctx.db, 'INSERT INTO wallet_recharges (member_id, units, proof, paytype, created_at) VALUES (?, ?, ?, ?, ?)', [
-        m.id,
-        units,
-        proof,
-        paytype,
-        ctx.clock.now(),
-      ])
-      return ok(null, '提交成功，请等待审核')
-    },
-  },
+  memberOp('POST', '/api/user/getRechargeInfo', 'form', (ctx) => {
+    const m = ownMember(ctx)
+    const pics = rechargePictures(ctx.db)
+    return ok({
+      data: {
+        sykj: amountText(num(m.credit1 as SqlValue)),
+        hkfs: WALLET.rechargeMethods,
+        xzbz: WALLET.rechargeCurrency,
+        wx_qrcode: pics.wx,
+        zfb_qrcode: pics.zfb,
+        addr_img_url: pics.addr,
+        bzcode: m.username,
+      },
+    })
+  }),
+  memberOp('GET', '/api/user/getkjfee', 'none', () => ok({ data: [{ value: WALLET.rechargeFee }] })),
+  memberOp('POST', '/api/user/addRechargeLog', 'cipher', (ctx) => {
+    const m = ownMember(ctx)
+    const units = positiveUnits(ctx.body.hkmoney)
+    if (units === null) return fail('请输入正确的汇款数量')
+    const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
+    if (!proof) return fail('请上传支付凭证！')
+    const paytype = text(ctx.body.paytype)
+    if (!(paytype in WALLET.rechargeMethods)) return fail('请选择汇款方式')
+    // recorded for the operator to approve; the balance moves only then
+    insert(ctx.db, 'wallet_recharges', { member_id: m.id, units, proof, paytype, created_at: ctx.clock.now() })
+    return ok(null, '提交成功，请等待审核')
+  }),
   // withdrawal
-  {
-    path: '/api/wallet/getRate',
-    method: 'GET',
-    auth: 'member',
-    body: 'none',
-    handle(ctx) {
-      const m = me(ctx)
-      const out: Record<string, unknown> = {}
-      for (const slot of ['credit2', 'credit4'] as const) {
-        const [key, value] = WALLET.withdrawRatio[slot]
-        out[WALLET.coinNames[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
-      }
-      return ok(out)
-    },
-  },
-  {
-    path: '/api/wallet/apply',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle(ctx) {
-      const m = me(ctx)
-      const slot = ctx.body.type
-      if (slot !== 'credit2' && slot !== 'credit4') return fail('该账户不支持提取')
-      const address = text(ctx.body.address, 200)
-      if (!/^[A-Za-z0-9]{16,100}$/.test(address)) return fail('请输入正确的钱包地址')
-      const units = positiveUnits(ctx.body.number)
-      if (units === null) return fail('请输入正确的数量')
-      if (!moveBalance(ctx.db, m.id, slot, -units, 'withdraw', `提取至 ${address.slice(0, 6)}…${address.slice(-4)}`)) {
-        return fail('可提取数量不足')
-      }
-      run(ctx.db, 'INSERT INTO wallet_withdrawals (member_id, slot, address, units, state, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-        m.id,
-        slot,
-        address,
-        units,
-        '审核中',
-        ctx.clock.now(),
-      ])
-      return ok(null, '申请成功，请等待审核')
-    },
-  },
-  {
-    path: '/api/wallet/lists',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle(ctx) {
-      const m = me(ctx)
-      const slot = text(ctx.body.type)
-      const page = pageOf(ctx.body.page)
-      const rows = all(ctx.db, 'SELECT * FROM wallet_withdrawals WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-        m.id,
-        slot,
-        LOG_PAGE,
-        (page - 1) * LOG_PAGE,
-      ])
-      return ok(rows.map((r) => ({ address: String(r.address), number: amountText(num(r.units)), state: String(r.state), createtime: num(r.created_at) })))
-    },
-  },
+  memberOp('GET', '/api/wallet/getRate', 'none', (ctx) => {
+    const m = me(ctx)
+    const out: Record<string, unknown> = {}
+    for (const slot of ['credit2', 'credit4'] as const) {
+      const [key, value] = WALLET.withdrawRatio[slot]
+      out[WALLET.coinNames[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
+    }
+    return ok(out)
+  }),
+  memberOp('POST', '/api/wallet/apply', 'form', (ctx) => {
+    const m = me(ctx)
+    const slot = ctx.body.type
+    if (slot !== 'credit2' && slot !== 'credit4') return fail('该账户不支持提取')
+    const address = text(ctx.body.address, 200)
+    if (!/^[A-Za-z0-9]{16,100}$/.test(address)) return fail('请输入正确的钱包地址')
+    const units = positiveUnits(ctx.body.number)
+    if (units === null) return fail('请输入正确的数量')
+    if (!moveBalance(ctx.db, m.id, slot, -units, 'withdraw', `提取至 ${address.slice(0, 6)}…${address.slice(-4)}`)) {
+      return fail('可提取数量不足')
+    }
+    insert(ctx.db, 'wallet_withdrawals', {
+      member_id: m.id,
+      slot,
+      address,
+      units,
+      state: '审核中',
+      created_at: ctx.clock.now(),
+    })
+    return ok(null, '申请成功，请等待审核')
+  }),
+  memberOp('GET', '/api/wallet/lists', 'query', (ctx) => {
+    const m = me(ctx)
+    const rows = pageRows(
+      ctx.db,
+      'wallet_withdrawals',
+      ' AND slot = ?',
+      [m.id, text(ctx.body.type)],
+      ctx.body.page,
+      LOG_PAGE,
+    )
+    return ok(
+      rows.map((r) => ({
+        address: String(r.address),
+        number: amountText(num(r.units)),
+        state: String(r.state),
+        createtime: num(r.created_at),
+      })),
+    )
+  }),
   // earnings sale
-  {
-    path: '/api/order/sell/getselllog',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    reply: 'cipher',
-    handle(ctx) {
+  memberOp(
+    'GET',
+    '/api/order/sell/getselllog',
+    'query',
+    (ctx) => {
       const m = me(ctx)
-      const page = pageOf(ctx.body.page)
-      const rows = all(ctx.db, 'SELECT * FROM wallet_sales WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-        m.id,
-        LOG_PAGE,
-        (page - 1) * LOG_PAGE,
-      ])
+      const rows = pageRows(ctx.db, 'wallet_sales', '', [m.id], ctx.body.page, LOG_PAGE)
       return ok({
         data: rows.map((r) => ({ username: m.username, num: amountText(num(r.units)), createtime: num(r.created_at) })),
         level: WALLET.saleBands.map((b) => ({ min_price: b.min, max_price: b.max, levelname: b.name })),
         max_price: { max_price: amountText(saleMaximum(m)) },
       })
     },
-  },
-  {
-    path: '/api/order/sell/setselllog',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      const units = positiveUnits(ctx.body.num)
-      if (units === null) return fail('出售数量要大于0！')
-      if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
-      if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
-      const level = saleLevelOf(units)
-      if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
-        return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
-      }
-      run(ctx.db, 'INSERT INTO wallet_sales (member_id, units, levelname, created_at) VALUES (?, ?, ?, ?)', [m.id, units, level, ctx.clock.now()])
-      return ok(null, '出售成功')
-    },
-  },
-  // gift transfer: the sender is the token's member, never a form field
-  {
-    path: '/api/user/transfer',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      refuseForeignId(ctx.body, m)
-      const units = positiveUnits(ctx.body.money)
-      if (units === null) return fail('转赠数量要大于0！')
-      const mobile = text(ctx.body.mobile, 20)
-      if (!mobile) return fail('请输入手机号！')
-      if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
-      const to = memberByMobile(ctx.db, mobile)
-      if (!to) return fail('对方账号不存在')
-      if (to.id === m.id) return fail('不能转赠给自己')
-      if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'transfer_out', `转赠给${to.mobile.slice(0, 3)}****${to.mobile.slice(-4)}`)) {
-        return fail('KORVA余额不足')
-      }
-      moveBalance(ctx.db, to.id, 'credit1', units, 'transfer_in', `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`)
-      return ok(null, '转赠成功')
-    },
-  },
-  // equity exchange; replies are plain
-  {
-    path: '/api/cca/exchange',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      const now = ctx.clock.now()
-      if (ctx.body.do === 'select') return ok(exchangeSummary(ctx.db, m, now))
-      if (ctx.body.do !== 'exchange') return fail('参数错误')
-      if (ctx.body.mobile !== undefined && ctx.body.mobile !== null && text(ctx.body.mobile) !== m.mobile) return fail('手机号与账号不符')
-      const units = positiveUnits(ctx.body.oilnum)
-      if (units === null) return fail('请输入兑换油升数')
-      if (!tradePasswordOk(m, ctx.body.paypsw)) return fail('交易密码错误')
-      const email = text(ctx.body.exemail, 120)
-      if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
-      if (!useSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)) return fail('验证码错误或已过期')
-      const shares = units * WALLET.sharesPerLitre
-      if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'exchange', `兑换股权 ${amountText(shares)} 份`)) return fail('KORVA余额不足')
-      moveBalance(ctx.db, m.id, 'credit5', shares, 'exchange', `兑换股权（${amountText(units)} L）`)
-      run(ctx.db, 'INSERT INTO wallet_exchanges (member_id, source_units, target_units, email, created_at) VALUES (?, ?, ?, ?, ?)', [
+    { reply: 'cipher' },
+  ),
+  memberOp('POST', '/api/order/sell/setselllog', 'cipher', (ctx) => {
+    const m = me(ctx)
+    const units = positiveUnits(ctx.body.num)
+    if (units === null) return fail('出售数量要大于0！')
+    if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+    if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
+    const level = saleLevelOf(units)
+    if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
+      return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
+    }
+    insert(ctx.db, 'wallet_sales', { member_id: m.id, units, levelname: level, created_at: ctx.clock.now() })
+    return ok(null, '出售成功')
+  }),
+  // gift transfer: the sender is the token's member, never a form field; the trade password
+  // confirms it (the transfer screen asks for no SMS code)
+  memberOp('POST', '/api/user/transfer', 'cipher', (ctx) => {
+    const m = ownMember(ctx)
+    const units = positiveUnits(ctx.body.money)
+    if (units === null) return fail('转赠数量要大于0！')
+    const mobile = text(ctx.body.mobile, 20)
+    if (!mobile) return fail('请输入手机号！')
+    if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+    const to = memberByMobile(ctx.db, mobile)
+    if (!to) return fail('对方账号不存在')
+    if (to.id === m.id) return fail('不能转赠给自己')
+    if (
+      !moveBalance(
+        ctx.db,
         m.id,
-        units,
-        shares,
-        email,
-        now,
-      ])
-      return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
-    },
-  },
-  {
-    path: '/api/cca/exlog',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle(ctx) {
-      const m = me(ctx)
-      const page = pageOf(ctx.body.page)
-      const rows = all(ctx.db, 'SELECT * FROM wallet_exchanges WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-        m.id,
-        EXLOG_PAGE,
-        (page - 1) * EXLOG_PAGE,
-      ])
-      return ok(
-        rows.map((r) => ({
-          username: m.name || m.username,
-          target_money: amountText(num(r.target_units)),
-          source_money: amountText(num(r.source_units)),
-          checktime: timeText(num(r.created_at)),
-        })),
+        'credit1',
+        -units,
+        'transfer_out',
+        `转赠给${to.mobile.slice(0, 3)}****${to.mobile.slice(-4)}`,
       )
-    },
-  },
+    ) {
+      return fail('KORVA余额不足')
+    }
+    moveBalance(
+      ctx.db,
+      to.id,
+      'credit1',
+      units,
+      'transfer_in',
+      `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`,
+    )
+    return ok(null, '转赠成功')
+  }),
+  // equity exchange; replies are plain
+  memberOp('POST', '/api/cca/exchange', 'cipher', (ctx) => {
+    const m = me(ctx)
+    const now = ctx.clock.now()
+    if (ctx.body.do === 'select') return ok(exchangeSummary(ctx.db, m, now))
+    if (ctx.body.do !== 'exchange') return fail('参数错误')
+    if (ctx.body.mobile !== undefined && ctx.body.mobile !== null && text(ctx.body.mobile) !== m.mobile)
+      return fail('手机号与账号不符')
+    const units = positiveUnits(ctx.body.oilnum)
+    if (units === null) return fail('请输入兑换油升数')
+    if (!tradePasswordOk(m, ctx.body.paypsw)) return fail('交易密码错误')
+    const email = text(ctx.body.exemail, 120)
+    if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
+    if (!useSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)) return fail('验证码错误或已过期')
+    const shares = units * WALLET.sharesPerLitre
+    if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'exchange', `兑换股权 ${amountText(shares)} 份`))
+      return fail('KORVA余额不足')
+    moveBalance(ctx.db, m.id, 'credit5', shares, 'exchange', `兑换股权（${amountText(units)} L）`)
+    insert(ctx.db, 'wallet_exchanges', {
+      member_id: m.id,
+      source_units: units,
+      target_units: shares,
+      email,
+      created_at: now,
+    })
+    return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
+  }),
+  memberOp('POST', '/api/cca/exlog', 'cipher', (ctx) => {
+    const m = me(ctx)
+    const rows = pageRows(ctx.db, 'wallet_exchanges', '', [m.id], ctx.body.page, EXLOG_PAGE)
+    return ok(
+      rows.map((r) => ({
+        username: m.name || m.username,
+        target_money: amountText(num(r.target_units)),
+        source_money: amountText(num(r.source_units)),
+        checktime: timeText(num(r.created_at)),
+      })),
+    )
+  }),
 ]
 
 const wallet: OpModule = { name: 'wallet', schema: SCHEMA, seed, ops }

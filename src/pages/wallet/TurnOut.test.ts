@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { OrderService } from '@/api'
+import { useStore } from '@/app/store'
 import { toast } from '@/common/feedback'
 import TurnOut from './TurnOut.vue'
 
@@ -79,5 +80,60 @@ describe('earnings sale', () => {
     await wrapper.find('button').trigger('click')
     expect(toast).toHaveBeenLastCalledWith(message)
     expect(OrderService.setSell).not.toHaveBeenCalled()
+  })
+})
+
+describe('gift transfer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    useStore().saveUserID(7)
+    query.type = 'credit1'
+    vi.mocked(OrderService.sellLog).mockResolvedValue({ code: 1, msg: '', data: log } as never)
+  })
+  afterEach(() => {
+    query.type = 'credit3'
+    vi.useRealTimers()
+    vi.clearAllMocks()
+  })
+
+  it.each([
+    // amount, mobile, password, message
+    ['', '13800000002', '123456', '请输入数量！'],
+    ['5', '', '123456', '请输入手机号！'],
+    ['5', '13800000002', '', '请输入交易密码！'],
+    ['0', '13800000002', '123456', '转赠数量要大于0！'],
+    ['-1', '13800000002', '123456', '转赠数量要大于0！'],
+  ])('amount "%s", mobile "%s", password "%s" → %s, nothing sent', async (money, mobile, pwd, message) => {
+    const wrapper = mountSale()
+    await flushPromises()
+    const [m, phone, p] = wrapper.findAll('input')
+    await m.setValue(money)
+    await phone.setValue(mobile)
+    await p.setValue(pwd)
+    await wrapper.find('button').trigger('click')
+    expect(toast).toHaveBeenLastCalledWith(message)
+    expect(OrderService.getTransfer).not.toHaveBeenCalled()
+  })
+
+  it('keeps the first 11 digits of the mobile and sends one gift for a double tap, the sender as the member id', async () => {
+    let answer: (v: unknown) => void = () => {}
+    vi.mocked(OrderService.getTransfer).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const wrapper = mountSale()
+    await flushPromises()
+    const [m, phone, p] = wrapper.findAll('input')
+    await m.setValue('12.5')
+    await phone.setValue('1380000000299')
+    expect((phone.element as HTMLInputElement).value).toBe('13800000002')
+    await p.setValue('123456')
+    const button = wrapper.find('button')
+    await button.trigger('click')
+    await button.trigger('click')
+    answer({ code: 1, msg: '转赠成功', data: null })
+    await flushPromises()
+    await button.trigger('click')
+    expect(OrderService.getTransfer).toHaveBeenCalledTimes(1)
+    expect(OrderService.getTransfer).toHaveBeenCalledWith({ money: '12.5', mobile: '13800000002', id: 7, paypwd: '123456' })
+    expect(toast).toHaveBeenLastCalledWith('转赠成功')
   })
 })

@@ -1,9 +1,20 @@
-// Receiving-account forms: values loaded at mount fill only the fields the member has not touched yet.
-import { reactive } from 'vue'
+// Receiving-account forms: the stored record fills only the fields the member has not touched
+// yet; a save is confirmed with the trade password and sent once.
+import { reactive, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { OrderService } from '@/api'
+import type { Reply } from '@/api/reply'
+import { isSuccess, request, toast } from '@/common/feedback'
+import { useSubmitGuard } from '@/common/useSubmitGuard'
+import './accountForm.css'
 
 export function useAccountForm<K extends string>(keys: readonly K[]) {
+  const router = useRouter()
+  const { busy, run } = useSubmitGuard()
   const values = reactive<Record<string, string>>(Object.fromEntries(keys.map((k) => [k, ''])))
   const touched = new Set<K>()
+  // after a save the screen is on its way back: no second save
+  const saved = ref(false)
 
   function edit(key: K, value: string): void {
     touched.add(key)
@@ -20,5 +31,26 @@ export function useAccountForm<K extends string>(keys: readonly K[]) {
     }
   }
 
-  return { values, edit, fill, touch: (k: K) => touched.add(k) }
+  /** Reads the stored accounts (plain form) into the untouched fields. */
+  async function loadStored(): Promise<void> {
+    const r = await request(() => OrderService.getPayInfo())
+    if (!isSuccess(r)) return
+    const first: unknown = Array.isArray(r.data) ? r.data[0] : null
+    if (first && typeof first === 'object') fill(first as Record<string, unknown>)
+  }
+
+  /** Sends the save; its `msg` shows whatever the code, and a saved form goes back 500 ms later. */
+  async function save(send: () => Promise<Reply>): Promise<void> {
+    if (saved.value) return
+    await run(async () => {
+      const r = await request(send, { quiet: true })
+      if (!r) return
+      toast(r.msg)
+      if (!isSuccess(r)) return
+      saved.value = true
+      setTimeout(() => router.back(), 500)
+    })
+  }
+
+  return { values, edit, fill, loadStored, save, busy, saved }
 }
