@@ -36,8 +36,12 @@ export interface Settings {
   facePageUrl: string
   /** Outside payment page that receives the fee's field map as a form POST. */
   payPageUrl: string
-  /** Thumbnail for native link shares. */
+  /** Thumbnail for native link shares, and the picture the web share shows. */
   shareThumbUrl: string
+  /** Link the web share gets before an article has loaded. */
+  sharePlaceholderUrl: string
+  /** Prefix ("//" and the first label of the news-image host) that marks news pictures. */
+  newsImagePrefix: string
   isAudit: boolean
   auditPayPwd: string
   auditInviter: string
@@ -72,6 +76,8 @@ export const settings: Settings = Object.freeze({
   facePageUrl: text('VITE_FACE_PAGE_URL', `${apiOrigin}/face/print/`),
   payPageUrl: text('VITE_PAY_PAGE_URL', `${apiOrigin}/outside/pay`),
   shareThumbUrl: text('VITE_SHARE_THUMB_URL', `${apiOrigin}/uploads/share-thumb.png`),
+  sharePlaceholderUrl: text('VITE_SHARE_PLACEHOLDER_URL', `${apiOrigin}/dist/index.html`),
+  newsImagePrefix: text('VITE_NEWS_IMAGE_PREFIX', '//img'),
   isAudit: flag('VITE_IS_AUDIT', false),
   auditPayPwd: text('VITE_AUDIT_PAYPWD', '123456'),
   auditInviter: text('VITE_AUDIT_INVITER', 'QRNL0001'),
