@@ -1,0 +1,42 @@
+// The language is read from local storage once, as a screen opens.
+import { currentLang, isEn, t } from '@/common/i18n'
+
+export interface Texts {
+  lang: string
+  en: boolean
+  /** Chinese, or the pack's text under `key` in English. */
+  tr(zh: string, key: string): string
+  /** Chinese, or the screen's own English text. */
+  tx(zh: string, en: string): string
+}
+
+export function useTexts(): Texts {
+  const lang = currentLang()
+  const en = isEn(lang)
+  return {
+    lang,
+    en,
+    tr: (zh, key) => (en ? t(key) : zh),
+    tx: (zh, english) => (en ? english : zh),
+  }
+}
+
+/** Height of a list's own scrolling area: the device screen less 100 px. */
+export function listHeight(): string {
+  const h = (typeof screen !== 'undefined' && (screen.height || screen.availHeight)) || window.innerHeight
+  return `${Math.max(h - 100, 200)}px`
+}
+
+/** A query value as one text ('' when absent). */
+export function queryText(v: unknown): string {
+  const x = Array.isArray(v) ? v[0] : v
+  return x === null || x === undefined ? '' : String(x)
+}
+
+/** A picture path at the app server's address. */
+export function pictureUrl(api: string, path: unknown): string {
+  const p = typeof path === 'string' ? path.trim() : ''
+  if (p === '') return ''
+  if (/^https?:\/\//i.test(p)) return p
+  return api + p
+}
