@@ -166,3 +166,84 @@ test('the second-window road: verification token, face page, fee on the outside 
   await expect(app.getByRole('button', { name: '已实名' })).toBeVisible()
   await expect.poll(() => page.frames().some((f) => /#\/(openview|close)/.test(f.url()))).toBe(false)
 })
+
+test('the photo road: a second window takes the login token from its address, the photo leads to the fee page on a fresh load', async ({ page, server }) => {
+  const member = DEMO_MEMBERS.find((m) => !m.isreal)!
+  await signInByScreen(page, server, member.mobile, member.password)
+  const { token } = await storedRecord(page)
+  expect((await server.api('/api/pay/realname_contrast', { token, form: { card: '11010519491231002X', username: '李强', ver: '1' } })).code).toBe(1)
+  await page.goto(`${server.url}/shell.html`)
+  const app = await appFrame(page)
+
+  // In the app's own window an address cannot switch the member.
+  await app.goto(`${server.url}/dist/index.html#/capture?cookie=someone-else`)
+  await expect(app.getByRole('button', { name: '拍照' })).toBeVisible()
+  expect(await app.evaluate(() => localStorage.getItem('cookie'))).toBe(token)
+
+  // A second window of the app, opened on the address with the token, adopts it.
+  await app.evaluate((url) => {
+    localStorage.removeItem('cookie')
+    const host = (parent as unknown as Record<string, { bridgeFor(win: Window): { openWindow(u: string, id: string, s: object): unknown } }>).__qrnlPhoneHost
+    host.bridgeFor(window).openWindow(url, 'openView', { top: 0, height: 700, background: '#fff' })
+  }, `${server.url}/dist/index.html#/capture?cookie=${token}`)
+  const inSecond = (f: Frame) => f !== app && /#\/capture\?cookie=/.test(f.url())
+  await expect.poll(() => page.frames().some(inSecond)).toBe(true)
+  const second = page.frames().find(inSecond) as Frame
+  await expect(second.getByRole('button', { name: '拍照' })).toBeVisible()
+  await expect.poll(() => second.evaluate(() => localStorage.getItem('cookie'))).toBe(token)
+
+  await second.getByRole('button', { name: '提交' }).click()
+  await expect(second.getByText('未检测到图片')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await second.getByRole('button', { name: '拍照' }).click()
+  const { solidPng } = await import('../server/src/core/pictures.ts')
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: solidPng(800, 800, [220, 180, 160]) })
+  await expect(second.locator('img.face')).toBeVisible()
+  await second.getByRole('button', { name: '提交' }).click()
+  // The hop between two white-listed screens loads the fee page afresh, and it places its order.
+  await second.waitForURL(/#\/pay2$/)
+  await second.getByRole('button', { name: '去付款' }).click()
+  await second.waitForURL(/\/outside\/pay/)
+  await second.locator('#pay').click()
+  await expect(second.locator('#result')).toHaveText('支付成功')
+  expect(await server.member(member.mobile)).toMatchObject({ isreal: 1, realname: '李强' })
+})
+
+test('the screens that open by their address alone', async ({ page, server }) => {
+  const member = DEMO_MEMBERS.find((m) => !m.isreal)!
+  await signInByScreen(page, server, member.mobile, member.password)
+  const { token } = await storedRecord(page)
+  // Each address is loaded afresh, as a link or the phone opens it.
+  const open = async (hash: string) => {
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/dist/index.html#${hash}`)
+  }
+
+  await open('/my/agreement')
+  await expect(page.getByRole('heading', { name: '授权声明' })).toBeVisible()
+  await page.getByRole('button', { name: '同意' }).click()
+  await expect(page).toHaveURL(/#\/certify2$/)
+
+  // The avatar: an own upload, stored with its full address.
+  await open('/my/change')
+  await expect(page.getByText('点击修改头像')).toBeVisible()
+  const { solidPng } = await import('../server/src/core/pictures.ts')
+  await page.locator('input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(300, 300, [30, 120, 200]) })
+  await expect(page.locator('img.avatar')).toHaveAttribute('src', new RegExp(`^${server.url}/`))
+  const profile = await server.api('/api/user/getinfo', { token, form: {} })
+  expect(profile.data.avatar).toBe(await page.locator('img.avatar').getAttribute('src'))
+
+  // Outside a second window the fee page still places its order (here after a name check and a
+  // face picture); an address token is not taken.
+  expect((await server.api('/api/pay/realname_contrast', { token, form: { card: '11010519491231002X', username: '李强', ver: '1' } })).code).toBe(1)
+  expect((await server.api('/api/pay/realname_img', { token, form: { img: profile.data.avatar } })).code).toBe(1)
+  await open('/pay3?cookie=someone-else')
+  await expect(page.getByRole('button', { name: '去付款' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('cookie'))).toBe(token)
+
+  // The face page's failure return says so; with no opener it stays open.
+  await open('/close2')
+  await expect(page.getByText('实名认证信息有误，请重新填写！')).toBeVisible()
+  await page.waitForTimeout(1200)
+  await expect(page).toHaveURL(/#\/close2$/)
+})

@@ -3,12 +3,12 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPhone, type PhoneBridge } from '@/common/bridge/phone'
 
-const api = vi.hoisted(() => ({ quit: vi.fn(), pay: vi.fn(), backpwd: vi.fn(), backTrade: vi.fn(), sendCode: vi.fn() }))
+const api = vi.hoisted(() => ({ quit: vi.fn(), pay: vi.fn(), getInfo: vi.fn(), backpwd: vi.fn(), backTrade: vi.fn(), sendCode: vi.fn() }))
 const seen = vi.hoisted(() => ({ toasts: [] as string[], confirm: true, replace: vi.fn(), back: vi.fn(), query: {} as Record<string, string> }))
 
 vi.mock('@/api', () => ({
   UserService: { quit: api.quit, backpwd: api.backpwd, backTrade: api.backTrade },
-  BusinessService: { pay: api.pay },
+  BusinessService: { pay: api.pay, getInfo: api.getInfo },
   CommonService: { sendCode: api.sendCode },
 }))
 vi.mock('@/common/feedback', async (orig) => ({
@@ -22,6 +22,8 @@ vi.mock('vue-router', () => ({
 }))
 
 import SetScreen from './Set.vue'
+import Capture from './Capture.vue'
+import Pay from './Pay.vue'
 import Pay3 from './Pay3.vue'
 import SetPwd from './SetPwd.vue'
 import { useStore } from '@/app/store'
@@ -122,6 +124,34 @@ describe('fee page', () => {
     expect(current.close).toHaveBeenCalled()
   })
 
+  it('after the face check orders with the identity the server confirmed for the stored token', async () => {
+    localStorage.setItem('verify_token', 'VT1')
+    seen.query = { type: '1', cookie: 'T2' }
+    api.getInfo.mockResolvedValue({ code: 1, msg: '', data: { result: { idcard_confirm: { name: '李强', idcard_number: '11010519491231002X' } } } })
+    api.pay.mockResolvedValue({ code: 0, msg: 'x', data: null })
+    secondWindow()
+    mount(Pay)
+    await flushPromises()
+    expect(api.getInfo).toHaveBeenCalledWith({ verify_token: 'VT1' })
+    expect(api.pay).toHaveBeenCalledWith({ paytype: 3, realname: '李强', card: '11010519491231002X' })
+    expect(localStorage.getItem('cookie')).toBeNull()
+  })
+
+  it('after a refused identity places no order and ends the window 500 ms later', async () => {
+    api.getInfo.mockResolvedValue({ code: 0, msg: '核验凭证无效或已过期', data: null })
+    const { opener, current } = secondWindow()
+    mount(Pay)
+    await flushPromises()
+    expect(api.getInfo).toHaveBeenCalledWith({ verify_token: '' })
+    expect(api.pay).not.toHaveBeenCalled()
+    expect(seen.toasts).toEqual(['核验凭证无效或已过期'])
+    vi.advanceTimersByTime(499)
+    expect(current.close).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(opener.evalJS).toHaveBeenCalledWith('back3()')
+    expect(current.close).toHaveBeenCalled()
+  })
+
   it('takes the login token from the address only in a second window', async () => {
     api.pay.mockResolvedValue({ code: 0, msg: 'x', data: null })
     seen.query = { cookie: 'T2' }
@@ -168,5 +198,16 @@ describe('password change without a sign-in record', () => {
     expect(localStorage.length).toBe(0)
     expect(sessionStorage.getItem('btmNav')).toBe('1')
     expect(seen.replace).toHaveBeenCalledWith({ name: 'Login' })
+  })
+})
+
+describe('face photo page', () => {
+  it('says so when there is no camera, and sends nothing without a photo', async () => {
+    const w = mount(Capture)
+    const [photo, submit] = w.findAll('button')
+      .filter((b) => ['拍照', '提交'].includes(b.text()))
+    await photo.trigger('click')
+    await submit.trigger('click')
+    expect(seen.toasts).toEqual(['请到APP实名', '未检测到图片'])
   })
 })

@@ -1,4 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
+import type { Reply } from '@/api'
+import { request, toast } from '@/common/feedback'
 
 export const SMS_SECONDS = 60
 
@@ -26,4 +28,22 @@ export function useCountdown(from = SMS_SECONDS) {
 
   onBeforeUnmount(stop)
   return { seconds, start, stop }
+}
+
+/**
+ * Sending an SMS code: the count-down starts as the request leaves and runs whatever the server
+ * answers; the reply's `msg` shows while the screen is still there.
+ */
+export function useSmsCode() {
+  const countdown = useCountdown()
+  let alive = true
+  onBeforeUnmount(() => (alive = false))
+
+  async function send(op: () => Promise<Reply>): Promise<void> {
+    countdown.start()
+    const reply = await request(op, { quiet: true })
+    if (reply && alive) toast(reply.msg)
+  }
+
+  return { seconds: countdown.seconds, running: () => countdown.seconds.value > 0, send }
 }

@@ -5,6 +5,7 @@ import { BusinessService } from '@/api'
 import { endSecondWindow } from '@/common/bridge/windows'
 import { reportFailure, toast } from '@/common/feedback'
 import { LoadControl, type LoadTarget } from '@/common/loadControl'
+import { useTimers } from './timers'
 
 export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
 
@@ -24,18 +25,10 @@ export function placeFields(box: HTMLElement, fields: Record<string, unknown>): 
   }
 }
 
+/** For a fee page's setup: its timers end with the page. */
 export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarget; refusalDelay: number }) {
   const show = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let alive = true
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later } = useTimers()
 
   function endPage(): void {
     endSecondWindow()
@@ -71,11 +64,29 @@ export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarge
     show.value = true
   }
 
-  function dispose(): void {
-    alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+  /**
+   * The identity the face check confirmed, asked for the stored verification token (no overlay);
+   * null when refused or unusable, the page then ending after the refusal delay.
+   */
+  async function identify(): Promise<{ realname: string; card: string } | null> {
+    let reply
+    try {
+      reply = await BusinessService.getInfo({ verify_token: localStorage.getItem('verify_token') ?? '' })
+    } catch (e) {
+      reportFailure(e)
+      return null
+    }
+    if (reply.code !== 1) {
+      refuse(reply.msg || BAD_ORDER_TEXT)
+      return null
+    }
+    const confirm = reply.data?.result?.idcard_confirm
+    if (!confirm || typeof confirm.name !== 'string' || !confirm.idcard_number) {
+      refuse(BAD_ORDER_TEXT)
+      return null
+    }
+    return { realname: confirm.name, card: String(confirm.idcard_number) }
   }
 
-  return { show, placeOrder, refuse, endPage, dispose }
+  return { show, identify, placeOrder, refuse, endPage }
 }

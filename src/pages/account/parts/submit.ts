@@ -1,0 +1,25 @@
+import type { Reply } from '@/api'
+import { reportFailure, toast } from '@/common/feedback'
+import { LoadControl, type LoadTarget } from '@/common/loadControl'
+
+/**
+ * The account forms' send: overlay open, the reply's `msg` shown as soon as it comes, the overlay
+ * closed `closeDelay` ms after the reply (after an HTTP error too). True when the server agreed.
+ */
+export async function sendForm(
+  op: () => Promise<Reply>,
+  opts: { load: LoadTarget; closeDelay: number; sleep: (ms: number) => Promise<void> },
+): Promise<boolean> {
+  LoadControl.loadStart(opts.load)
+  let ok = false
+  try {
+    const reply = await op()
+    toast(reply.msg)
+    ok = reply.code === 1
+  } catch (e) {
+    reportFailure(e)
+  }
+  await opts.sleep(opts.closeDelay)
+  LoadControl.loadEnd(opts.load)
+  return ok
+}

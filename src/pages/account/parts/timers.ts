@@ -1,0 +1,30 @@
+import { onBeforeUnmount } from 'vue'
+
+/**
+ * A screen's own timers: each runs once, and those still waiting when the screen is left are
+ * dropped, so no step of a left screen runs late.
+ */
+export function useTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  let alive = true
+
+  function later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      pending.delete(t)
+      if (alive) fn()
+    }, ms)
+    pending.add(t)
+  }
+
+  /** Resolves after `ms`, or never once the screen is gone. */
+  const sleep = (ms: number) => new Promise<void>((resolve) => later(resolve, ms))
+
+  function clear(): void {
+    alive = false
+    for (const t of pending) clearTimeout(t)
+    pending.clear()
+  }
+
+  onBeforeUnmount(clear)
+  return { later, sleep, alive: () => alive }
+}
