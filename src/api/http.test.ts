@@ -89,12 +89,23 @@ describe('reply paths', () => {
   })
 
   it('several login-ending replies schedule one reload', async () => {
+    localStorage.setItem('cookie', 'T')
     answer = { status: 200, body: { code: 401, msg: 'x', data: null } }
     await Promise.all([CommonService.getData(), UserService.getUser(), UserService.quit()])
     answer = { status: 401, body: { msg: 'x' } }
     await expect(UserService.getUser()).rejects.toBeInstanceOf(HttpStatusError)
     vi.advanceTimersByTime(5000)
     expect(visits).toEqual([START])
+  })
+
+  it.each([401, 10, 9999])('code %s to a request sent without a token: toast only, no reload loop', async (code) => {
+    localStorage.setItem('lang', 'en')
+    answer = { status: 200, body: { code, msg: '请先登录', data: null } }
+    await CommonService.getData()
+    vi.advanceTimersByTime(5000)
+    expect(shown).toEqual(['请先登录'])
+    expect(visits).toEqual([])
+    expect(localStorage.getItem('lang')).toBe('en')
   })
 
   it('a request sent after the login ended carries "null"', async () => {

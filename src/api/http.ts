@@ -84,8 +84,13 @@ function messageOf(body: unknown): string {
   return ''
 }
 
-function endLogin(message: string, then: 'reload' | 'login'): void {
+// Set on each request: whether it went out with a login token. A reply that "ends the login" of a
+// request sent without one has no login to end; reloading then would loop on the sign-in screen.
+type TokenAware = { sentWithToken?: boolean }
+
+function endLogin(message: string, then: 'reload' | 'login', config: unknown): void {
   notify.toast(message)
+  if (!(config as TokenAware | undefined)?.sentWithToken) return
   clearLocal()
   if (then === 'login') {
     page.go(`${page.startAddress()}#/login`)
@@ -98,6 +103,7 @@ function endLogin(message: string, then: 'reload' | 'login'): void {
 }
 
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  ;(config as TokenAware).sentWithToken = !!readLocal('cookie')
   config.url = buildAddress(config.url ?? '', config.params)
   config.params = undefined
   return config
@@ -107,8 +113,8 @@ function onReply(resp: AxiosResponse): AxiosResponse {
   const body: unknown = resp.data
   if (body && typeof body === 'object' && 'code' in body) {
     const code = parseInt(String((body as { code: unknown }).code), 10)
-    if (code === 401 || code === 10) endLogin(messageOf(body), 'reload')
-    else if (code === 9999) endLogin(messageOf(body), 'login')
+    if (code === 401 || code === 10) endLogin(messageOf(body), 'reload', resp.config)
+    else if (code === 9999) endLogin(messageOf(body), 'login', resp.config)
   }
   return resp
 }
@@ -128,7 +134,7 @@ function onFailure(error: unknown): Promise<never> | AxiosResponse {
   if (axios.isAxiosError(error) && error.response) {
     const status = error.response.status
     if (status === 404) notify.alert(NOT_FOUND_TEXT)
-    else if (status === 401) endLogin(messageOf(error.response.data), 'reload')
+    else if (status === 401) endLogin(messageOf(error.response.data), 'reload', error.config)
     return Promise.reject(new HttpStatusError(status))
   }
   let text = error instanceof Error ? error.message : ''
