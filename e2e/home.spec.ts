@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { lastId, run, setKv } from '../server/src/core/db.ts'
+import { HOME } from '../server/src/ops/home.ts'
+import { DEMO_PAYPWD } from '../server/src/seed.ts'
+
+const [A, B] = DEMO_MEMBERS
+
+test.use({ testIdAttribute: 'data-test' })
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+function counter(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
+}
+
+async function typePassword(page: Page): Promise<void> {
+  await page.locator('.m-pwd__input').fill(DEMO_PAYPWD)
+  await page.locator('.m-pwd__ok').click()
+}
+
+test('home feed → article whose timer credits the read → notice detail', async ({ page, server }) => {
+  setKv(server.raw.db, 'home.read_second', '1')
+  const reads = counter(page, '/api/news/read')
+  await signIn(page, server, A.mobile, A.password)
+  await expect(page.getByTestId('news-row')).toHaveCount(10)
+  await expect(page.getByTestId('tab')).toHaveCount(3)
+  // the pop-up notice opens once a run
+  await expect(page.getByTestId('popup')).toContainText('平台升级公告')
+  await page.getByTestId('popup-close').click()
+  await expect(page.getByTestId('popup')).toHaveCount(0)
+  await expect(page.getByTestId('ticker')).toContainText('系统公告')
+
+  const before = (await server.member(A.mobile))!.credit2
+  await page.getByTestId('news-row').first().click()
+  await expect(page.getByTestId('article-title')).toHaveText('KORVA 官方新闻第12期')
+  await expect(page.locator('.van-toast')).toContainText('阅读完成', { timeout: 5000 })
+  await expect(page.getByTestId('read-badge')).toHaveCount(0)
+  expect(reads()).toBe(1)
+  expect(Number((await server.member(A.mobile))!.credit2)).toBe(Number(before) + Number(HOME.readCredit))
+
+  // read before: no badge, no request on the next visit; the pop-up stays closed
+  await page.goBack()
+  await expect(page.getByTestId('news-row')).toHaveCount(10)
+  await expect(page.getByTestId('popup')).toHaveCount(0)
+  await page.getByTestId('news-row').first().click()
+  await expect(page.getByTestId('article-title')).toHaveText('KORVA 官方新闻第12期')
+  await page.waitForTimeout(1500)
+  await expect(page.getByTestId('read-badge')).toHaveCount(0)
+  expect(reads()).toBe(1)
+
+  await page.goBack()
+  await page.getByTestId('ticker').click()
+  await expect(page.getByTestId('notice-row')).toHaveCount(10)
+  await page.getByTestId('notice-row').first().click()
+  await expect(page.getByTestId('notice-title')).toHaveText('平台升级公告')
+  await expect(page.getByTestId('notice-contents')).toContainText('升级维护')
+})
+
+test('leaving the article before the timer ends sends no read', async ({ page, server }) => {
+  setKv(server.raw.db, 'home.read_second', '3')
+  const reads = counter(page, '/api/news/read')
+  await signIn(page, server, A.mobile, A.password, '/pan-gold/cDetail?id=2')
+  await expect(page.getByTestId('read-time')).not.toHaveText('99.0s')
+  await page.goto(`${server.url}/index.html#/pan-gold/notice`)
+  await page.waitForTimeout(3500)
+  expect(reads()).toBe(0)
+})
+
+test('server markup is shown sanitised; a banner opens its article with the server address', async ({ page, server }) => {
+  const db = server.raw.db
+  run(db, "INSERT INTO home_news (category_id, title, content, created_at) VALUES (1, 'x', ?, 0)", [
+    '<p id="safe">正文</p><img src="/uploads/share-thumb.png" onerror="window.__hit = 1"><script>window.__hit = 2</script>',
+  ])
+  const id = lastId(db)
+  await signIn(page, server, A.mobile, A.password, `/pan-gold/cDetail?id=${id}`)
+  await expect(page.locator('#safe')).toHaveText('正文')
+  const content = page.getByTestId('article-content')
+  await expect(content.locator('img')).toHaveCount(1)
+  expect(await content.innerHTML()).not.toMatch(/onerror|script/)
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+
+  await page.goto(`${server.url}/index.html#/pan-gold`)
+  await page.getByTestId('popup-close').click()
+  await page.getByTestId('banner').first().click()
+  await expect(page.getByTestId('banner-title')).toHaveText('新版矿机上线')
+  await expect(page.locator('.rich img').first()).toHaveAttribute('src', `${server.url}/uploads/share-thumb.png`)
+})
+
+/** A wins one of B's level-1 machines through the grab poll; answers the order number. */
+async function grab(server: TestServer, token: string): Promise<void> {
+  const poll = () => server.api('/api/mining/mining/getOreResult', { token, form: { level: 1 } })
+  expect((await poll()).code).toBe(0)
+  await server.setClock(START_CLOCK + HOME.decideSeconds)
+  expect((await poll()).data.url).toBe('/pan-gold/buy-result?type=success')
+}
+
+test('machine order between the demo members: grab → proof → buyer confirms → seller confirms', async ({
+  page,
+  server,
+  browser,
+}) => {
+  const a = await signIn(page, server, A.mobile, A.password, '/mine')
+  await grab(server, a.token)
+  await page.reload()
+  const card = page.getByTestId('order-card').first()
+  await expect(card.getByTestId('status')).toHaveText('待付款')
+  await card.getByTestId('detail').click()
+
+  await expect(page.getByTestId('seller-block')).toContainText('卖家名称：王芳')
+  // confirming without a proof sends nothing
+  const pays = counter(page, '/api/order/order/payment')
+  await page.getByTestId('confirm').click()
+  await typePassword(page)
+  await expect(page.locator('.van-toast')).toContainText('请上传图片！')
+  await page.getByTestId('picker').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByTestId('thumbnail')).toHaveAttribute('src', /\/uploads\//)
+  await page.getByTestId('confirm').click()
+  await typePassword(page)
+  await expect(page.locator('.van-toast')).toContainText('付款确认成功')
+  await expect(page).toHaveURL(/#\/mine/)
+  expect(pays()).toBe(1) // one confirmation: the attempt without a proof sent nothing
+  await expect(page.getByTestId('order-card').first().getByTestId('status')).toHaveText('待确认')
+
+  const ctx = await browser.newContext()
+  const pb = await ctx.newPage()
+  await signIn(pb, server, B.mobile, B.password, '/attorn')
+  await pb.getByTestId('tab-1').click()
+  const sold = pb.getByTestId('order-card').first()
+  await expect(sold.getByTestId('status')).toHaveText('待确认')
+  await sold.getByTestId('detail').click()
+  await expect(pb.getByTestId('buyer-block')).toContainText('买家名称：张伟')
+  await expect(pb.getByTestId('appeal')).toBeVisible()
+  await pb.getByTestId('confirm').click()
+  await typePassword(pb)
+  await expect(pb.locator('.van-toast')).toContainText('确认收款成功')
+  await expect(pb).toHaveURL(/#\/attorn/)
+  await pb.getByTestId('tab-2').click()
+  await expect(pb.getByTestId('order-card').first().getByTestId('status')).toHaveText('已完成')
+  await ctx.close()
+})
+
+test('seller appeals an unpaid order; the appeal lands on both appeal tabs', async ({ page, server }) => {
+  const a = await signIn(page, server, A.mobile, A.password)
+  await grab(server, a.token)
+  await signIn(page, server, B.mobile, B.password, '/attorn')
+  await page.getByTestId('tab-1').click()
+  await page.getByTestId('order-card').first().getByTestId('detail').click()
+  await page.getByTestId('appeal').click()
+  await expect(page.getByTestId('mobile')).toHaveValue(B.mobile)
+  // no reason: refused, the form stays
+  await page.getByTestId('submit').click()
+  await expect(page.locator('.van-toast')).toContainText('请填写申诉理由')
+  await page.getByTestId('reason').fill('买家超时未付款')
+  await page.getByTestId('submit').click()
+  await expect(page.locator('.van-toast')).toContainText('申诉已提交')
+  await expect(page).toHaveURL(/#\/attorn/)
+  await page.getByTestId('tab-3').click()
+  await expect(page.getByTestId('order-card').first().getByTestId('status')).toHaveText('申诉中')
+})
+
+test('the grab screen polls after its wait, follows the result, and its back arrow skips the waiting screen', async ({
+  page,
+  server,
+}) => {
+  const polls = counter(page, '/api/mining/mining/getOreResult')
+  await page.clock.install({ time: START_CLOCK * 1000 })
+  await signIn(page, server, A.mobile, A.password, '/pan-gold/notice')
+  await expect(page.getByTestId('notice-row').first()).toBeVisible()
+  await page.evaluate(() => (window.location.hash = '#/pan-gold/start-mining/1'))
+  await expect(page.getByTestId('grab-picture')).toBeVisible()
+  await page.clock.runFor(179_000)
+  expect(polls()).toBe(0)
+  // at most 19 s of extra delay, then one poll every 3 s: the first one books the grab
+  await page.clock.runFor(24_000)
+  await expect.poll(polls).toBeGreaterThan(0)
+  await server.setClock(START_CLOCK + HOME.decideSeconds)
+  await page.clock.runFor(3_000)
+  await expect(page.getByTestId('result')).toHaveText('挖矿成功')
+  const sent = polls()
+  await page.clock.runFor(30_000)
+  expect(polls()).toBe(sent)
+
+  await page.getByTestId('records').click()
+  await expect(page.getByTestId('order-card').first().getByTestId('status')).toHaveText('待付款')
+  await page.goBack()
+  await expect(page.getByTestId('result')).toHaveText('挖矿成功')
+  // two steps back: past the waiting screen, to where the grab was opened from
+  await page.locator('.m-header__back').click()
+  await expect(page).toHaveURL(/#\/pan-gold\/notice$/)
+})

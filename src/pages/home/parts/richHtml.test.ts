@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest'
+import { completeFirstUpload, fixNewsImages, sanitizeHtml } from './richHtml'
+import { thumbsOf } from './feed'
+import { pictureUrl } from './pictures'
+
+describe('server markup', () => {
+  // The sanitiser's own work is checked in a real browser (e2e/home.spec.ts): this DOM parses
+  // markup differently. Here: it is always asked, and never bypassed.
+  it('goes through the sanitiser, and shows nothing when the sanitiser cannot work', async () => {
+    const purify = (await import('dompurify')).default
+    const spy = vi.spyOn(purify, 'sanitize').mockReturnValue('<p>clean</p>' as never)
+    expect(await sanitizeHtml('<p onclick="x()">hi</p>')).toBe('<p>clean</p>')
+    expect(spy).toHaveBeenCalledWith('<p onclick="x()">hi</p>')
+    const supported = purify.isSupported
+    ;(purify as { isSupported: boolean }).isSupported = false
+    expect(await sanitizeHtml('<img src=x onerror="steal()">')).toBe('')
+    ;(purify as { isSupported: boolean }).isSupported = supported
+    expect(await sanitizeHtml(null)).toBe('')
+  })
+
+  it('gives every protocol-relative news-image link the HTTPS scheme, once', () => {
+    const c = '<img src="//img.news.example/a.jpg"><img src=\'//img.news.example/b.jpg\'><img src="https://img.news.example/c.jpg">'
+    expect(fixNewsImages(c, '//img')).toBe(
+      '<img src="https://img.news.example/a.jpg"><img src=\'https://img.news.example/b.jpg\'><img src="https://img.news.example/c.jpg">',
+    )
+    expect(fixNewsImages('', '//img')).toBe('')
+  })
+
+  it.each([
+    ['<img src="/uploads/a.png">', '<img src="http://api/uploads/a.png">'],
+    ['<img src="/uploads/a.png"><img src="/uploads/b.png">', '<img src="http://api/uploads/a.png"><img src="/uploads/b.png">'],
+    ['<p>plain</p>', '<p>plain</p>'],
+    ['see /uploads first <img src="/uploads/a.png">', 'see http://api/uploads first <img src="/uploads/a.png">'],
+    ['<img src="http://cdn/uploads/a.png"><img src="/uploads/b.png">', '<img src="http://cdn/uploads/a.png"><img src="http://api/uploads/b.png">'],
+  ])('completes the first upload path of %s', (content, expected) => {
+    expect(completeFirstUpload(content, 'http://api')).toBe(expected)
+  })
+})
+
+describe('feed pictures', () => {
+  it.each([
+    ['', []],
+    ['//x.example/a.jpg', ['https://x.example/a.jpg']],
+    ['//x.example/a.jpg,//x.example/b.jpg', ['https://x.example/a.jpg', 'https://x.example/b.jpg']],
+    ['//a/1,//a/2,//a/3', ['https://a/1', 'https://a/2', 'https://a/3']],
+  ])('%s → %o', (thumb, expected) => {
+    expect(thumbsOf(thumb)).toEqual(expected)
+  })
+
+  it('joins picture paths with exactly one slash', () => {
+    expect(pictureUrl('http://api', '/uploads/a.png')).toBe('http://api/uploads/a.png')
+    expect(pictureUrl('http://api/', 'uploads/a.png')).toBe('http://api/uploads/a.png')
+    expect(pictureUrl('http://api', '')).toBe('')
+  })
+})
