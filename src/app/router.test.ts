@@ -297,13 +297,17 @@ describe('screen code', () => {
     expect(first.sort()).toEqual([...whiteFiles.filter((f) => all.includes(f)), '../components/NotFound.vue'].sort())
     expect(later.filter((f) => first.includes(f))).toEqual([])
     expect([...first.filter((f) => f.startsWith('../pages/')), ...later].sort()).toEqual(all.sort())
-    for (const name of ['Login', 'Ly', 'My2']) expect(await hasScreen(routeFiles[name])).toBe(true)
   })
 
-  it('a route whose screen file does not exist yet shows the pending screen', async () => {
+  it('every route entry has its own screen file: no stand-in remains', async () => {
+    const missing: string[] = []
+    for (const [name, file] of Object.entries(routeFiles)) if (!(await hasScreen(file))) missing.push(name)
+    expect(missing).toEqual([])
+  })
+
+  it('a route without a screen file fails to load instead of showing something else', async () => {
     expect(await hasScreen('src/pages/city/NoSuchScreen.vue')).toBe(false)
-    const mod = (await componentFor({ name: 'NoSuchScreen', path: '/x', dir: 'city' })()) as { default?: unknown }
-    expect(mod.default ?? mod).toMatchObject({ __name: 'Pending' })
+    await expect(componentFor({ name: 'NoSuchScreen', path: '/x', dir: 'city' })()).rejects.toThrow('no screen file')
   })
 
   it('code that cannot be fetched gives the navigation up, keeps the screen and says so', async () => {

@@ -57,7 +57,7 @@ async function loaderOf(file: string | undefined): Promise<Loader | undefined> {
   return firstScreens[key] ?? (await loadLaterScreens())[key]
 }
 
-/** Whether a route's own screen file exists (else the pending screen stands in). */
+/** Whether a route's own screen file exists. */
 export async function hasScreen(file: string): Promise<boolean> {
   return (await loaderOf(file)) !== undefined
 }
@@ -66,7 +66,7 @@ export function componentFor(r: RouteRow): () => Promise<Component> {
   const file = screenFile(r)
   return () =>
     withLimit(
-      loaderOf(file).then((load) => (load ? load() : import('./Pending.vue'))) as Promise<Component>,
+      loaderOf(file).then((load) => (load ? load() : Promise.reject(new Error(`no screen file ${file}`)))) as Promise<Component>,
       SCREEN_LOAD_LIMIT_MS,
     )
 }
