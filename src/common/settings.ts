@@ -40,8 +40,12 @@ export interface Settings {
   shareThumbUrl: string
   /** Link the web share gets before an article has loaded. */
   sharePlaceholderUrl: string
-  /** Prefix ("//" and the first label of the news-image host) that marks news pictures. */
+  /** Prefix ("//" and the first label of the news-image host) that marks news pictures; empty: no fix-up. */
   newsImagePrefix: string
+  /** The web share's page for the QQ space (title, desc, url and pics in its query). */
+  qzoneShareUrl: string
+  /** The map service's geolocation script; loaded only when it and the map key are set. */
+  mapScriptUrl: string
   isAudit: boolean
   auditPayPwd: string
   auditInviter: string
@@ -77,7 +81,9 @@ export const settings: Settings = Object.freeze({
   payPageUrl: text('VITE_PAY_PAGE_URL', `${apiOrigin}/outside/pay`),
   shareThumbUrl: text('VITE_SHARE_THUMB_URL', `${apiOrigin}/uploads/share-thumb.png`),
   sharePlaceholderUrl: text('VITE_SHARE_PLACEHOLDER_URL', `${apiOrigin}/dist/index.html`),
-  newsImagePrefix: text('VITE_NEWS_IMAGE_PREFIX', '//img'),
+  newsImagePrefix: text('VITE_NEWS_IMAGE_PREFIX', ''),
+  qzoneShareUrl: text('VITE_QZONE_SHARE_URL', 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey'),
+  mapScriptUrl: text('VITE_MAP_SCRIPT_URL', ''),
   isAudit: flag('VITE_IS_AUDIT', false),
   auditPayPwd: text('VITE_AUDIT_PAYPWD', '123456'),
   auditInviter: text('VITE_AUDIT_INVITER', 'QRNL0001'),

@@ -1,4 +1,5 @@
 // The invite link and its QR picture, and where each share entry of the poster goes.
+import { settings } from '@/common/settings'
 import { SCENE_SESSION, SCENE_TIMELINE } from '@/common/share'
 import type { GallerySaved } from '@/common/bridge/phone'
 
@@ -44,5 +45,5 @@ export function nameLine(isreal: unknown, realname: unknown, username: string): 
 /** The web share page of the social network's space ("QQ空间"), with the screen's fixed settings. */
 export function spaceShareUrl(link: string, picture: string): string {
   const q = new URLSearchParams({ url: link, title: '分享推荐', desc: '分享', summary: '分享', pics: picture })
-  return 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey?' + q.toString()
+  return `${settings.qzoneShareUrl}?${q.toString()}`
 }

@@ -1,7 +1,6 @@
 // The home screen's city: the stored one, else the map service's geolocation (when its script is
 // configured and loads). Without it the city stays empty and nothing is stored.
 import { settings } from '@/common/settings'
-import { homeSettings } from './homeSettings'
 
 interface GeoResult {
   address?: { city?: string }
@@ -27,11 +26,11 @@ let scriptLoad: Promise<MapGlobal | null> | null = null
 function loadMapScript(): Promise<MapGlobal | null> {
   const w = window as unknown as { BMap?: MapGlobal }
   if (w.BMap?.Geolocation) return Promise.resolve(w.BMap)
-  if (!settings.mapKey || !homeSettings.mapScriptUrl) return Promise.resolve(null)
+  if (!settings.mapKey || !settings.mapScriptUrl) return Promise.resolve(null)
   if (!scriptLoad) {
     scriptLoad = new Promise<MapGlobal | null>((resolve) => {
       const s = document.createElement('script')
-      const url = new URL(homeSettings.mapScriptUrl, window.location.href)
+      const url = new URL(settings.mapScriptUrl, window.location.href)
       url.searchParams.set('ak', settings.mapKey)
       s.src = url.toString()
       s.async = true
