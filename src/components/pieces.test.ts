@@ -87,4 +87,20 @@ describe('floating-label field', () => {
     await w.setProps({ modelValue: '13800138000' })
     expect(w.classes()).toContain('is-filled')
   })
+
+  it('can rest on its own placeholder and keep a loaded value captionless until the first focus', async () => {
+    const w = mount(FloatField, { props: { label: '银行名称：', placeholder: '银行名称', captionAfterFocus: true, modelValue: '' } })
+    const input = w.find('input')
+    const caption = () => w.find('.float-field__caption').attributes('style') ?? ''
+    expect(input.attributes('placeholder')).toBe('银行名称')
+    await w.setProps({ modelValue: '工商银行' })
+    expect(w.classes()).not.toContain('is-filled')
+    expect(caption()).toContain('display: none')
+    await input.trigger('focus')
+    await input.trigger('blur')
+    expect(w.classes()).toContain('is-filled')
+    expect(caption()).not.toContain('display: none')
+    await w.setProps({ modelValue: '' })
+    expect(input.attributes('placeholder')).toBe('银行名称：')
+  })
 })

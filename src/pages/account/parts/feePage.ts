@@ -5,7 +5,7 @@ import { BusinessService } from '@/api'
 import { endSecondWindow } from '@/common/bridge/windows'
 import { reportFailure, toast } from '@/common/feedback'
 import { LoadControl, type LoadTarget } from '@/common/loadControl'
-import { useTimers } from './timers'
+import { useTimers } from '@/common/useTimers'
 
 export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
 

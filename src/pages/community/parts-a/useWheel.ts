@@ -1,10 +1,11 @@
 // The lucky wheel's draw: one draw at a time, the prize only from the server's answer, and no
 // timer left running once the screen is gone.
-import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { OrderService } from '@/api'
 import type { Reply } from '@/api/reply'
 import { alert, isSuccess, request, toast } from '@/common/feedback'
 import { toNumber } from '@/common/format'
+import { useTimers } from '@/common/useTimers'
 
 export interface WheelRow {
   title?: string
@@ -51,20 +52,11 @@ export function useWheel(memberId: () => unknown) {
   const time = ref(0)
   /** True while no draw is under way. */
   const flag = ref(true)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let alive = true
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later, alive, clear: stop } = useTimers()
 
   async function load(): Promise<void> {
     const reply = await request<WheelInfo>(() => OrderService.getDialList({ id: memberId() }), { quiet: true })
-    if (!alive || !isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return
+    if (!alive() || !isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return
     info.value = reply.data
     total.value = toNumber(reply.data.total)
     rules.value = ruleLines(reply.data.rule)
@@ -80,7 +72,7 @@ export function useWheel(memberId: () => unknown) {
     time.value = 0
     rotate.value = 0
     const reply = await request(() => OrderService.getReward({ id: memberId() }), { quiet: true })
-    if (!alive) return
+    if (!alive()) return
     const prize = reply && isSuccess(reply) ? prizeOf(reply) : null
     if (!prize) {
       if (reply) toast(String(reply.msg ?? '') + REFUSED_SUFFIX)
@@ -88,23 +80,15 @@ export function useWheel(memberId: () => unknown) {
       return
     }
     total.value = total.value - 1
-    later(SPIN_DELAY_MS, () => {
+    later(() => {
       time.value = SPIN_SECONDS
       rotate.value = finalAngle(prize.reward_id)
-    })
-    later(ALERT_DELAY_MS, () => {
+    }, SPIN_DELAY_MS)
+    later(() => {
       flag.value = true
       void alert(prize.remark)
-    })
+    }, ALERT_DELAY_MS)
   }
-
-  function stop(): void {
-    alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-
-  onBeforeUnmount(stop)
 
   return { info, rules, total, rotate, time, flag, load, draw, stop }
 }

@@ -1,10 +1,39 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import RichText from './RichText.vue'
+import RichHtml from '@/components/RichHtml.vue'
 import { isClean, safeHtml } from './safeHtml'
 
-describe('server texts', () => {
+describe('server markup', () => {
+  // The sanitiser's own work is checked in a real browser (e2e/home.spec.ts, e2e/help.spec.ts):
+  // this DOM parses markup differently. Here: it is always asked, never bypassed, and what must
+  // never reach the page does not.
+  it('goes through the sanitiser, and shows nothing when the sanitiser cannot work', async () => {
+    const purify = (await import('dompurify')).default
+    const spy = vi.spyOn(purify, 'sanitize').mockReturnValue('<p>clean</p>' as never)
+    try {
+      expect(await safeHtml('<p onclick="x()">hi</p>')).toBe('<p>clean</p>')
+      expect(spy).toHaveBeenCalledWith('<p onclick="x()">hi</p>', expect.anything())
+      const supported = purify.isSupported
+      ;(purify as { isSupported: boolean }).isSupported = false
+      expect(await safeHtml('<img src=x onerror="steal()">')).toBe('')
+      ;(purify as { isSupported: boolean }).isSupported = supported
+      expect(await safeHtml(null)).toBe('')
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('shows the text as text when a dangerous remnant survives the sanitiser', async () => {
+    const purify = (await import('dompurify')).default
+    const spy = vi.spyOn(purify, 'sanitize').mockReturnValue('<img src="/a.png" onerror="x()">' as never)
+    try {
+      expect(await safeHtml('<img src="/a.png" onerror="x()">')).toBe('&lt;img src=&quot;/a.png&quot; onerror=&quot;x()&quot;&gt;')
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
   it.each([
     ['<p>规则</p><script>alert(1)</script>', ['规则'], ['<script']],
     ['<img src="/a.png" onerror="steal()">', [], ['onerror', '<img src="/a.png" on']],
@@ -13,7 +42,6 @@ describe('server texts', () => {
     ['<p style="position:fixed;inset:0">盖住</p>', ['盖住'], ['style="']],
     ['<svg><script>alert(1)</script></svg>', [], ['<script']],
   ])('cleans %s', async (raw, keep, gone) => {
-    // The markup itself is checked in the browser test; here only what must never reach the page.
     const out = await safeHtml(raw)
     for (const k of keep) expect(out).toContain(k)
     for (const g of gone) expect(out).not.toContain(g)
@@ -38,8 +66,8 @@ describe('server texts', () => {
   })
 
   it('places only the cleaned markup, and the newest text wins', async () => {
-    const w = mount(RichText, { props: { text: '<b onclick="x()">旧</b>' } })
-    await w.setProps({ text: '<i>新</i><script>bad()</script>' })
+    const w = mount(RichHtml, { props: { html: '<b onclick="x()">旧</b>' } })
+    await w.setProps({ html: '<i>新</i><script>bad()</script>' })
     await flushPromises()
     await nextTick()
     for (let i = 0; i < 5 && !w.html().includes('新'); i++) await flushPromises()

@@ -1,23 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
-import { completeFirstUpload, fixNewsImages, sanitizeHtml } from './richHtml'
+import { describe, expect, it } from 'vitest'
+import { completeFirstUpload, fixNewsImages } from './markupFixes'
 import { thumbsOf } from './feed'
 import { pictureUrl } from './pictures'
 
-describe('server markup', () => {
-  // The sanitiser's own work is checked in a real browser (e2e/home.spec.ts): this DOM parses
-  // markup differently. Here: it is always asked, and never bypassed.
-  it('goes through the sanitiser, and shows nothing when the sanitiser cannot work', async () => {
-    const purify = (await import('dompurify')).default
-    const spy = vi.spyOn(purify, 'sanitize').mockReturnValue('<p>clean</p>' as never)
-    expect(await sanitizeHtml('<p onclick="x()">hi</p>')).toBe('<p>clean</p>')
-    expect(spy).toHaveBeenCalledWith('<p onclick="x()">hi</p>')
-    const supported = purify.isSupported
-    ;(purify as { isSupported: boolean }).isSupported = false
-    expect(await sanitizeHtml('<img src=x onerror="steal()">')).toBe('')
-    ;(purify as { isSupported: boolean }).isSupported = supported
-    expect(await sanitizeHtml(null)).toBe('')
-  })
-
+describe('server markup fix-ups', () => {
   it('gives every protocol-relative news-image link the HTTPS scheme, once', () => {
     const c = '<img src="//img.news.example/a.jpg"><img src=\'//img.news.example/b.jpg\'><img src="https://img.news.example/c.jpg">'
     expect(fixNewsImages(c, '//img')).toBe(

@@ -1,41 +1,51 @@
-// Server texts (rules, lessons, staff answers) may carry markup from the operators' editor. They
-// reach the page only after the sanitiser has removed scripts, event handlers and script links.
-// The sanitiser is fetched on first use, so it stays out of the first load.
+// Server markup (articles, notices, rules, staff answers) reaches the page only sanitised: scripts,
+// event handlers, inline styles and script addresses go. The sanitiser is fetched on first use, so
+// no first load carries it.
 
 type Purifier = { isSupported?: boolean; sanitize(dirty: string, cfg?: Record<string, unknown>): string }
 
 let purifier: Promise<Purifier> | null = null
 
 function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then((m) => m.default as unknown as Purifier)
+  if (!purifier) {
+    purifier = import('dompurify').then((m) => m.default as unknown as Purifier)
+    // a failed fetch is tried again next time
+    purifier.catch(() => (purifier = null))
+  }
   return purifier
 }
 
 const TAG = /<[a-z!/?]/i
+const FORBIDDEN_TAGS = ['script', 'style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base']
+const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset'])
+const SCRIPT_URL = /^(javascript|vbscript|data):/i
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
-/** A server text as markup that is safe to place into the page; plain texts keep their line breaks. */
+function asText(text: string): string {
+  return escapeText(text).replace(/\r?\n/g, '<br>')
+}
+
+/**
+ * A server text as markup that is safe to place into the page. Plain texts keep their line
+ * breaks; markup with a dangerous remnant after cleaning is shown as text; '' when the sanitiser
+ * cannot be fetched or cannot work here (never the raw markup).
+ */
 export async function safeHtml(raw: unknown): Promise<string> {
-  if (raw === null || raw === undefined) return ''
   const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : ''
   if (text === '') return ''
   if (!TAG.test(text)) return asText(text)
-  const dp = await loadPurifier()
-  // A page where the sanitiser cannot work gets the text shown as text, never the raw markup.
-  if (dp.isSupported === false) return asText(text)
-  const clean = dp.sanitize(text, { FORBID_TAGS: [...FORBIDDEN_TAGS], FORBID_ATTR: ['style'] })
-  return isClean(clean) ? clean : asText(text)
-}
-
-const FORBIDDEN_TAGS = ['script', 'style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base']
-const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset'])
-const SCRIPT_URL = /^(javascript|vbscript|data):/i
-
-function asText(text: string): string {
-  return escapeText(text).replace(/\r?\n/g, '<br>')
+  try {
+    const dp = await loadPurifier()
+    // a sanitiser that cannot work here would hand the text back unchanged
+    if (dp.isSupported === false) return ''
+    const clean = dp.sanitize(text, { FORBID_TAGS: [...FORBIDDEN_TAGS], FORBID_ATTR: ['style'] })
+    return isClean(clean) ? clean : asText(text)
+  } catch {
+    return ''
+  }
 }
 
 /** A second look at the sanitiser's output: no script element, handler or script address left. */

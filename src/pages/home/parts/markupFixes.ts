@@ -1,28 +1,4 @@
-// Server markup (articles, notices) reaches the page only sanitised. The sanitiser is fetched on
-// first use, so no first load carries it.
-type Purifier = { sanitize(html: string): string; isSupported?: boolean }
-
-let purifier: Promise<Purifier> | null = null
-
-function loadPurifier(): Promise<Purifier> {
-  if (!purifier) {
-    purifier = import('dompurify').then((m) => m.default as unknown as Purifier)
-    purifier.catch(() => (purifier = null))
-  }
-  return purifier
-}
-
-/** Sanitised markup; '' for nothing, and '' when the sanitiser cannot be fetched (never the raw text). */
-export async function sanitizeHtml(html: unknown): Promise<string> {
-  if (typeof html !== 'string' || html === '') return ''
-  try {
-    const p = await loadPurifier()
-    // a sanitiser that cannot work here would hand the text back unchanged
-    return p.isSupported === false ? '' : p.sanitize(html)
-  } catch {
-    return ''
-  }
-}
+// Address fix-ups the home screens apply to server markup before it is sanitised and shown.
 
 /**
  * Protocol-relative links to the news-image host become HTTPS addresses (every occurrence); one

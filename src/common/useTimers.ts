@@ -19,6 +19,7 @@ export function useTimers() {
   /** Resolves after `ms`, or never once the screen is gone. */
   const sleep = (ms: number) => new Promise<void>((resolve) => later(resolve, ms))
 
+  /** Drops every waiting timer for good; what is asked later never runs. */
   function clear(): void {
     alive = false
     for (const t of pending) clearTimeout(t)
@@ -26,5 +27,5 @@ export function useTimers() {
   }
 
   onBeforeUnmount(clear)
-  return { later, sleep, alive: () => alive }
+  return { later, sleep, clear, alive: () => alive }
 }

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { useTimers } from './useTimers'
+
+function host() {
+  let timers!: ReturnType<typeof useTimers>
+  const w = mount(defineComponent({ setup: () => ((timers = useTimers()), () => h('div')) }))
+  return { w, timers }
+}
+
+describe('screen timers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('runs each step once after its wait, and none once the screen is left', async () => {
+    vi.useFakeTimers()
+    const { w, timers } = host()
+    const early = vi.fn()
+    const late = vi.fn()
+    const slept = vi.fn()
+    timers.later(early, 100)
+    timers.later(late, 1000)
+    void timers.sleep(1000).then(slept)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(early).toHaveBeenCalledTimes(1)
+    w.unmount()
+    expect(timers.alive()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(late).not.toHaveBeenCalled()
+    expect(slept).not.toHaveBeenCalled()
+    expect(early).toHaveBeenCalledTimes(1)
+  })
+})
