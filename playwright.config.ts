@@ -23,5 +23,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // the screens mark their test hooks with data-test
+    testIdAttribute: 'data-test',
   },
 })

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test'
 import { all } from '../server/src/core/db.ts'
 import { memberByMobile } from '../server/src/core/members.ts'
 import { DEFAULT_UPLOAD_CODE } from '../server/src/core/config.ts'
-import { DEMO_MEMBERS, expect, signIn, test } from './fixtures.ts'
+import { DEMO_MEMBERS, counter, expect, signIn, test, typePassword } from './fixtures.ts'
 
 const [A] = DEMO_MEMBERS
-
-/** Counts the requests the page sends to a path. */
-function counter(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
-}
 
 test('a member adds a delivery address with the area picker and sees it in the list', async ({ page, server }) => {
   const adds = counter(page, '/addons/litestore/api.adress/add')
@@ -94,8 +84,7 @@ test('the download page opens without a token from the sign-in screen', async ({
 
 test('the operator unlocks the upload page and puts a package on the server', async ({ page, server }) => {
   await page.goto(`${server.url}/index.html#/uploadwgt`)
-  await page.locator('.m-pwd__input').fill(process.env.VITE_UPLOAD_ACCESS_CODE || DEFAULT_UPLOAD_CODE)
-  await page.locator('.m-pwd__ok').click()
+  await typePassword(page, process.env.VITE_UPLOAD_ACCESS_CODE || DEFAULT_UPLOAD_CODE)
   await expect(page.locator('[data-test=submit]')).toBeEnabled({ timeout: 3000 })
   await page.locator('[data-test=version]').fill('12345')
   await expect(page.locator('[data-test=version]')).toHaveValue('123')

@@ -1,23 +1,9 @@
-import type { Page } from '@playwright/test'
 import { all } from '../server/src/core/db.ts'
 import { createMember, hashSecret, memberByMobile } from '../server/src/core/members.ts'
 import { WHEEL_PRIZES } from '../server/src/ops/community.ts'
-import { DEMO_MEMBERS, expect, signIn, test, type TestServer } from './fixtures.ts'
+import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
-
-/** Counts the requests the page sends to a path. */
-function counter(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
-}
-
-async function open(page: Page, server: TestServer, route: string): Promise<void> {
-  await page.goto(`${server.url}/index.html#${route}`)
-}
 
 test('invite poster, team, a task reward and one spin for a double tap', async ({ page, server }) => {
   await signIn(page, server, A.mobile, A.password, '/invite')
@@ -33,7 +19,7 @@ test('invite poster, team, a task reward and one spin for a double tap', async (
   await expect(page.locator('[data-test=overlay]')).toHaveCount(0)
 
   // the team holds the seeded invitee
-  await open(page, server, '/team')
+  await openRoute(page, server, '/team')
   await expect(page.locator('[data-test=member]').first()).toContainText(B.mobile)
   await expect(page.locator('[data-test=direct]')).toHaveText('2/1')
   const teamAsks = counter(page, '/api/user/team')
@@ -44,7 +30,7 @@ test('invite poster, team, a task reward and one spin for a double tap', async (
   // a task reward, claimed once for a double tap
   const before = await server.member(A.mobile)
   const claims = counter(page, '/api/cca/reward')
-  await open(page, server, '/my/task')
+  await openRoute(page, server, '/my/task')
   const first = page.locator('[data-test=mission]').first()
   await expect(first.locator('[data-test=title]')).toHaveText('首单奖励')
   await first.locator('[data-test=claim]').dblclick()
@@ -56,7 +42,7 @@ test('invite poster, team, a task reward and one spin for a double tap', async (
   // the wheel: a double tap gives one draw, one turn and one alert
   const beforeDraw = await server.member(A.mobile)
   const draws = counter(page, '/api/turntable/getreward')
-  await open(page, server, '/dial')
+  await openRoute(page, server, '/dial')
   await expect(page.locator('[data-test=total]')).toHaveText('3')
   await expect(page.locator('[data-test=label]').first()).toContainText(WHEEL_PRIZES[0].title)
   await page.locator('[data-test=draw]').dblclick()

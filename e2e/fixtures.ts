@@ -1,8 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import { createServer, type RunningServer } from '../server/src/app.ts'
 import { makeCipher } from '../server/src/core/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../server/src/core/config.ts'
-import { DEMO_MEMBERS } from '../server/src/seed.ts'
+import { issueToken, memberByMobile } from '../server/src/core/members.ts'
+import { DEMO_MEMBERS, DEMO_PAYPWD } from '../server/src/seed.ts'
 
 export { expect, DEMO_MEMBERS }
 
@@ -159,3 +160,41 @@ export async function signIn(page: Page, server: TestServer, mobile: string, pas
   await page.goto(`${server.url}/index.html#${route}`)
   return record
 }
+
+/** Signs the member in on a page of a browser context of its own (a second member beside `page`). */
+export async function signInElsewhere(browser: Browser, server: TestServer, mobile: string, password: string, route: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await signIn(page, server, mobile, password, route)
+  return page
+}
+
+/** A session token of the member, issued straight in the server's store. */
+export function tokenOf(server: TestServer, mobile: string): string {
+  return issueToken(server.raw.db, memberByMobile(server.raw.db, mobile)!.id)
+}
+
+/** Opens a route of the app in the signed-in page. */
+export async function openRoute(page: Page, server: TestServer, route: string): Promise<void> {
+  await page.goto(`${server.url}/index.html#${route}`)
+}
+
+/** Counts the requests the page sends to a path. */
+export function counter(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
+}
+
+/** Types the trade password into the pad and confirms it with a tap (or a double tap). */
+export async function typePassword(page: Page, password = DEMO_PAYPWD, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await page.locator('.m-pwd__input').fill(password)
+  await page.locator('.m-pwd__ok')[tap]()
+}
+
+/** A one-pixel PNG, as a proof picture to upload. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)

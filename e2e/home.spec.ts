@@ -1,30 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, signIn, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
 import { lastId, run, setKv } from '../server/src/core/db.ts'
 import { HOME } from '../server/src/ops/home.ts'
-import { DEMO_PAYPWD } from '../server/src/seed.ts'
 
 const [A, B] = DEMO_MEMBERS
-
-test.use({ testIdAttribute: 'data-test' })
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-function counter(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
-}
-
-async function typePassword(page: Page): Promise<void> {
-  await page.locator('.m-pwd__input').fill(DEMO_PAYPWD)
-  await page.locator('.m-pwd__ok').click()
-}
 
 test('home feed → article whose timer credits the read → notice detail', async ({ page, server }) => {
   setKv(server.raw.db, 'home.read_second', '1')
@@ -120,7 +98,7 @@ test('machine order between the demo members: grab → proof → buyer confirms 
   await page.getByTestId('confirm').click()
   await typePassword(page)
   await expect(page.locator('.van-toast')).toContainText('请上传图片！')
-  await page.getByTestId('picker').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await page.getByTestId('picker').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG })
   await expect(page.getByTestId('thumbnail')).toHaveAttribute('src', /\/uploads\//)
   await page.getByTestId('confirm').click()
   await typePassword(page)
@@ -129,9 +107,7 @@ test('machine order between the demo members: grab → proof → buyer confirms 
   expect(pays()).toBe(1) // one confirmation: the attempt without a proof sent nothing
   await expect(page.getByTestId('order-card').first().getByTestId('status')).toHaveText('待确认')
 
-  const ctx = await browser.newContext()
-  const pb = await ctx.newPage()
-  await signIn(pb, server, B.mobile, B.password, '/attorn')
+  const pb = await signInElsewhere(browser, server, B.mobile, B.password, '/attorn')
   await pb.getByTestId('tab-1').click()
   const sold = pb.getByTestId('order-card').first()
   await expect(sold.getByTestId('status')).toHaveText('待确认')
@@ -144,7 +120,7 @@ test('machine order between the demo members: grab → proof → buyer confirms 
   await expect(pb).toHaveURL(/#\/attorn/)
   await pb.getByTestId('tab-2').click()
   await expect(pb.getByTestId('order-card').first().getByTestId('status')).toHaveText('已完成')
-  await ctx.close()
+  await pb.context().close()
 })
 
 test('seller appeals an unpaid order; the appeal lands on both appeal tabs', async ({ page, server }) => {

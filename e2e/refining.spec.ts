@@ -1,48 +1,12 @@
-import type { Browser, Page } from '@playwright/test'
-import { test, expect, signIn, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
 
 const [A, B] = DEMO_MEMBERS
 
-test.use({ testIdAttribute: 'data-test' })
-
-// A one-pixel PNG the buyer uploads as the payment proof.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** Counts the requests of one operation path. */
-function counter(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
-}
-
-async function typePassword(page: Page): Promise<void> {
-  await page.locator('.m-pwd__input').fill(DEMO_PAYPWD)
-  await page.locator('.m-pwd__ok').click()
-}
-
 async function member(server: TestServer, mobile: string): Promise<[string, string]> {
   const m = await server.member(mobile)
   return [m!.credit1, m!.credit7]
-}
-
-async function contextFor(
-  browser: Browser,
-  server: TestServer,
-  mobile: string,
-  password: string,
-  route: string,
-): Promise<Page> {
-  const ctx = await browser.newContext()
-  const page = await ctx.newPage()
-  await signIn(page, server, mobile, password, route)
-  return page
 }
 
 test('A refines: start, clock moved, collect; then buys a machine', async ({ page, server }) => {
@@ -99,15 +63,14 @@ test('a buy order from publishing to completion between two members', async ({ p
   await expect(page.getByTestId('buy-box')).toBeHidden()
 
   // B sells into it from a browser of their own; a double tap on the pad sends one sale
-  const pageB = await contextFor(browser, server, B.mobile, B.password, '/py')
+  const pageB = await signInElsewhere(browser, server, B.mobile, B.password, '/py')
   const sales = counter(pageB, '/api/cca/orderBuyOrder')
   const row = pageB.getByTestId('hall-order').first()
   await expect(row).toContainText('138*****0001')
   await row.getByTestId('sell-to').click()
   await expect(pageB.getByTestId('deduction')).toHaveText('实际扣除：110L')
   await pageB.getByTestId('sell').click()
-  await pageB.locator('.m-pwd__input').fill(DEMO_PAYPWD)
-  await pageB.locator('.m-pwd__ok').dblclick()
+  await typePassword(pageB, DEMO_PAYPWD, 'dblclick')
   await expect(pageB.locator('.van-toast')).toContainText('卖出成功')
   await expect(pageB).toHaveURL(/#\/py$/)
   expect(sales()).toBe(1)
@@ -129,7 +92,7 @@ test('a buy order from publishing to completion between two members', async ({ p
   await page
     .getByTestId('proof-tile')
     .locator('input[type=file]')
-    .setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+    .setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG })
   await expect(page.getByTestId('view-proof')).toBeVisible()
   await page.getByTestId('pay').click()
   await typePassword(page)
@@ -152,7 +115,7 @@ test('a buy order from publishing to completion between two members', async ({ p
 
 test('a second order is appealed and a third cancelled before a match', async ({ page, browser, server }) => {
   const a = await signIn(page, server, A.mobile, A.password, '/py')
-  const pageB = await contextFor(browser, server, B.mobile, B.password, '/py')
+  const pageB = await signInElsewhere(browser, server, B.mobile, B.password, '/py')
   const tokenB = await pageB.evaluate(() => localStorage.getItem('cookie'))
   // two orders of A, set up directly; B takes the first
   for (let i = 0; i < 2; i++) {

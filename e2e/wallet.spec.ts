@@ -1,36 +1,12 @@
-import type { Page } from '@playwright/test'
-import { issueToken, memberByMobile } from '../server/src/core/members.ts'
+import { memberByMobile } from '../server/src/core/members.ts'
 import { all } from '../server/src/core/db.ts'
 import { solidPng } from '../server/src/core/pictures.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { receivingAccounts } from '../server/src/ops/wallet.ts'
-import { DEMO_MEMBERS, expect, signIn, START_CLOCK, test, type TestServer } from './fixtures.ts'
+import { DEMO_MEMBERS, counter, expect, openRoute, signIn, START_CLOCK, test, tokenOf, typePassword } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
 const PNG = { name: 'proof.png', mimeType: 'image/png', buffer: solidPng(24, 24, [200, 40, 40]) }
-
-function tokenOf(server: TestServer, mobile: string): string {
-  return issueToken(server.raw.db, memberByMobile(server.raw.db, mobile)!.id)
-}
-
-/** Counts the requests the page sends to a path. */
-function counter(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
-}
-
-async function open(page: Page, server: TestServer, route: string): Promise<void> {
-  await page.goto(`${server.url}/index.html#${route}`)
-}
-
-/** Types the trade password and taps the pad's confirm twice. */
-async function payPad(page: Page, password: string): Promise<void> {
-  await page.locator('.m-pwd__input').fill(password)
-  await page.locator('.m-pwd__ok').dblclick()
-}
 
 test('the centre shows the server balances after a refining collection and a trade', async ({ page, server }) => {
   const ta = tokenOf(server, A.mobile)
@@ -77,7 +53,7 @@ test('binds an Alipay account with its picture; a double tap saves once', async 
   await expect(page.locator('[data-test=picture]')).toBeVisible()
   const saves = counter(page, '/api/user/uppay')
   await page.locator('[data-test=submit]').dblclick()
-  await payPad(page, A.paypwd)
+  await typePassword(page, A.paypwd, 'dblclick')
   await expect(page).toHaveURL(/#\/my\/sk/, { timeout: 5000 })
   expect(saves()).toBe(1)
   const kept = receivingAccounts(server.raw.db, memberByMobile(server.raw.db, A.mobile)!.id)
@@ -92,7 +68,7 @@ test('binds an Alipay account with its picture; a double tap saves once', async 
   const detail = await server.api('/api/cca/detailOrder', { token: tb, query: { orderid } })
   expect(detail.data).toMatchObject({ balipayact: 'zhangwei@pay.example' })
   // the overview reads the stored account back, enciphered
-  await open(page, server, '/payinfo')
+  await openRoute(page, server, '/payinfo')
   await expect(page.locator('[data-test=alipay]')).toContainText('已绑定')
   await expect(page.locator('[data-test=wechat]')).toContainText('去绑定')
 })
@@ -115,7 +91,7 @@ test('recharges with a proof: arrival amount after the fee, one application for 
   // an application waits for the operator: no screen counts it as credited
   expect((await server.member(A.mobile))!.credit1).toBe('1000.00')
   await expect(page).not.toHaveURL(/recharge/, { timeout: 3000 })
-  await open(page, server, '/my/middle/mining-machine?type=credit1')
+  await openRoute(page, server, '/my/middle/mining-machine?type=credit1')
   await expect(page.locator('[data-test=money]')).toHaveText('1000')
   await expect(page.locator('[data-test=row]').first()).not.toContainText('充值')
 })
@@ -198,7 +174,7 @@ test('sells earnings and exchanges oil for equity, each once for a double tap', 
   expect(sales()).toBe(1)
   expect((await server.member(A.mobile))!.credit3).toBe('150.00')
 
-  await open(page, server, '/my/conversion')
+  await openRoute(page, server, '/my/conversion')
   await page.locator('[data-test=send-code]').click()
   await expect(page.locator('[data-test=send-code]')).toHaveText(/^\s*(60|59)s\s*$/)
   await expect(page.locator('[data-test=send-code]')).toBeDisabled()

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
-import { openStore, run } from '../core/db.ts'
-import { createClock } from '../core/clock.ts'
+import { run } from '../core/db.ts'
 import { checkSecret, memberByMobile, memberByToken } from '../core/members.ts'
 import { fromUnits } from '../core/money.ts'
 import { lastSmsCode } from '../core/sms.ts'
 import { CORE_PART, DEMO_PASSWORD } from '../seed.ts'
-import type { Clock, Ctx, Member, Reply } from '../core/types.ts'
+import type { Clock, Member, Reply } from '../core/types.ts'
+import { callOp, openTestStore, recordUpload } from '../testing.ts'
 import account, { FEE_UNITS, SMS_GENERAL, SMS_REGISTER, chargeFee, issueCaptchaPass, payFeeOrder } from './account.ts'
 import { createServer, type RunningServer } from '../app.ts'
 import { makeCipher } from '../core/cipher.ts'
@@ -22,29 +22,15 @@ let db: Database
 let clock: Clock
 
 beforeEach(async () => {
-  clock = createClock(T0)
-  db = await openStore({ file: null, clock, parts: [CORE_PART, account] })
+  ;({ db, clock } = await openTestStore([CORE_PART, account], T0))
 })
 
-function call(path: string, body: Record<string, unknown> = {}, mobile: string | null = null, token = 't'): Reply<any> {
-  const op = account.ops.find((o) => o.path === path)
-  if (!op) throw new Error(path)
-  const member = mobile ? memberByMobile(db, mobile) : null
-  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token, origin: ORIGIN } as unknown as Ctx
-  return op.handle(ctx) as Reply<any>
-}
+const call = (path: string, body: Record<string, unknown> = {}, mobile: string | null = null, token = 't'): Reply<any> =>
+  callOp({ db, clock }, account, path, body, { mobile, token })
 
 const member = (mobile: string) => memberByMobile(db, mobile) as Member
 
-function upload(mobile: string | null, path: string): void {
-  run(db, 'INSERT INTO uploads (path, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', [
-    path,
-    mobile ? member(mobile).id : null,
-    'image/png',
-    1,
-    T0,
-  ])
-}
+const upload = (mobile: string | null, path: string): void => void recordUpload(db, mobile, path, T0)
 
 function smsFor(mobile: string, purpose = SMS_GENERAL): string {
   expect(call('/api/sms/send', { mobile }).code).toBe(1)

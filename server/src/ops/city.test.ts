@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from '../app.ts'
-import { issueToken, memberByMobile } from '../core/members.ts'
+import { memberByMobile } from '../core/members.ts'
 import { DEMO_MEMBERS } from '../seed.ts'
+import { httpClient, type Sent } from '../testing.ts'
 import system from './system.ts'
 import city, { APPLICATION_RULES, MAX_ADDRESSES, PACKAGE_PATH, UNDER_REVIEW } from './city.ts'
 
@@ -15,26 +16,8 @@ afterEach(async () => {
   await server.close()
 })
 
-interface Sent {
-  code: number
-  msg: string
-  data: any
-}
-
-function tokenOf(mobile: string): string {
-  return issueToken(server.db, memberByMobile(server.db, mobile)!.id)
-}
-
-async function post(token: string | null, path: string, fields: Record<string, unknown> = {}): Promise<Sent> {
-  const q = new URLSearchParams({ token: token ?? 'null', lang: 'zh-cn' })
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}?${q}`, {
-    method: 'POST',
-    body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
-  })
-  return (await res.json()) as Sent
-}
+const { tokenOf, call } = httpClient(() => server)
+const post = (token: string | null, path: string, fields: Record<string, unknown> = {}): Promise<Sent> => call(token, 'POST', path, fields)
 
 const APPLY = '/api/user/city_apply'
 const RULE = '/api/user/city_rule'

@@ -3,6 +3,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, lastId, one, run } from '../core/db.ts'
 import { solidPng } from '../core/pictures.ts'
 import { fail, ok } from '../core/reply.ts'
+import { refuse } from '../core/handler.ts'
 import type { Clock, Ctx, Member, OpModule } from '../core/types.ts'
 
 /** Application states as `city_rule` reports them: 0 none, 1 a partner, 2 under review. */
@@ -101,9 +102,16 @@ export function addressRefusal(f: Record<string, string>): string {
   return ''
 }
 
-function fields(body: Record<string, unknown>, keys: string[]): Record<string, string> {
+/** The form's fields, trimmed; a form `refusalOf` refuses ends the request with its message. */
+function checkedForm(
+  body: Record<string, unknown>,
+  keys: string[],
+  refusalOf: (f: Record<string, string>) => string,
+): Record<string, string> {
   const f: Record<string, string> = {}
   for (const k of keys) f[k] = text(body[k])
+  const refusal = refusalOf(f)
+  if (refusal) refuse(refusal)
   return f
 }
 
@@ -155,9 +163,7 @@ const mod: OpModule = {
       body: 'form',
       handle(ctx) {
         const m = me(ctx)
-        const f = fields(ctx.body, ['name', 'mobile', 'wx', 'province', 'city', 'area'])
-        const refusal = applicationRefusal(f)
-        if (refusal) return fail(refusal)
+        const f = checkedForm(ctx.body, ['name', 'mobile', 'wx', 'province', 'city', 'area'], applicationRefusal)
         const status = partnerStatus(ctx.db, m.id)
         if (status === PARTNER) return fail('您已是城市合伙人')
         if (status !== 0) return fail('您已提交申请，请等待审核')
@@ -200,9 +206,7 @@ const mod: OpModule = {
       body: 'form',
       handle(ctx) {
         const m = me(ctx)
-        const f = fields(ctx.body, ['name', 'phone', 'detail', 'province', 'city', 'area'])
-        const refusal = addressRefusal(f)
-        if (refusal) return fail(refusal)
+        const f = checkedForm(ctx.body, ['name', 'phone', 'detail', 'province', 'city', 'area'], addressRefusal)
         const count = Number(one(ctx.db, 'SELECT COUNT(*) AS n FROM shop_addresses WHERE member_id = ?', [m.id])?.n ?? 0)
         if (count >= MAX_ADDRESSES) return fail(`收货地址最多${MAX_ADDRESSES}个`)
         // The member's first address is the default one; the shop's own pages change it.

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from '../app.ts'
-import { makeCipher } from '../core/cipher.ts'
 import { run } from '../core/db.ts'
-import { createMember, hashSecret, issueToken, memberByMobile } from '../core/members.ts'
-import { solidPng } from '../core/pictures.ts'
+import { createMember, hashSecret, memberByMobile } from '../core/members.ts'
 import { DEMO_MEMBERS } from '../seed.ts'
+import { httpClient, openData } from '../testing.ts'
 import system from './system.ts'
 import wallet from './wallet.ts'
 import refining from './refining.ts'
 import community, { MISSIONS, SHOW_REWARD, SITE_CONTACT, TEAM_PAGE_SIZE, WHEEL_PRIZES, wheel } from './community.ts'
 
 let server: RunningServer
-const cipher = makeCipher('Qn7#vR2pL9xK4mWz')
 const [A, B, C] = DEMO_MEMBERS
 const NOW = 1_767_000_000
 const realPick = wheel.pick
@@ -24,33 +22,12 @@ afterEach(async () => {
   await server.close()
 })
 
-const tokenOf = (mobile: string) => issueToken(server.db, memberByMobile(server.db, mobile)!.id)
-
-interface Sent {
-  code: number
-  msg: any
-  data: any
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, enc = false): Promise<Sent> {
-  const q = new URLSearchParams({ token, lang: 'zh-cn' })
-  let body: string | undefined
-  if (method === 'GET') for (const [k, v] of Object.entries(fields)) q.set(k, String(v))
-  else if (enc) body = new URLSearchParams({ data: cipher.encrypt(JSON.stringify(fields)) }).toString()
-  else body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}?${q}`, {
-    method,
-    body,
-    headers: body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' } : { connection: 'close' },
-  })
-  return (await res.json()) as Sent
-}
+const http = httpClient(() => server)
+const { tokenOf, call, balances } = http
 
 const HASH = hashSecret('x')
 const invitee = (mobile: string, username: string, inviterId: number) =>
   createMember(server.db, { mobile, username, password: 'x', paypwd: 'x', passwordHash: HASH, paypwdHash: HASH, inviterId })
-
-const balances = async (token: string) => (await call(token, 'POST', '/api/user/getinfo')).data as Record<string, string>
 
 describe('invitation and site contact', () => {
   it('answers the caller’s own invite code and the contact record in msg', async () => {
@@ -99,7 +76,7 @@ describe('team', () => {
     const grand = invitee('13900009999', 'GRAND', memberByMobile(server.db, B.mobile)!.id)
     expect(grand).toBeGreaterThan(0)
     const r = await call(tokenOf(A.mobile), 'POST', '/api/user/team', { uid: 999 })
-    const lists = JSON.parse(cipher.decrypt(r.data)!)
+    const lists = openData(r.data)
     expect(lists.zt.map((x: any) => x.username)).toEqual([B.username, C.username])
     expect(lists.jt).toEqual([{ username: 'GRAND', mobile: '13900009999' }])
   })
@@ -162,12 +139,7 @@ describe('lucky wheel', () => {
 })
 
 describe('screenshot reward', () => {
-  async function upload(token: string): Promise<string> {
-    const fd = new FormData()
-    fd.set('image', 'data:image/png;base64,' + solidPng(4, 4, [1, 2, 3]).toString('base64'))
-    const res = await fetch(`${server.url}/api/user/upload?token=${token}`, { method: 'POST', body: fd, headers: { connection: 'close' } })
-    return ((await res.json()) as Sent).data
-  }
+  const upload = async (token: string): Promise<string> => (await http.upload(token)).data
 
   it('rewards one own picture a day', async () => {
     const t = tokenOf(A.mobile)

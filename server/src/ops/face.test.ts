@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from '../app.ts'
 import { tx } from '../core/db.ts'
-import { issueToken, memberByMobile, moveBalance } from '../core/members.ts'
+import { memberByMobile, moveBalance } from '../core/members.ts'
 import { solidPng } from '../core/pictures.ts'
+import { httpClient } from '../testing.ts'
 import { pictureBytes } from './face.ts'
 
 const UNVERIFIED = '13800000003' // 100 in credit1
@@ -20,7 +21,7 @@ async function start(): Promise<RunningServer> {
   return server
 }
 
-const tokenOf = (s: RunningServer, mobile: string) => tx(s.db, () => issueToken(s.db, memberByMobile(s.db, mobile)!.id))
+const http = httpClient(() => server!)
 
 /** As the native page sends it: the token and the language in the form, nothing in the address. */
 async function nativePost(s: RunningServer, path: string, form: Record<string, string>) {
@@ -32,12 +33,8 @@ async function nativePost(s: RunningServer, path: string, form: Record<string, s
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
 
-async function nameCheck(s: RunningServer, token: string) {
-  const res = await fetch(`${s.url}/api/pay/realname_contrast?token=${token}&lang=zh-cn`, {
-    method: 'POST',
-    body: new URLSearchParams({ username: '李四', card: CARD, ver: '1' }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(1)
+async function nameCheck(token: string) {
+  expect((await http.call(token, 'POST', '/api/pay/realname_contrast', { username: '李四', card: CARD, ver: '1' })).code).toBe(1)
 }
 
 function balance(s: RunningServer, mobile: string) {
@@ -48,8 +45,8 @@ function balance(s: RunningServer, mobile: string) {
 describe('the native page face step', () => {
   it('stores the picture for the token in the form, takes the fee and verifies the member', async () => {
     const s = await start()
-    const token = await tokenOf(s, UNVERIFIED)
-    await nameCheck(s, token)
+    const token = http.tokenOf(UNVERIFIED)
+    await nameCheck(token)
     const before = balance(s, UNVERIFIED)
     const pic = await nativePost(s, '/api/pay/realname_img2', { token, lang: 'zh-cn', img: FACE })
     expect(pic.code).toBe(1)
@@ -64,8 +61,8 @@ describe('the native page face step', () => {
 
   it('refuses a short balance with a message and changes nothing', async () => {
     const s = await start()
-    const token = await tokenOf(s, UNVERIFIED)
-    await nameCheck(s, token)
+    const token = http.tokenOf(UNVERIFIED)
+    await nameCheck(token)
     await tx(s.db, () => moveBalance(s.db, memberByMobile(s.db, UNVERIFIED)!.id, 'credit1', -995_000, 'test', 'drain'))
     expect((await nativePost(s, '/api/pay/realname_img2', { token, lang: 'zh-cn', img: FACE })).code).toBe(1)
     const fee = await nativePost(s, '/api/pay/pay_credit1', { token, lang: 'zh-cn', paytype: '1' })
@@ -84,8 +81,8 @@ describe('the native page face step', () => {
 
   it('refuses what is no picture, and a fee with another pay type', async () => {
     const s = await start()
-    const token = await tokenOf(s, UNVERIFIED)
-    await nameCheck(s, token)
+    const token = http.tokenOf(UNVERIFIED)
+    await nameCheck(token)
     const html = Buffer.from('<html>').toString('base64')
     expect(await nativePost(s, '/api/pay/realname_img2', { token, img: html })).toMatchObject({ code: 0, msg: '未检测到图片' })
     expect((await nativePost(s, '/api/pay/pay_credit1', { token, paytype: '2' })).code).toBe(0)
@@ -94,11 +91,10 @@ describe('the native page face step', () => {
 
   it('also takes the fee with the token in the address, as the web screen sends it', async () => {
     const s = await start()
-    const token = await tokenOf(s, UNVERIFIED)
-    await nameCheck(s, token)
+    const token = http.tokenOf(UNVERIFIED)
+    await nameCheck(token)
     await nativePost(s, '/api/pay/realname_img2', { token, img: FACE })
-    const res = await fetch(`${s.url}/api/pay/pay_credit1?token=${token}&lang=zh-cn`, { method: 'POST', body: new URLSearchParams({ paytype: '1' }) })
-    expect(((await res.json()) as { code: number }).code).toBe(1)
+    expect((await http.call(token, 'POST', '/api/pay/pay_credit1', { paytype: '1' })).code).toBe(1)
   })
 })
 

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from '../app.ts'
-import { makeCipher } from '../core/cipher.ts'
 import { all, run } from '../core/db.ts'
-import { issueToken, memberByMobile } from '../core/members.ts'
+import { memberByMobile } from '../core/members.ts'
 import { solidPng } from '../core/pictures.ts'
 import { DEMO_MEMBERS } from '../seed.ts'
+import { httpClient, type Sent } from '../testing.ts'
 import system from './system.ts'
 import wallet from './wallet.ts'
 import help, { MAX_PICTURES, RULE_TEXTS, TEXTS, answerQuestion } from './help.ts'
 
 let server: RunningServer
-const cipher = makeCipher('Qn7#vR2pL9xK4mWz')
 const [A, B] = DEMO_MEMBERS
 
 beforeEach(async () => {
@@ -21,34 +20,11 @@ afterEach(async () => {
   await server.close()
 })
 
-function tokenOf(mobile: string): string {
-  return issueToken(server.db, memberByMobile(server.db, mobile)!.id)
-}
-
-interface Sent {
-  code: number
-  msg: any
-  data: any
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, enc = false): Promise<Sent> {
-  const q = new URLSearchParams({ token, lang: 'zh-cn' })
-  let body: string | undefined
-  if (method === 'GET') for (const [k, v] of Object.entries(fields)) q.set(k, String(v))
-  else if (enc) body = new URLSearchParams({ data: cipher.encrypt(JSON.stringify(fields)) }).toString()
-  else body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}?${q}`, {
-    method,
-    body,
-    headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-  })
-  return (await res.json()) as Sent
-}
+const http = httpClient(() => server)
+const { tokenOf, call } = http
 
 async function upload(token: string): Promise<string> {
-  const fd = new FormData()
-  fd.set('image', 'data:image/png;base64,' + solidPng(8, 8, [10, 200, 10]).toString('base64'))
-  const r = (await (await fetch(`${server.url}/api/user/upload?token=${token}`, { method: 'POST', body: fd })).json()) as Sent
+  const r = await http.upload(token, solidPng(8, 8, [10, 200, 10]))
   expect(r.code).toBe(1)
   return r.data as string
 }

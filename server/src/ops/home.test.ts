@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
-import { openStore, one, run, setKv } from '../core/db.ts'
-import { createClock } from '../core/clock.ts'
+import { one, setKv } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
 import { fromUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
-import type { Clock, Ctx, Reply } from '../core/types.ts'
+import type { Clock, Reply } from '../core/types.ts'
+import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
 import home, { BUY, HOME, SELL } from './home.ts'
 
 const A = '13800000001'
@@ -18,30 +18,13 @@ let db: Database
 let clock: Clock
 
 beforeEach(async () => {
-  clock = createClock(T0)
-  db = await openStore({ file: null, clock, parts: [CORE_PART, home] })
+  ;({ db, clock } = await openTestStore([CORE_PART, home], T0))
 })
 
-function call(mobile: string, path: string, body: Record<string, unknown> = {}, method?: 'GET' | 'POST'): Reply<any> {
-  const op = home.ops.find((o) => o.path === path && (!method || o.method === method))
-  if (!op) throw new Error(path)
-  const member = memberByMobile(db, mobile)
-  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: 't', origin: 'http://x' } as unknown as Ctx
-  return op.handle(ctx) as Reply<any>
-}
-
-const bal = (mobile: string, slot: string): string => fromUnits(Number(memberByMobile(db, mobile)?.[slot] ?? 0), 2)
-
-function upload(mobile: string, path: string): string {
-  run(db, 'INSERT INTO uploads (path, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', [
-    path,
-    memberByMobile(db, mobile)!.id,
-    'image/png',
-    1,
-    T0,
-  ])
-  return path
-}
+const call = (mobile: string, path: string, body: Record<string, unknown> = {}, method?: 'GET' | 'POST'): Reply<any> =>
+  callOp({ db, clock }, home, path, body, { mobile, method })
+const bal = (mobile: string, slot: string): string => balanceText(db, mobile, slot)
+const upload = (mobile: string, path: string): string => recordUpload(db, mobile, path, T0)
 
 const status = (sn: string) => one(db, 'SELECT status, status4, appeal FROM home_orders WHERE ordersn = ?', [sn])
 const list = (mobile: string, name: string, page = 1): any[] => call(mobile, `/api/order/order/${name}`, { page }).data

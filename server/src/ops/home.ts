@@ -2,11 +2,12 @@
 // messages, the machine grab (booking, decision, result path), the booking log and the machine
 // orders between members (proof, confirmation, appeal, contract renewal).
 import type { Database, SqlValue } from 'sql.js'
-import { all, getKv, lastId, one, run, tx } from '../core/db.ts'
+import { all, getKv, lastId, one, run } from '../core/db.ts'
 import { checkSecret, memberById, memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
-import { OpAbort, fail, ok } from '../core/reply.ts'
+import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
+import { me, memberOp, refuse, step } from '../core/handler.ts'
 
 export const HOME = {
   pageSize: 10,
@@ -121,25 +122,6 @@ CREATE INDEX home_orders_seller ON home_orders (seller_id, id);
 
 // ---- helpers --------------------------------------------------------------------------------
 
-function me(ctx: Ctx): Member {
-  if (!ctx.member) throw new OpAbort(fail('请先登录', 401))
-  return ctx.member
-}
-
-function refuse(msg: string): never {
-  throw new OpAbort(fail(msg))
-}
-
-/** One transaction per step; a refusal undoes every move the step made. */
-function step(db: Database, fn: () => Reply): Reply {
-  try {
-    return tx(db, fn)
-  } catch (e) {
-    if (e instanceof OpAbort) return e.reply
-    throw e
-  }
-}
-
 const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -203,172 +185,106 @@ const newsOps: OpDef[] = [
       return lang === 'zh-cn' || lang === 'en' ? ok(null, 'ok') : fail('不支持的语言')
     },
   },
-  {
-    path: '/api/news/get_category',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => ok(all(ctx.db, 'SELECT id, name FROM home_categories ORDER BY sort, id')),
-  },
-  {
-    path: '/api/news/get_news_list',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => {
-      const type = idOf(ctx.body.type)
-      if (type === null) return ok([])
-      const page = pageOf(ctx.body)
-      const host = ctx.origin.replace(/^[a-z]+:\/\//i, '')
-      const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+  memberOp('GET', '/api/news/get_category', 'query', (ctx) => ok(all(ctx.db, 'SELECT id, name FROM home_categories ORDER BY sort, id'))),
+  memberOp('GET', '/api/news/get_news_list', 'query', (ctx) => {
+    const type = idOf(ctx.body.type)
+    if (type === null) return ok([])
+    const page = pageOf(ctx.body)
+    const host = ctx.origin.replace(/^[a-z]+:\/\//i, '')
+    const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+      type,
+      HOME.pageSize,
+      (page - 1) * HOME.pageSize,
+    ])
+    return ok(rows.map((r) => ({ ...r, thumb: str(r.thumb).split('{host}').join(host) })))
+  }),
+  memberOp('GET', '/api/news/get_second', 'query', (ctx) =>
+    ok({ second: readSecond(ctx.db), tips: '觉得文章不错？点个赞支持一下吧！' }),
+  ),
+  memberOp('GET', '/api/news/get_news_content', 'query', (ctx) => {
+    const m = me(ctx)
+    const n = newsRow(ctx.db, ctx.body.id)
+    if (!n) return fail('文章不存在')
+    const read = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+    const liked = one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+    return ok({
+      has_read: !!read,
+      has_share: !!liked,
+      data: {
+        title: n.title,
+        createtime: dateText(num(n.created_at)),
+        content: n.content,
+        share: num(n.likes),
+        img_title: n.img_title,
+        desc: n.descr,
+      },
+    })
+  }),
+  memberOp('GET', '/api/news/read', 'query', (ctx) =>
+    step(ctx.db, () => {
+      const m = me(ctx)
+      const n = newsRow(ctx.db, ctx.body.id)
+      if (!n) refuse('文章不存在')
+      const done = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+      if (done) refuse('该文章已获得过阅读奖励')
+      run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
+      moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', `阅读文章 ${String(n.id)}`)
+      return ok(null, `阅读完成，活跃度+${HOME.readCredit}`)
+    }),
+  ),
+  memberOp('GET', '/api/news/share', 'query', (ctx) =>
+    step(ctx.db, () => {
+      const m = me(ctx)
+      const n = newsRow(ctx.db, ctx.body.id)
+      if (!n) refuse('文章不存在')
+      if (one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])) refuse('您已点过赞了')
+      run(ctx.db, 'INSERT INTO home_news_likes (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
+      run(ctx.db, 'UPDATE home_news SET likes = likes + 1 WHERE id = ?', [n.id])
+      return ok(null, '点赞成功')
+    }),
+  ),
+  memberOp('GET', '/addons/litestore/api.index/index', 'query', (ctx) =>
+    ok({ bannerlist: all(ctx.db, 'SELECT id, image FROM home_banners ORDER BY id') }),
+  ),
+  memberOp('GET', '/addons/litestore/api.index/getnew', 'query', (ctx) => {
+    const id = idOf(ctx.body.new_id)
+    const b = id === null ? null : one(ctx.db, 'SELECT * FROM home_banners WHERE id = ?', [id])
+    if (!b) return fail('文章不存在')
+    return ok({ newdata: { title: b.title, updatetime: dateText(num(b.updated_at)), content: b.content } })
+  }),
+  memberOp('POST', '/api/notice/notice_new', 'form', (ctx) => {
+    const n = one(ctx.db, 'SELECT title, contents FROM home_notices WHERE popup = 1 ORDER BY id DESC LIMIT 1')
+    // the payload travels in msg; no pop-up notice is an empty text
+    return { code: 1, msg: (n ? { title: n.title, contents: n.contents } : '') as unknown as string, data: null }
+  }),
+  memberOp('GET', '/api/notice/gettitles', 'query', (ctx) => {
+    const type = str(ctx.body.type) || 'mh'
+    const page = pageOf(ctx.body)
+    return ok(
+      all(ctx.db, 'SELECT id, title FROM home_notices WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
         type,
         HOME.pageSize,
         (page - 1) * HOME.pageSize,
-      ])
-      return ok(rows.map((r) => ({ ...r, thumb: str(r.thumb).split('{host}').join(host) })))
-    },
-  },
-  {
-    path: '/api/news/get_second',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => ok({ second: readSecond(ctx.db), tips: '觉得文章不错？点个赞支持一下吧！' }),
-  },
-  {
-    path: '/api/news/get_news_content',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => {
-      const m = me(ctx)
-      const n = newsRow(ctx.db, ctx.body.id)
-      if (!n) return fail('文章不存在')
-      const read = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-      const liked = one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-      return ok({
-        has_read: !!read,
-        has_share: !!liked,
-        data: {
-          title: n.title,
-          createtime: dateText(num(n.created_at)),
-          content: n.content,
-          share: num(n.likes),
-          img_title: n.img_title,
-          desc: n.descr,
-        },
-      })
-    },
-  },
-  {
-    path: '/api/news/read',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) =>
-      step(ctx.db, () => {
-        const m = me(ctx)
-        const n = newsRow(ctx.db, ctx.body.id)
-        if (!n) refuse('文章不存在')
-        const done = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-        if (done) refuse('该文章已获得过阅读奖励')
-        run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
-        moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', `阅读文章 ${String(n.id)}`)
-        return ok(null, `阅读完成，活跃度+${HOME.readCredit}`)
-      }),
-  },
-  {
-    path: '/api/news/share',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) =>
-      step(ctx.db, () => {
-        const m = me(ctx)
-        const n = newsRow(ctx.db, ctx.body.id)
-        if (!n) refuse('文章不存在')
-        if (one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])) refuse('您已点过赞了')
-        run(ctx.db, 'INSERT INTO home_news_likes (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
-        run(ctx.db, 'UPDATE home_news SET likes = likes + 1 WHERE id = ?', [n.id])
-        return ok(null, '点赞成功')
-      }),
-  },
-  {
-    path: '/addons/litestore/api.index/index',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => ok({ bannerlist: all(ctx.db, 'SELECT id, image FROM home_banners ORDER BY id') }),
-  },
-  {
-    path: '/addons/litestore/api.index/getnew',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => {
-      const id = idOf(ctx.body.new_id)
-      const b = id === null ? null : one(ctx.db, 'SELECT * FROM home_banners WHERE id = ?', [id])
-      if (!b) return fail('文章不存在')
-      return ok({ newdata: { title: b.title, updatetime: dateText(num(b.updated_at)), content: b.content } })
-    },
-  },
-  {
-    path: '/api/notice/notice_new',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle: (ctx) => {
-      const n = one(ctx.db, 'SELECT title, contents FROM home_notices WHERE popup = 1 ORDER BY id DESC LIMIT 1')
-      // the payload travels in msg; no pop-up notice is an empty text
-      return { code: 1, msg: (n ? { title: n.title, contents: n.contents } : '') as unknown as string, data: null }
-    },
-  },
-  {
-    path: '/api/notice/gettitles',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => {
-      const type = str(ctx.body.type) || 'mh'
-      const page = pageOf(ctx.body)
-      return ok(
-        all(ctx.db, 'SELECT id, title FROM home_notices WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-          type,
-          HOME.pageSize,
-          (page - 1) * HOME.pageSize,
-        ]),
-      )
-    },
-  },
-  {
-    path: '/api/notice/details',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => {
-      const id = idOf(ctx.body.id)
-      const n = id === null ? null : one(ctx.db, 'SELECT * FROM home_notices WHERE id = ?', [id])
-      if (!n) return fail('公告不存在')
-      return ok({ title: n.title, createtime: dateText(num(n.created_at)), contents: n.contents })
-    },
-  },
-  {
-    path: '/api/user/systemNew',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle: (ctx) => {
-      const m = me(ctx)
-      const page = pageOf(ctx.body)
-      return ok(
-        all(
-          ctx.db,
-          'SELECT username, content, created_at AS createtime FROM home_messages WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-          [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
-        ),
-      )
-    },
-  },
+      ]),
+    )
+  }),
+  memberOp('GET', '/api/notice/details', 'query', (ctx) => {
+    const id = idOf(ctx.body.id)
+    const n = id === null ? null : one(ctx.db, 'SELECT * FROM home_notices WHERE id = ?', [id])
+    if (!n) return fail('公告不存在')
+    return ok({ title: n.title, createtime: dateText(num(n.created_at)), contents: n.contents })
+  }),
+  memberOp('POST', '/api/user/systemNew', 'form', (ctx) => {
+    const m = me(ctx)
+    const page = pageOf(ctx.body)
+    return ok(
+      all(
+        ctx.db,
+        'SELECT username, content, created_at AS createtime FROM home_messages WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
+      ),
+    )
+  }),
 ]
 
 // ---- machine grab and booking log ------------------------------------------------------------
@@ -471,31 +387,19 @@ function grabPoll(ctx: Ctx): Reply {
 }
 
 const grabOps: OpDef[] = [
-  {
-    path: '/api/mining/mining/getOreResult',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle: (ctx) => step(ctx.db, () => grabPoll(ctx)),
-  },
-  {
-    path: '/api/booking/booking/getlog',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => {
-      const m = me(ctx)
-      const page = pageOf(ctx.body)
-      const rows = all(
-        ctx.db,
-        'SELECT units, status, level, created_at FROM home_bookings WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
-      )
-      return ok(
-        rows.map((r) => ({ credit1: fromUnits(num(r.units), 2), status: num(r.status), level: num(r.level), createtime: num(r.created_at) })),
-      )
-    },
-  },
+  memberOp('POST', '/api/mining/mining/getOreResult', 'form', (ctx) => step(ctx.db, () => grabPoll(ctx))),
+  memberOp('GET', '/api/booking/booking/getlog', 'query', (ctx) => {
+    const m = me(ctx)
+    const page = pageOf(ctx.body)
+    const rows = all(
+      ctx.db,
+      'SELECT units, status, level, created_at FROM home_bookings WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
+    )
+    return ok(
+      rows.map((r) => ({ credit1: fromUnits(num(r.units), 2), status: num(r.status), level: num(r.level), createtime: num(r.created_at) })),
+    )
+  }),
 ]
 
 // ---- machine orders ---------------------------------------------------------------------------
@@ -545,13 +449,11 @@ function orderRecord(db: Database, o: Record<string, SqlValue>): Record<string, 
 }
 
 function listOp(name: ListName): OpDef {
-  return {
-    path: `/api/order/order/${name}`,
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    reply: 'cipher',
-    handle: (ctx) => {
+  return memberOp(
+    'GET',
+    `/api/order/order/${name}`,
+    'query',
+    (ctx) => {
       const m = me(ctx)
       expireUnpaid(ctx.db, ctx.clock.now())
       const page = pageOf(ctx.body)
@@ -562,7 +464,8 @@ function listOp(name: ListName): OpDef {
       ])
       return ok(rows.map((r) => orderRecord(ctx.db, r)))
     },
-  }
+    { reply: 'cipher' },
+  )
 }
 
 function orderOf(db: Database, ordersn: unknown): Record<string, SqlValue> | null {
@@ -669,28 +572,10 @@ function renewStep(ctx: Ctx): Reply {
 
 const orderOps: OpDef[] = [
   ...(Object.keys(LISTS) as ListName[]).map(listOp),
-  { path: '/api/order/order/payment', method: 'GET', auth: 'member', body: 'query', handle: (ctx) => step(ctx.db, () => paymentInfo(ctx)) },
-  {
-    path: '/api/order/order/payment',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle: (ctx) => step(ctx.db, () => confirmStep(ctx)),
-  },
-  {
-    path: '/api/order/order/setAppeal',
-    method: 'POST',
-    auth: 'member',
-    body: 'multipart',
-    handle: (ctx) => step(ctx.db, () => appealStep(ctx)),
-  },
-  {
-    path: '/api/order/order/renewContract',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle: (ctx) => step(ctx.db, () => renewStep(ctx)),
-  },
+  memberOp('GET', '/api/order/order/payment', 'query', (ctx) => step(ctx.db, () => paymentInfo(ctx))),
+  memberOp('POST', '/api/order/order/payment', 'cipher', (ctx) => step(ctx.db, () => confirmStep(ctx))),
+  memberOp('POST', '/api/order/order/setAppeal', 'multipart', (ctx) => step(ctx.db, () => appealStep(ctx))),
+  memberOp('POST', '/api/order/order/renewContract', 'form', (ctx) => step(ctx.db, () => renewStep(ctx))),
 ]
 
 // ---- demo rows --------------------------------------------------------------------------------

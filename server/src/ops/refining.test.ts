@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
-import { openStore, one, run } from '../core/db.ts'
-import { createClock } from '../core/clock.ts'
+import { one, run } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
-import { fromUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
-import type { Clock, Ctx, Reply } from '../core/types.ts'
+import type { Clock, Reply } from '../core/types.ts'
+import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
 import refining, { MARKET, REFINE_SECONDS, RECEIVING_TABLE } from './refining.ts'
 
 const A = '13800000001' // level 2: fee 8 %
@@ -19,32 +18,12 @@ let db: Database
 let clock: Clock
 
 beforeEach(async () => {
-  clock = createClock(T0)
-  db = await openStore({ file: null, clock, parts: [CORE_PART, refining] })
+  ;({ db, clock } = await openTestStore([CORE_PART, refining], T0))
 })
 
-function call(mobile: string, path: string, body: Record<string, unknown> = {}): Reply<any> {
-  const op = refining.ops.find((o) => o.path === path)
-  if (!op) throw new Error(path)
-  const member = memberByMobile(db, mobile)
-  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: 't', origin: 'http://x' } as unknown as Ctx
-  return op.handle(ctx) as Reply<any>
-}
-
-function bal(mobile: string, slot: string): string {
-  return fromUnits(Number(memberByMobile(db, mobile)?.[slot] ?? 0), 2)
-}
-
-function uploadFor(mobile: string, path: string): void {
-  const id = memberByMobile(db, mobile)!.id
-  run(db, 'INSERT INTO uploads (path, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', [
-    path,
-    id,
-    'image/png',
-    1,
-    T0,
-  ])
-}
+const call = (mobile: string, path: string, body: Record<string, unknown> = {}): Reply<any> => callOp({ db, clock }, refining, path, body, { mobile })
+const bal = (mobile: string, slot: string): string => balanceText(db, mobile, slot)
+const uploadFor = (mobile: string, path: string): void => void recordUpload(db, mobile, path, T0)
 
 describe('daily refining run', () => {
   it('moves 0 → 1 → 2 → 3 → (next day) 0, credits once', () => {

@@ -4,8 +4,9 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, one, run, lastId, tx } from '../core/db.ts'
 import { checkSecret, memberById, moveBalance } from '../core/members.ts'
 import { UNIT, fromUnits, toUnits } from '../core/money.ts'
-import { OpAbort, fail, ok } from '../core/reply.ts'
+import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
+import { me, refuse, step } from '../core/handler.ts'
 
 /** Market rules; the days and trading hours are China time. */
 export const MARKET = {
@@ -114,25 +115,6 @@ const CATALOGUE: [string, number, string, string, number, number, number][] = [
 const DAY = 86400
 
 // ---- small helpers -------------------------------------------------------------------------
-
-function me(ctx: Ctx): Member {
-  if (!ctx.member) throw new OpAbort(fail('请先登录', 401))
-  return ctx.member
-}
-
-function refuse(msg: string): never {
-  throw new OpAbort(fail(msg))
-}
-
-/** Runs a step in one transaction; a refusal undoes every move the step made. */
-function step(db: Database, fn: () => Reply): Reply {
-  try {
-    return tx(db, fn)
-  } catch (e) {
-    if (e instanceof OpAbort) return e.reply
-    throw e
-  }
-}
 
 function num(v: SqlValue | undefined): number {
   return Number(v ?? 0)

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from '../app.ts'
-import { makeCipher } from '../core/cipher.ts'
-import { issueToken, memberByMobile } from '../core/members.ts'
+import { memberByMobile } from '../core/members.ts'
 import { issueSmsCode } from '../core/sms.ts'
-import { solidPng } from '../core/pictures.ts'
 import { DEMO_MEMBERS, DEMO_PAYPWD } from '../seed.ts'
+import { httpClient, openData } from '../testing.ts'
 import system from './system.ts'
 import refining from './refining.ts'
 import wallet, { EXCHANGE_SMS_PURPOSE, receivingAccounts } from './wallet.ts'
 
 let server: RunningServer
-const cipher = makeCipher('Qn7#vR2pL9xK4mWz')
 const [A, B] = DEMO_MEMBERS
 
 beforeEach(async () => {
@@ -20,43 +18,9 @@ afterEach(async () => {
   await server.close()
 })
 
-function tokenOf(mobile: string): string {
-  return issueToken(server.db, memberByMobile(server.db, mobile)!.id)
-}
-
-interface Sent {
-  code: number
-  msg: any
-  data: any
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, enc = false): Promise<Sent> {
-  const q = new URLSearchParams({ token, lang: 'zh-cn' })
-  let body: string | undefined
-  if (method === 'GET') for (const [k, v] of Object.entries(fields)) q.set(k, String(v))
-  else if (enc) body = new URLSearchParams({ data: cipher.encrypt(JSON.stringify(fields)) }).toString()
-  else body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}?${q}`, {
-    method,
-    body,
-    headers: body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' } : { connection: 'close' },
-  })
-  return (await res.json()) as Sent
-}
-
-const open = (data: string) => JSON.parse(cipher.decrypt(data)!)
-
-async function balances(token: string): Promise<Record<string, string>> {
-  return (await call(token, 'POST', '/api/user/getinfo')).data
-}
-
-async function upload(token: string): Promise<string> {
-  const image = 'data:image/png;base64,' + solidPng(4, 4, [1, 2, 3]).toString('base64')
-  const fd = new FormData()
-  fd.set('image', image)
-  const res = await fetch(`${server.url}/api/user/upload?token=${token}`, { method: 'POST', body: fd, headers: { connection: 'close' } })
-  return ((await res.json()) as Sent).data
-}
+const http = httpClient(() => server)
+const { tokenOf, call, balances } = http
+const upload = async (token: string): Promise<string> => (await http.upload(token)).data
 
 describe('profile and ledgers', () => {
   it('answers exact balances and pages the ledger by ten, newest first', async () => {
@@ -106,7 +70,7 @@ describe('receiving accounts', () => {
     expect(plain.data[0]).toMatchObject({ alipayact: 'zw@pay', alipay_url: pic, bankact: '6222001234', wechatact: '' })
     const id = memberByMobile(server.db, A.mobile)!.id
     const enc = await call(t, 'GET', '/api/user/payinfo', { id })
-    expect(open(enc.data)[0].alipayname).toBe('张伟')
+    expect(openData(enc.data)[0].alipayname).toBe('张伟')
     expect((await call(t, 'GET', '/api/user/payinfo', { id: id + 1 })).code).toBe(0)
     expect(receivingAccounts(server.db, id).alipayact).toBe('zw@pay')
   })
@@ -162,12 +126,12 @@ describe('money steps', () => {
 
   it('sells within the maximum and logs the sale', async () => {
     const t = tokenOf(A.mobile)
-    const log = open((await call(t, 'GET', '/api/order/sell/getselllog')).data)
+    const log = openData((await call(t, 'GET', '/api/order/sell/getselllog')).data)
     expect(log.max_price.max_price).toBe('300')
     expect(log.level[0]).toEqual({ min_price: '0', max_price: '100', levelname: '初级' })
     expect((await call(t, 'POST', '/api/order/sell/setselllog', { num: '300.01', paypwd: DEMO_PAYPWD }, true)).msg).toBe('当前出售的最大值为：300')
     expect((await call(t, 'POST', '/api/order/sell/setselllog', { num: '100', paypwd: DEMO_PAYPWD }, true)).code).toBe(1)
-    const after = open((await call(t, 'GET', '/api/order/sell/getselllog', { page: 1 })).data)
+    const after = openData((await call(t, 'GET', '/api/order/sell/getselllog', { page: 1 })).data)
     expect(after.max_price.max_price).toBe('200')
     expect(after.data[0]).toMatchObject({ username: A.username, num: '100' })
   })

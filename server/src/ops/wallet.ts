@@ -9,6 +9,7 @@ import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { SMS_GENERAL } from './account.ts'
 import { MARKET, RECEIVING_TABLE } from './refining.ts'
 import { userProfile } from './system.ts'
+import { memberOp } from '../core/handler.ts'
 
 /** The exchange checks the codes the accounts module issues for `sendCode`. */
 export const EXCHANGE_SMS_PURPOSE = SMS_GENERAL
@@ -147,19 +148,6 @@ function pageRows(db: Database, table: string, where: string, params: SqlValue[]
 function insert(db: Database, table: string, row: Record<string, SqlValue>): void {
   const cols = Object.keys(row)
   run(db, `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row))
-}
-
-type Handle = OpDef['handle']
-
-/** An operation for a signed-in member. */
-function memberOp(
-  method: OpDef['method'],
-  path: string,
-  body: OpDef['body'],
-  handle: Handle,
-  extra: Partial<OpDef> = {},
-): OpDef {
-  return { path, method, auth: 'member', body, handle, ...extra }
 }
 
 /** Beijing time text, as the server's ledgers word it. */

@@ -1,0 +1,36 @@
+import type { Database } from 'sql.js'
+import { tx } from './db.ts'
+import { OpAbort, fail } from './reply.ts'
+import type { Ctx, Member, OpDef, Reply } from './types.ts'
+
+/** The signed-in member; a handler reached without one answers the sign-in fault. */
+export function me(ctx: Ctx): Member {
+  if (!ctx.member) throw new OpAbort(fail('请先登录', 401))
+  return ctx.member
+}
+
+/** Ends the running step with a failure reply carrying `msg`. */
+export function refuse(msg: string): never {
+  throw new OpAbort(fail(msg))
+}
+
+/** One transaction per step; a refusal undoes every move the step made. */
+export function step(db: Database, fn: () => Reply): Reply {
+  try {
+    return tx(db, fn)
+  } catch (e) {
+    if (e instanceof OpAbort) return e.reply
+    throw e
+  }
+}
+
+/** An operation for a signed-in member. */
+export function memberOp(
+  method: OpDef['method'],
+  path: string,
+  body: OpDef['body'],
+  handle: OpDef['handle'],
+  extra: Partial<OpDef> = {},
+): OpDef {
+  return { path, method, auth: 'member', body, handle, ...extra }
+}

@@ -1,0 +1,106 @@
+// Helpers the op-module tests share: operations run straight against an in-memory store, or
+// sent over HTTP to an in-process server as the app sends them.
+import type { Database } from 'sql.js'
+import type { RunningServer } from './app.ts'
+import { makeCipher } from './core/cipher.ts'
+import { createClock } from './core/clock.ts'
+import { DEFAULT_CIPHER_KEY } from './core/config.ts'
+import { openStore, run, type SchemaPart } from './core/db.ts'
+import { issueToken, memberByMobile } from './core/members.ts'
+import { fromUnits } from './core/money.ts'
+import { solidPng } from './core/pictures.ts'
+import type { Clock, Ctx, OpModule, Reply } from './core/types.ts'
+
+// ---- straight against a store -----------------------------------------------------------------
+
+export interface TestStore {
+  db: Database
+  clock: Clock
+}
+
+/** A fresh in-memory store holding `parts`, its clock at `now`. */
+export async function openTestStore(parts: SchemaPart[], now: number): Promise<TestStore> {
+  const clock = createClock(now)
+  return { db: await openStore({ file: null, clock, parts }), clock }
+}
+
+export interface OpCall {
+  /** The session's member; none when null or left out. */
+  mobile?: string | null
+  /** Picks among operations sharing the path. */
+  method?: 'GET' | 'POST'
+  token?: string
+}
+
+/** Runs `mod`'s operation at `path` with `body` as parsed, the way the dispatcher hands it over. */
+export function callOp(store: TestStore, mod: OpModule, path: string, body: Record<string, unknown> = {}, call: OpCall = {}): Reply<any> {
+  const op = mod.ops.find((o) => o.path === path && (!call.method || o.method === call.method))
+  if (!op) throw new Error(path)
+  const member = call.mobile ? memberByMobile(store.db, call.mobile) : null
+  const { db, clock } = store
+  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: call.token ?? 't', origin: 'http://x' } as unknown as Ctx
+  return op.handle(ctx) as Reply<any>
+}
+
+/** A member's balance in `slot` as a two-decimal text ("0.00" for an unknown member). */
+export const balanceText = (db: Database, mobile: string, slot: string): string =>
+  fromUnits(Number(memberByMobile(db, mobile)?.[slot] ?? 0), 2)
+
+/** Records an uploaded picture at `path` as `mobile`'s (nobody's when null); answers the path. */
+export function recordUpload(db: Database, mobile: string | null, path: string, at: number): string {
+  const owner = mobile ? memberByMobile(db, mobile)!.id : null
+  run(db, 'INSERT INTO uploads (path, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', [path, owner, 'image/png', 1, at])
+  return path
+}
+
+// ---- over HTTP --------------------------------------------------------------------------------
+
+export interface Sent {
+  code: number
+  msg: any
+  data: any
+}
+
+export const testCipher = makeCipher(DEFAULT_CIPHER_KEY)
+
+/** Requests to the server `current()` answers (a fresh one per test), as the app sends them. */
+export function httpClient(current: () => RunningServer) {
+  const tokenOf = (mobile: string): string => issueToken(current().db, memberByMobile(current().db, mobile)!.id)
+
+  /** GET fields travel in the address, POST fields as a form, or enciphered in `data` when `enc`. */
+  async function call(
+    token: string | null,
+    method: 'GET' | 'POST',
+    path: string,
+    fields: Record<string, unknown> = {},
+    enc = false,
+  ): Promise<Sent> {
+    const q = new URLSearchParams({ token: token ?? 'null', lang: 'zh-cn' })
+    let body: string | undefined
+    if (method === 'GET') for (const [k, v] of Object.entries(fields)) q.set(k, String(v))
+    else if (enc) body = new URLSearchParams({ data: testCipher.encrypt(JSON.stringify(fields)) }).toString()
+    else body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const res = await fetch(`${current().url}${path}?${q}`, {
+      method,
+      body,
+      headers: body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' } : { connection: 'close' },
+    })
+    return (await res.json()) as Sent
+  }
+
+  /** Uploads `png` as the picture field "image"; the reply's data is the stored path. */
+  async function upload(token: string, png: Buffer = solidPng(4, 4, [1, 2, 3])): Promise<Sent> {
+    const fd = new FormData()
+    fd.set('image', 'data:image/png;base64,' + png.toString('base64'))
+    const res = await fetch(`${current().url}/api/user/upload?token=${token}`, { method: 'POST', body: fd, headers: { connection: 'close' } })
+    return (await res.json()) as Sent
+  }
+
+  /** The member's balances as the profile reply gives them. */
+  const balances = async (token: string): Promise<Record<string, string>> => (await call(token, 'POST', '/api/user/getinfo')).data
+
+  return { tokenOf, call, upload, balances }
+}
+
+/** Deciphers an enciphered reply's data. */
+export const openData = (data: string): any => JSON.parse(testCipher.decrypt(data)!)
