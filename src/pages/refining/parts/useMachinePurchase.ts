@@ -3,11 +3,19 @@
 import { ref, type Ref } from 'vue'
 import { BusinessService } from '@/api'
 import type MPwd from '@/components/MPwd.vue'
+import { useTimers } from '@/common/useTimers'
 import type { RefinerOffer } from './machines'
 import { useMoneyStep } from './useMoneyStep'
 
-/** `pad` is the screen's trade-password pad. */
-export function useMachinePurchase(pad: Ref<InstanceType<typeof MPwd> | null>, onBought: () => void) {
+/**
+ * `pad` is the screen's trade-password pad; `timers` the screen's own (by default taken here, so
+ * call this in setup): `onBought` never runs once the screen is left.
+ */
+export function useMachinePurchase(
+  pad: Ref<InstanceType<typeof MPwd> | null>,
+  onBought: () => void,
+  timers: Pick<ReturnType<typeof useTimers>, 'later'> = useTimers(),
+) {
   const chosen = ref<RefinerOffer['id'] | null>(null)
   const step = useMoneyStep()
 
@@ -19,7 +27,7 @@ export function useMachinePurchase(pad: Ref<InstanceType<typeof MPwd> | null>, o
   async function pay(password: string): Promise<void> {
     const id = chosen.value
     if (id === null) return
-    if (await step.send(() => BusinessService.trade({ pwd: password, id, cc_type: 1 }))) setTimeout(onBought, 500)
+    if (await step.send(() => BusinessService.trade({ pwd: password, id, cc_type: 1 }))) timers.later(onBought, 500)
   }
 
   return { busy: step.busy, exchange, pay }

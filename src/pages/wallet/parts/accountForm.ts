@@ -6,9 +6,11 @@ import { OrderService } from '@/api'
 import type { Reply } from '@/api/reply'
 import { isSuccess, request, toast } from '@/common/feedback'
 import { useSubmitGuard } from '@/common/useSubmitGuard'
+import { useTimers } from '@/common/useTimers'
 import './accountForm.css'
 
-export function useAccountForm<K extends string>(keys: readonly K[]) {
+/** `timers`: the screen's own (from its setup); by default this form takes its own. */
+export function useAccountForm<K extends string>(keys: readonly K[], timers: Pick<ReturnType<typeof useTimers>, 'later'> = useTimers()) {
   const router = useRouter()
   const { busy, run } = useSubmitGuard()
   const values = reactive<Record<string, string>>(Object.fromEntries(keys.map((k) => [k, ''])))
@@ -48,7 +50,7 @@ export function useAccountForm<K extends string>(keys: readonly K[]) {
       toast(r.msg)
       if (!isSuccess(r)) return
       saved.value = true
-      setTimeout(() => router.back(), 500)
+      timers.later(() => void router.back(), 500)
     })
   }
 
