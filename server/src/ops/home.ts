@@ -190,13 +190,14 @@ const newsOps: OpDef[] = [
     const type = idOf(ctx.body.type)
     if (type === null) return ok([])
     const page = pageOf(ctx.body)
-    const host = ctx.origin.replace(/^[a-z]+:\/\//i, '')
     const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
       type,
       HOME.pageSize,
       (page - 1) * HOME.pageSize,
     ])
-    return ok(rows.map((r) => ({ ...r, thumb: str(r.thumb).split('{host}').join(host) })))
+    // The real feed sends protocol-relative addresses that the app makes HTTPS; this stand-in may run
+    // on plain HTTP, so it names its own pictures with its own scheme.
+    return ok(rows.map((r) => ({ ...r, thumb: str(r.thumb).split(`//${HOST}`).join(ctx.origin) })))
   }),
   memberOp('GET', '/api/news/get_second', 'query', (ctx) =>
     ok({ second: readSecond(ctx.db), tips: '觉得文章不错？点个赞支持一下吧！' }),
