@@ -69,6 +69,13 @@ test('the splash gives way to the sign-in screen', async ({ page, server }) => {
   await expect(page).not.toHaveURL(/#\/welcome$/)
 })
 
+test('the download page opens without a token from the registration screen', async ({ page, server }) => {
+  await page.goto(`${server.url}/index.html#/register`)
+  await page.getByText('下载APP').click()
+  await expect(page).toHaveURL(/#\/download$/)
+  await expect(page.locator('[data-test=name]')).toHaveText('Quarnel')
+})
+
 test('the download page opens without a token from the sign-in screen', async ({ page, server }) => {
   await page.goto(`${server.url}/index.html#/login`)
   await page.getByText('下载APP').click()
@@ -93,4 +100,12 @@ test('the operator unlocks the upload page and puts a package on the server', as
   await expect(page.getByText('上传成功')).toBeVisible()
   const version = await server.api('/api/upload/getVersion', { method: 'GET' })
   expect(version.data).toBe(123)
+})
+
+test('a signed-in member cannot move on to the upload page', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password, '/my/dz')
+  await expect(page.locator('[data-test=add]')).toBeVisible()
+  await page.evaluate(() => (window.location.hash = '#/uploadwgt'))
+  await expect(page).toHaveURL(/#\/my\/dz$/)
+  await expect(page.locator('.m-pwd__input')).toHaveCount(0)
 })

@@ -4,7 +4,7 @@ import { all, lastId, one, run } from '../core/db.ts'
 import { solidPng } from '../core/pictures.ts'
 import { fail, ok } from '../core/reply.ts'
 import { refuse } from '../core/handler.ts'
-import type { Clock, Ctx, Member, OpModule } from '../core/types.ts'
+import type { Clock, Ctx, Member, OpDef, OpModule } from '../core/types.ts'
 
 /** Application states as `city_rule` reports them: 0 none, 1 a partner, 2 under review. */
 export const PARTNER = 1
@@ -120,105 +120,78 @@ export function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)}M`
 }
 
+/** A member's URL-encoded POST, as every operation of these pages is. */
+const memberPost = (path: string, handle: OpDef['handle']): OpDef => ({ path, method: 'POST', auth: 'member', body: 'form', handle })
+
 const mod: OpModule = {
   name: 'city',
   schema,
   seed,
   ops: [
-    {
-      path: '/api/user/city_all',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle({ db }) {
-        const rows = all(
-          db,
-          'SELECT city, area, name, mobile, levelname FROM city_partners WHERE status = ? ORDER BY id',
-          [PARTNER],
-        )
-        return ok(rows)
-      },
-    },
-    {
-      path: '/api/user/city_rule',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle(ctx) {
-        const m = me(ctx)
-        return ok({
-          type: partnerStatus(ctx.db, m.id),
-          content: '',
-          application_rules: APPLICATION_RULES,
-          province: text(m.region_province),
-          city: text(m.region_city),
-          district: text(m.region_district),
-        })
-      },
-    },
-    {
-      path: '/api/user/city_apply',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle(ctx) {
-        const m = me(ctx)
-        const f = checkedForm(ctx.body, ['name', 'mobile', 'wx', 'province', 'city', 'area'], applicationRefusal)
-        const status = partnerStatus(ctx.db, m.id)
-        if (status === PARTNER) return fail('您已是城市合伙人')
-        if (status !== 0) return fail('您已提交申请，请等待审核')
-        run(
-          ctx.db,
-          `INSERT INTO city_partners (member_id, name, mobile, wx, province, city, area, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [m.id, f.name, f.mobile, f.wx, f.province, f.city, f.area, UNDER_REVIEW, ctx.clock.now()],
-        )
-        return ok(null, '提交成功，请等待审核')
-      },
-    },
-    {
-      path: '/addons/litestore/api.adress/lists',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle(ctx) {
-        const rows = all(
-          ctx.db,
-          `SELECT id, name, phone, detail, province, city, area, isdefault FROM shop_addresses
-           WHERE member_id = ? ORDER BY isdefault DESC, id`,
-          [me(ctx).id],
-        )
-        const list = rows.map((r) => ({
-          address_id: Number(r.id),
-          name: r.name,
-          phone: r.phone,
-          detail: r.detail,
-          isdefault: Number(r.isdefault),
-          Area: { province: r.province, city: r.city, region: r.area },
-        }))
-        return ok({ list })
-      },
-    },
-    {
-      path: '/addons/litestore/api.adress/add',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle(ctx) {
-        const m = me(ctx)
-        const f = checkedForm(ctx.body, ['name', 'phone', 'detail', 'province', 'city', 'area'], addressRefusal)
-        const count = Number(one(ctx.db, 'SELECT COUNT(*) AS n FROM shop_addresses WHERE member_id = ?', [m.id])?.n ?? 0)
-        if (count >= MAX_ADDRESSES) return fail(`收货地址最多${MAX_ADDRESSES}个`)
-        // The member's first address is the default one; the shop's own pages change it.
-        run(
-          ctx.db,
-          `INSERT INTO shop_addresses (member_id, name, phone, detail, province, city, area, isdefault, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [m.id, f.name, f.phone, f.detail, f.province, f.city, f.area, count === 0 ? 1 : 0, ctx.clock.now()],
-        )
-        return ok({ address_id: lastId(ctx.db) }, '添加成功')
-      },
-    },
+    memberPost('/api/user/city_all', ({ db }) => {
+      const rows = all(
+        db,
+        'SELECT city, area, name, mobile, levelname FROM city_partners WHERE status = ? ORDER BY id',
+        [PARTNER],
+      )
+      return ok(rows)
+    }),
+    memberPost('/api/user/city_rule', (ctx) => {
+      const m = me(ctx)
+      return ok({
+        type: partnerStatus(ctx.db, m.id),
+        content: '',
+        application_rules: APPLICATION_RULES,
+        province: text(m.region_province),
+        city: text(m.region_city),
+        district: text(m.region_district),
+      })
+    }),
+    memberPost('/api/user/city_apply', (ctx) => {
+      const m = me(ctx)
+      const f = checkedForm(ctx.body, ['name', 'mobile', 'wx', 'province', 'city', 'area'], applicationRefusal)
+      const status = partnerStatus(ctx.db, m.id)
+      if (status === PARTNER) return fail('您已是城市合伙人')
+      if (status !== 0) return fail('您已提交申请，请等待审核')
+      run(
+        ctx.db,
+        `INSERT INTO city_partners (member_id, name, mobile, wx, province, city, area, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [m.id, f.name, f.mobile, f.wx, f.province, f.city, f.area, UNDER_REVIEW, ctx.clock.now()],
+      )
+      return ok(null, '提交成功，请等待审核')
+    }),
+    memberPost('/addons/litestore/api.adress/lists', (ctx) => {
+      const rows = all(
+        ctx.db,
+        `SELECT id, name, phone, detail, province, city, area, isdefault FROM shop_addresses
+         WHERE member_id = ? ORDER BY isdefault DESC, id`,
+        [me(ctx).id],
+      )
+      const list = rows.map((r) => ({
+        address_id: Number(r.id),
+        name: r.name,
+        phone: r.phone,
+        detail: r.detail,
+        isdefault: Number(r.isdefault),
+        Area: { province: r.province, city: r.city, region: r.area },
+      }))
+      return ok({ list })
+    }),
+    memberPost('/addons/litestore/api.adress/add', (ctx) => {
+      const m = me(ctx)
+      const f = checkedForm(ctx.body, ['name', 'phone', 'detail', 'province', 'city', 'area'], addressRefusal)
+      const count = Number(one(ctx.db, 'SELECT COUNT(*) AS n FROM shop_addresses WHERE member_id = ?', [m.id])?.n ?? 0)
+      if (count >= MAX_ADDRESSES) return fail(`收货地址最多${MAX_ADDRESSES}个`)
+      // The member's first address is the default one; the shop's own pages change it.
+      run(
+        ctx.db,
+        `INSERT INTO shop_addresses (member_id, name, phone, detail, province, city, area, isdefault, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [m.id, f.name, f.phone, f.detail, f.province, f.city, f.area, count === 0 ? 1 : 0, ctx.clock.now()],
+      )
+      return ok({ address_id: lastId(ctx.db) }, '添加成功')
+    }),
     {
       path: '/api/app/info',
       method: 'GET',

@@ -48,6 +48,17 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+/** Taps the submit button twice while the first request waits, then answers it with `reply`. */
+async function tapTwice(w: Wrapper, send: (...a: never[]) => unknown, reply: unknown) {
+  const answer = deferred<unknown>()
+  vi.mocked(send).mockReturnValue(answer.promise)
+  await w.find('[data-test=submit]').trigger('click')
+  await w.find('[data-test=submit]').trigger('click')
+  answer.resolve(reply)
+  await flushPromises()
+  expect(send).toHaveBeenCalledTimes(1)
+}
+
 async function pickArea(w: Wrapper, province: string, city: string, county: string) {
   w.findComponent(AreaPicker).vm.$emit('confirm', { province, city, county })
   await flushPromises()
@@ -98,16 +109,10 @@ describe('city-partner application', () => {
   })
 
   it('sends once for a double tap', async () => {
-    const answer = deferred<any>()
     vi.mocked(BusinessService.city_rule).mockResolvedValue({ code: 0, msg: '', data: null } as never)
-    vi.mocked(BusinessService.city_apply).mockReturnValue(answer.promise)
     const w = mountIt(Addcity)
     await flushPromises()
-    await w.find('[data-test=submit]').trigger('click')
-    await w.find('[data-test=submit]').trigger('click')
-    answer.resolve({ code: 0, msg: 'x', data: null })
-    await flushPromises()
-    expect(BusinessService.city_apply).toHaveBeenCalledTimes(1)
+    await tapTwice(w, BusinessService.city_apply, { code: 0, msg: 'x', data: null })
   })
 
   it('takes the region of the status, but not over the member’s own choice', async () => {
@@ -161,15 +166,9 @@ describe('delivery-address form', () => {
   })
 
   it('sends once for a double tap and shows a refusal', async () => {
-    const answer = deferred<any>()
-    vi.mocked(BusinessService.add).mockReturnValue(answer.promise)
     const w = mountIt(Site)
     await flushPromises()
-    await w.find('[data-test=submit]').trigger('click')
-    await w.find('[data-test=submit]').trigger('click')
-    answer.resolve({ code: 0, msg: '请输入收货人', data: null })
-    await flushPromises()
-    expect(BusinessService.add).toHaveBeenCalledTimes(1)
+    await tapTwice(w, BusinessService.add, { code: 0, msg: '请输入收货人', data: null })
     expect(toast).toHaveBeenCalledWith('请输入收货人')
   })
 })
@@ -225,18 +224,12 @@ describe('resource-package upload page', () => {
   })
 
   it('sends once for a double tap', async () => {
-    const answer = deferred<any>()
-    vi.mocked(CommonService.uploadWgt).mockReturnValue(answer.promise)
     const w = mountIt(UploadWgt)
     vm(w).onPad(settings.uploadAccessCode)
     await flushPromises()
     await w.find('[data-test=version]').setValue('7')
     await choose(w, file('p.wgt'))
-    await w.find('[data-test=submit]').trigger('click')
-    await w.find('[data-test=submit]').trigger('click')
-    answer.resolve({ code: 1, msg: '上传成功', data: null })
-    await flushPromises()
-    expect(CommonService.uploadWgt).toHaveBeenCalledTimes(1)
+    await tapTwice(w, CommonService.uploadWgt, { code: 1, msg: '上传成功', data: null })
     expect(toast).toHaveBeenLastCalledWith('上传成功')
   })
 })

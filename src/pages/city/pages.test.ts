@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { BusinessService, CommonService } from '@/api'
+import { HttpStatusError } from '@/api/http'
 import { useStore } from '@/app/store'
 import { setPhone } from '@/common/bridge/phone'
 import { createPhoneDouble } from '@/common/bridge/phoneDouble'
@@ -65,6 +66,8 @@ describe('city hall', () => {
     await w.find('[data-test=tab-mine]').trigger('click')
     expect(w.find('[data-test=standing]').exists()).toBe(false)
     expect(w.find('[data-test=apply]').exists()).toBe(false)
+    // and no endless waiting sign either
+    expect(w.find('.waiting').exists()).toBe(false)
   })
 
   it('speaks English when the language is "en"', async () => {
@@ -165,8 +168,10 @@ describe('download page', () => {
     ['a refusal', { code: 0, msg: '暂无下载', data: null }, '暂无下载'],
     ['a lost request', lost, '网络错误'],
     ['code 1 without data', { code: 1, msg: '', data: null }, '网络错误'],
+    ['an HTTP 404', new HttpStatusError(404), '网络错误'],
   ])('%s keeps the starting values', async (_n, reply, message) => {
-    vi.mocked(CommonService.getDownload).mockResolvedValue(reply as never)
+    if (reply instanceof Error) vi.mocked(CommonService.getDownload).mockRejectedValue(reply)
+    else vi.mocked(CommonService.getDownload).mockResolvedValue(reply as never)
     const w = mountIt(Download)
     await flushPromises()
     expect(await toasted()).toEqual([message])
@@ -239,9 +244,11 @@ describe('about page and the update check', () => {
   it.each([
     ['a lost request', lost, 'Network Error'],
     ['a refusal', { code: 0, msg: '暂无资源包', data: null }, '暂无资源包'],
+    ['an HTTP 500', new HttpStatusError(500), '网络错误！'],
   ])('%s is not "no new version"', async (_n, reply, message) => {
     const double = phone()
-    vi.mocked(CommonService.getVersion).mockResolvedValue(reply as never)
+    if (reply instanceof Error) vi.mocked(CommonService.getVersion).mockRejectedValue(reply)
+    else vi.mocked(CommonService.getVersion).mockResolvedValue(reply as never)
     const w = mountIt(CheckUpdate)
     await flushPromises()
     await check(w)
