@@ -51,6 +51,12 @@ test('the rule viewer opened from the oil-coin ledger', async ({ page, server })
   await expect(page.locator('.m-header__title')).toHaveText('油规则')
   await expect(page.locator('[data-test=rule-block]')).toHaveCount(1)
   await expect(page.locator('[data-test=rule-block] p')).toHaveCount(4)
+
+  // the city-partner rules are plain text: each of its lines stays a line of its own
+  await page.goto(`${server.url}/index.html#/my/rule?type=10`)
+  const rules = page.locator('[data-test=rule-server]')
+  await expect(rules).toContainText('城市合伙人须为已实名认证的会员')
+  expect((await rules.innerText()).split('\n').filter((l) => l.trim() !== '')).toHaveLength(3)
 })
 
 test('server markup is cleaned before it reaches the page', async ({ page, server }) => {

@@ -1,8 +1,7 @@
-// The site-contact record of the group and promotion-link pages, and copying its text.
-import { shallowRef } from 'vue'
+// The site-contact record of the group and promotion-link pages, asked for as the page opens.
+import { onMounted, shallowRef } from 'vue'
 import { BusinessService, msgPayload, type SiteContact } from '@/api'
-import { request, toast } from '@/common/feedback'
-import { COPY_FAILED_TEXT, COPY_OK_TEXT, copyElementText } from '@/common/clipboard'
+import { request } from '@/common/feedback'
 
 export function useSiteContact() {
   const data = shallowRef<SiteContact>({})
@@ -12,12 +11,9 @@ export function useSiteContact() {
     if (site) data.value = site
   }
 
-  /** Copies the page's field "url"; one toast per tap. */
-  async function copy(): Promise<void> {
-    toast((await copyElementText('#url')) ? COPY_OK_TEXT : COPY_FAILED_TEXT)
-  }
+  onMounted(() => void config_op())
 
-  return { data, config_op, copy }
+  return { data, config_op }
 }
 
 export const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')

@@ -40,3 +40,13 @@ export function pictureUrl(api: string, path: unknown): string {
   if (/^https?:\/\//i.test(p)) return p
   return api + p
 }
+
+/** A server value as the screen shows it: as received, nothing for a missing one. */
+export function show(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** A row's name in the screen's language (`name_en` in English). */
+export function rowName(row: Record<string, unknown>, en: boolean): string {
+  return show(en ? row.name_en : row.name)
+}
