@@ -65,11 +65,16 @@ test('server markup is shown sanitised; a banner opens its article with the serv
   expect(await content.innerHTML()).not.toMatch(/onerror|script/)
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
 
+  // every picture of a banner article loads from the app server, not only the first
+  run(db, "UPDATE home_banners SET content = content || '<p>/uploads 说明</p><img src=\"/uploads/share-thumb.png\">' WHERE id = 1")
   await page.goto(`${server.url}/index.html#/pan-gold`)
   await page.getByTestId('popup-close').click()
   await page.getByTestId('banner').first().click()
   await expect(page.getByTestId('banner-title')).toHaveText('新版矿机上线')
-  await expect(page.locator('.rich img').first()).toHaveAttribute('src', `${server.url}/uploads/share-thumb.png`)
+  const pictures = page.locator('.rich img')
+  await expect(pictures).toHaveCount(2)
+  for (const img of await pictures.all()) await expect(img).toHaveAttribute('src', `${server.url}/uploads/share-thumb.png`)
+  await expect(page.locator('.rich')).toContainText('/uploads 说明')
 })
 
 /** A wins one of B's level-1 machines through the grab poll; answers the order number. */
@@ -171,4 +176,19 @@ test('the grab screen polls after its wait, follows the result, and its back arr
   // two steps back: past the waiting screen, to where the grab was opened from
   await page.locator('.m-header__back').click()
   await expect(page).toHaveURL(/#\/pan-gold\/notice$/)
+})
+
+test('the language switch reloads the app in the chosen language and keeps it', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password)
+  await page.getByTestId('popup-close').click()
+  await expect(page.getByTestId('lang')).toContainText('简体中文')
+  await page.getByTestId('lang').click()
+  await page.locator('.van-picker-column__item', { hasText: 'English' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(page.getByTestId('lang')).toContainText('English')
+  await expect(page.getByTestId('ticker')).toContainText('announcement:')
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en')
+  // the reload keeps the run: the pop-up notice does not come back
+  await expect(page.getByTestId('news-row').first()).toBeVisible()
+  await expect(page.getByTestId('popup')).toHaveCount(0)
 })

@@ -3,15 +3,14 @@ import type { Database } from 'sql.js'
 import { one, setKv } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
 import { fromUnits } from '../core/money.ts'
-import { CORE_PART } from '../seed.ts'
+import { CORE_PART, DEMO_MEMBERS, DEMO_PAYPWD } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
 import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
 import home, { BUY, HOME, SELL } from './home.ts'
 
-const A = '13800000001'
-const B = '13800000002'
-const C = '13800000003'
-const PWD = '123456'
+// the seeded demo members: A and B verified, C not
+const [A, B, C] = DEMO_MEMBERS.map((m) => m.mobile)
+const PWD = DEMO_PAYPWD
 const T0 = Date.UTC(2026, 11, 26, 2, 0, 0) / 1000
 
 let db: Database

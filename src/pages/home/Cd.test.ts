@@ -133,3 +133,20 @@ describe('like', () => {
     w.unmount()
   })
 })
+
+describe('share link', () => {
+  it.each([
+    ['7', '/dist/index.html#/pan-gold/cDetail?id=7'],
+    ['7&lang=en#x', '/dist/index.html#/pan-gold/cDetail?id=7%26lang%3Den%23x'],
+  ])('article %s links to its own page on the server copy, the id encoded', async (id, tail) => {
+    route.query = { id }
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    const w = await open(10)
+    await w.find('[data-test=share]').trigger('click')
+    await w.find('[data-test=share-qzone]').trigger('click')
+    const address = new URL(String(opened.mock.calls[0]?.[0]))
+    expect(address.searchParams.get('url')?.endsWith(tail)).toBe(true)
+    opened.mockRestore()
+    w.unmount()
+  })
+})

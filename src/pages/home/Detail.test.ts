@@ -80,6 +80,10 @@ describe('machine order detail', () => {
     await flushPromises()
     expect(minePay).toHaveBeenCalledTimes(1)
     expect(back).not.toHaveBeenCalled()
+    // nor during the 200 ms before going back
+    w.findComponent(Pad).vm.$emit('pay', '123456')
+    await flushPromises()
+    expect(minePay).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(200)
     expect(toast).toHaveBeenCalledWith('确认收款成功')
     expect(back).toHaveBeenCalledTimes(1)

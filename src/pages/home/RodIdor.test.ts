@@ -119,4 +119,46 @@ describe('home screen', () => {
     expect(w.find('[data-test=ticker]').exists()).toBe(false)
     expect(sessionStorage.getItem('notice_show')).toBeNull()
   })
+
+  it('pull-down: page 1 of the same category again, "加载完毕！" after 1000 ms, no timer left on leaving', async () => {
+    vi.useFakeTimers()
+    try {
+      serve()
+      svc.get_news_list.mockImplementation(({ page }: { page: number }) => ok(page === 1 ? rows(3) : []))
+      const pull = { emits: ['refresh'], template: '<div><button data-test="pull" @click="$emit(\'refresh\')" /><slot /></div>' }
+      const w = mount(RodIdor, { global: { stubs: { ...stubs, 'van-pull-refresh': pull } } })
+      await flushPromises()
+      await w.findAll('[data-test=tab]')[1].trigger('click')
+      await flushPromises()
+      svc.get_news_list.mockClear()
+      await w.find('[data-test=pull]').trigger('click')
+      await flushPromises()
+      expect(svc.get_news_list).toHaveBeenCalledExactlyOnceWith({ page: 1, type: 6 })
+      expect(w.findAll('[data-test=news-row]')).toHaveLength(3)
+      expect(toast).not.toHaveBeenCalledWith('加载完毕！')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(toast).toHaveBeenCalledWith('加载完毕！')
+      toast.mockClear()
+      await w.find('[data-test=pull]').trigger('click')
+      w.unmount()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(toast).not.toHaveBeenCalledWith('加载完毕！')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['', 0, 0],
+    ['//img.example.com/a.jpg,//img.example.com/b.jpg', 1, 0],
+    ['//img.example.com/a.jpg,//img.example.com/b.jpg,//img.example.com/c.jpg', 0, 3],
+  ])('a row with thumb "%s" shows %s full-width and %s small pictures', async (thumb, full, small) => {
+    serve()
+    svc.get_news_list.mockReturnValue(ok([{ id: 1, title: 't', thumb }]))
+    const w = await mountHome()
+    const one = w.findAll('[data-test=news-row] img.one')
+    expect(one).toHaveLength(full)
+    if (full) expect(one[0].attributes('src')).toBe('https://img.example.com/a.jpg')
+    expect(w.findAll('[data-test=news-row] .many img')).toHaveLength(small)
+  })
 })

@@ -48,6 +48,18 @@ describe('booking log', () => {
     expect(cards.map((c) => c.find('.badge').classes()[1])).toEqual(['orange', 'grey', 'blue', 'plain'])
     expect(w.text()).toContain('没有更多了呢')
   })
+
+  it.each([
+    [{ credit1: '100', status: '0' }, '-100'],
+    [{ credit1: -100, status: 0 }, '-100'],
+    [{ credit1: '-100', status: 1 }, '-100'],
+    [{ status: 0 }, ''],
+  ])('booked amount of %o reads "%s" (one minus at most)', async (row, shown) => {
+    getBooklist.mockReturnValue(ok([{ level: 1, createtime: 0, ...row }]))
+    const w = mount((await import('./Bestpeak.vue')).default, { global: { stubs } })
+    await flushPromises()
+    expect(w.find('[data-test=amount]').text()).toBe(shown)
+  })
 })
 
 describe('notice tabs', () => {

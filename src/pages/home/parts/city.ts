@@ -45,12 +45,21 @@ function loadMapScript(): Promise<MapGlobal | null> {
   return scriptLoad
 }
 
-/** The located city's name, or '' when there is no position. */
-export async function locateCity(): Promise<string> {
+/** The located city's name, or '' when there is no position or the screen asking was left. */
+export async function locateCity(signal?: AbortSignal): Promise<string> {
   const map = await loadMapScript().catch(() => null)
-  if (!map) return ''
+  if (!map || signal?.aborted) return ''
   return new Promise<string>((resolve) => {
     const limit = setTimeout(() => resolve(''), LOCATE_LIMIT_MS)
+    // leaving the screen ends the wait: no timer outlives it
+    signal?.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(limit)
+        resolve('')
+      },
+      { once: true },
+    )
     try {
       new map.Geolocation().getCurrentPosition(
         function (r) {
@@ -68,11 +77,11 @@ export async function locateCity(): Promise<string> {
 }
 
 /** The city to show: the stored one at once, else a fresh location (stored when found). */
-export async function lookUpCity(): Promise<string> {
+export async function lookUpCity(signal?: AbortSignal): Promise<string> {
   const stored = storedCity()
   if (stored) return stored
-  const city = await locateCity()
-  if (city) {
+  const city = await locateCity(signal)
+  if (city && !signal?.aborted) {
     try {
       localStorage.setItem('city', city)
     } catch {

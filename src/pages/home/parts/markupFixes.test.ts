@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { completeFirstUpload, fixNewsImages } from './markupFixes'
+import { completeUploadLinks, fixNewsImages } from './markupFixes'
 import { thumbsOf } from './feed'
 import { pictureUrl } from './pictures'
 
@@ -14,12 +14,12 @@ describe('server markup fix-ups', () => {
 
   it.each([
     ['<img src="/uploads/a.png">', '<img src="http://api/uploads/a.png">'],
-    ['<img src="/uploads/a.png"><img src="/uploads/b.png">', '<img src="http://api/uploads/a.png"><img src="/uploads/b.png">'],
+    ['<img src="/uploads/a.png"><img src=\'/uploads/b.png\'>', '<img src="http://api/uploads/a.png"><img src=\'http://api/uploads/b.png\'>'],
     ['<p>plain</p>', '<p>plain</p>'],
-    ['see /uploads first <img src="/uploads/a.png">', 'see http://api/uploads first <img src="/uploads/a.png">'],
-    ['<img src="http://cdn/uploads/a.png"><img src="/uploads/b.png">', '<img src="http://cdn/uploads/a.png"><img src="http://api/uploads/b.png">'],
-  ])('completes the first upload path of %s', (content, expected) => {
-    expect(completeFirstUpload(content, 'http://api')).toBe(expected)
+    ['see /uploads first <img src="/uploads/a.png">', 'see /uploads first <img src="http://api/uploads/a.png">'],
+    ['<img src="http://cdn/uploads/a.png"><a href=/uploads/b.pdf>b</a>', '<img src="http://cdn/uploads/a.png"><a href=http://api/uploads/b.pdf>b</a>'],
+  ])('gives the upload addresses of %s the app server', (content, expected) => {
+    expect(completeUploadLinks(content, 'http://api/')).toBe(expected)
   })
 })
 

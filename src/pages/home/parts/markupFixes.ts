@@ -11,13 +11,12 @@ export function fixNewsImages(content: string, prefix: string): string {
 }
 
 /**
- * The app server's address goes before the first "/uploads" of the content; the rest stays as
- * sent. One that is already part of a full address is passed over, so no address gets two hosts.
+ * Every picture or link address that is an upload path ("/uploads…") gets the app server's
+ * address before it, so each picture of a banner article loads, not only the first; running text
+ * that merely mentions "/uploads" stays as sent, and full addresses are left alone.
  */
-export function completeFirstUpload(content: string, api: string): string {
+export function completeUploadLinks(content: string, api: string): string {
   if (!content) return content
-  const m = /(^|[^\w.:/-])\/uploads/.exec(content)
-  if (!m) return content
-  const at = m.index + m[1].length
-  return content.slice(0, at) + api + content.slice(at)
+  const base = api.replace(/\/+$/, '')
+  return content.replace(/(\s(?:src|href)\s*=\s*["']?)(?=\/uploads)/gi, (_m, attr: string) => attr + base)
 }
