@@ -1,31 +1,12 @@
 import type { Frame, Page } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
-import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, passCaptcha, signInByScreen } from './fixtures.ts'
 
 const NEW_MOBILE = '13912345678'
 const FIRST_PASSWORD = 'abc12345'
 const NEW_PASSWORD = 'xyz98765'
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
-
-async function passCaptcha(page: Page): Promise<void> {
-  await page.locator('#captcha-stand-in-pass').click()
-  await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
-}
-
-/** Signs in through the sign-in screen itself: number, password, the captcha's tap. */
-async function signInByScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
-  await page.goto(`${server.url}/dist/index.html#/login`)
-  await field(page, 'account').fill(mobile)
-  await field(page, 'password').fill(password)
-  // the captcha initialises 800 ms after the screen opens
-  await expect(async () => {
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5000 })
-  await passCaptcha(page)
-  await expect(page).toHaveURL(/#\/pan-gold/)
-}
 
 async function storedRecord(page: Page): Promise<{ token: string; mobile: string }> {
   const [cookie, userInfo] = await page.evaluate(() => [localStorage.getItem('cookie'), localStorage.getItem('userInfo')])
@@ -157,7 +138,7 @@ test('the second-window road: verification token, face page, fee on the outside 
   await second.locator('#face-pass').click()
   await second.waitForURL(/#\/pay\?type=1/)
   await second.getByRole('button', { name: '去付款' }).click()
-  await second.waitForURL(/\/outside\/pay/)
+  await second.waitForURL(/\/Pay_Index\.html$/)
   await second.locator('#pay').click()
   await expect(second.locator('#result')).toHaveText('支付成功')
   expect(await server.member(member.mobile)).toMatchObject({ isreal: 1, realname: '李强', credit1: '100.00' })
@@ -203,7 +184,7 @@ test('the photo road: a second window takes the login token from its address, th
   // The hop between two white-listed screens loads the fee page afresh, and it places its order.
   await second.waitForURL(/#\/pay2$/)
   await second.getByRole('button', { name: '去付款' }).click()
-  await second.waitForURL(/\/outside\/pay/)
+  await second.waitForURL(/\/Pay_Index\.html$/)
   await second.locator('#pay').click()
   await expect(second.locator('#result')).toHaveText('支付成功')
   expect(await server.member(member.mobile)).toMatchObject({ isreal: 1, realname: '李强' })

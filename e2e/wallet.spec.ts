@@ -3,7 +3,7 @@ import { all } from '../server/src/core/db.ts'
 import { solidPng } from '../server/src/core/pictures.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { receivingAccounts } from '../server/src/ops/wallet.ts'
-import { DEMO_MEMBERS, counter, expect, openRoute, signIn, START_CLOCK, test, tokenOf, typePassword } from './fixtures.ts'
+import { DEMO_MEMBERS, counter, expect, openRoute, signIn, signInByScreen, START_CLOCK, test, tokenOf, typePassword } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
 const PNG = { name: 'proof.png', mimeType: 'image/png', buffer: solidPng(24, 24, [200, 40, 40]) }
@@ -192,4 +192,30 @@ test('sells earnings and exchanges oil for equity, each once for a double tap', 
   expect(all(server.raw.db, 'SELECT source_units FROM wallet_exchanges')).toEqual([{ source_units: 100000 }])
   const after = (await server.member(A.mobile))!
   expect([after.credit1, after.credit5]).toEqual(['990.00', '40.00'])
+})
+
+test('after a sign-in on the screen the coin pages carry the coin names and the withdrawal shows its rate lines', async ({ page, server }) => {
+  await signInByScreen(page, server, A.mobile, A.password)
+  const title = page.locator('.m-header__title')
+  await openRoute(page, server, '/my/middle/extract?type=credit4')
+  await expect(title).toHaveText('荣耀值提取')
+  await expect(page.getByText('荣耀值钱包地址')).toBeVisible()
+  await expect(page.locator('[data-test=withdrawable]')).toHaveText(/可提取数量：\s*50/)
+  await expect(page.locator('[data-test=ratio]')).toHaveText(/兑换比例：\s*1\/7/)
+  await openRoute(page, server, '/my/middle/extract?type=credit2')
+  await expect(title).toHaveText('活跃度提取')
+  await expect(page.locator('[data-test=ratio]')).toHaveText(/兑换比例：\s*1\/10/)
+  await openRoute(page, server, '/my/middle/turn-out?type=credit1')
+  await expect(title).toHaveText('KORVA转赠')
+  await openRoute(page, server, '/my/middle/recharge?type=credit1')
+  await expect(title).toHaveText('KORVA充值')
+  await expect(page.getByText('剩余KORVA')).toBeVisible()
+  await openRoute(page, server, '/my/middle/block-mine?type=credit2')
+  await expect(title).toHaveText('活跃度')
+  // signing out forgets the names with the rest of the login
+  await openRoute(page, server, '/set')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/#\/login/)
+  expect(await page.evaluate(() => localStorage.getItem('coinTxt'))).toBeNull()
 })

@@ -255,7 +255,7 @@ describe('stand-in pages', () => {
       },
     }
     const s = await start({ modules: [...opModules, payee] })
-    const shown = await (await fetch(`${s.url}/outside/pay`, { method: 'POST', body: new URLSearchParams({ pay_orderid: '7', memo: '<img src=x onerror=alert(1)>' }) })).text()
+    const shown = await (await fetch(`${s.url}/Pay_Index.html`, { method: 'POST', body: new URLSearchParams({ pay_orderid: '7', memo: '<img src=x onerror=alert(1)>' }) })).text()
     expect(shown).toContain('&#60;img src=x onerror=alert(1)&#62;')
     expect(shown).not.toContain('<img src=x')
     const paid = await (await fetch(`${s.url}/outside/pay/done`, { method: 'POST', body: new URLSearchParams({ pay_orderid: '7' }) })).text()

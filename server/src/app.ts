@@ -247,7 +247,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     for (const [k, v] of Object.entries({ ...query, ...fields })) out[k] = typeof v === 'string' ? v : JSON.stringify(v)
     return out
   }
-  app.on(['GET', 'POST'], '/outside/pay', async (c) => html(payPage(await payFields(c))))
+  app.on(['GET', 'POST'], '/Pay_Index.html', async (c) => html(payPage(await payFields(c))))
   app.post('/outside/pay/done', async (c) => {
     const fields = await payFields(c)
     const paid = await locked(() => modules.some((m) => m.outsidePaid?.(db, clock, fields) === true))

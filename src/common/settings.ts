@@ -78,7 +78,7 @@ export const settings: Settings = Object.freeze({
   captchaLoaderUrl: text('VITE_CAPTCHA_LOADER_URL', ''),
   captchaId: text('VITE_CAPTCHA_ID', '0123456789abcdef0123456789abcdef'),
   facePageUrl: text('VITE_FACE_PAGE_URL', `${apiOrigin}/face/print/`),
-  payPageUrl: text('VITE_PAY_PAGE_URL', `${apiOrigin}/outside/pay`),
+  payPageUrl: text('VITE_PAY_PAGE_URL', `${apiOrigin}/Pay_Index.html`),
   shareThumbUrl: text('VITE_SHARE_THUMB_URL', `${apiOrigin}/uploads/share-thumb.png`),
   sharePlaceholderUrl: text('VITE_SHARE_PLACEHOLDER_URL', `${apiOrigin}/dist/index.html`),
   newsImagePrefix: text('VITE_NEWS_IMAGE_PREFIX', ''),

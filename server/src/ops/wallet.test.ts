@@ -7,6 +7,7 @@ import { httpClient, openData } from '../testing.ts'
 import system from './system.ts'
 import refining from './refining.ts'
 import wallet, { EXCHANGE_SMS_PURPOSE, receivingAccounts } from './wallet.ts'
+import { coinTextsFor } from '@/common/coinTexts'
 
 let server: RunningServer
 const [A, B] = DEMO_MEMBERS
@@ -122,6 +123,14 @@ describe('money steps', () => {
     expect((await balances(t)).credit4).toBe('30')
     const list = await call(t, 'GET', '/api/wallet/lists', { page: 1, type: 'credit4' })
     expect(list.data).toEqual([{ address: addr, number: '20', state: '审核中', createtime: 1_767_000_000 }])
+  })
+
+  it.each(['zh-cn', 'en'])('lists the withdrawable coins under the names the app keeps in %s', async (lang) => {
+    const q = new URLSearchParams({ token: tokenOf(A.mobile), lang })
+    const rate = (await (await fetch(`${server.url}/api/wallet/getRate?${q}`)).json()) as { data: Record<string, unknown> }
+    const names = coinTextsFor(lang)
+    expect(Object.keys(rate.data).sort()).toEqual([names.credit2_text, names.credit4_text].sort())
+    expect(rate.data[names.credit4_text as string]).toMatchObject({ credit4: '50.00', key: '1', value: '7' })
   })
 
   it('sells within the maximum and logs the sale', async () => {

@@ -22,8 +22,11 @@ export const WALLET = {
   rechargeCurrency: 'CNY',
   /** Recharge fee in percent. */
   rechargeFee: '5',
-  /** Display names of the withdrawable coins: the rate table's keys. */
-  coinNames: { credit2: '活跃度', credit4: '荣耀值' } as Record<'credit2' | 'credit4', string>,
+  /** Display names of the withdrawable coins by language, as the app names them: the rate table's keys. */
+  coinNames: {
+    'zh-cn': { credit2: '活跃度', credit4: '荣耀值' },
+    en: { credit2: 'Activity', credit4: 'Honor' },
+  } as Record<string, Record<'credit2' | 'credit4', string>>,
   /** Withdrawal exchange ratio key/value per coin. */
   withdrawRatio: { credit2: ['1', '10'], credit4: ['1', '7'] } as Record<'credit2' | 'credit4', [string, string]>,
   /** Sale level bands of the earnings sale: [min, max) in decimal text. */
@@ -520,9 +523,11 @@ const ops: OpDef[] = [
   memberOp('GET', '/api/wallet/getRate', 'none', (ctx) => {
     const m = me(ctx)
     const out: Record<string, unknown> = {}
+    // the app keeps the names in the member's language; any other language names them in Chinese
+    const names = WALLET.coinNames[ctx.lang] ?? WALLET.coinNames['zh-cn']
     for (const slot of ['credit2', 'credit4'] as const) {
       const [key, value] = WALLET.withdrawRatio[slot]
-      out[WALLET.coinNames[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
+      out[names[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
     }
     return ok(out)
   }),

@@ -113,6 +113,22 @@ describe('sign-in screen', () => {
   })
 
   it.each([
+    ['zh-cn', { credit1_text: 'KORVA', credit2_text: '活跃度', credit3_text: '奉献值', credit4_text: '荣耀值' }],
+    ['en', { credit1_text: 'KORVA', credit2_text: 'Activity', credit3_text: 'Contribution', credit4_text: 'Honor' }],
+  ])('a sign-in in %s keeps the coin names under "coinTxt", replacing names read before', async (lang, names) => {
+    localStorage.setItem('lang', lang)
+    api.login.mockResolvedValue({ code: 1, msg: '登录成功', data: RECORD })
+    const store = useStore()
+    store.saveCoinTxt({ credit2_text: 'old' })
+    const w = await mounted()
+    await w.get('input[name="account"]').setValue('13800000001')
+    await w.get('input[name="password"]').setValue('Demo1234')
+    await pass()
+    expect(JSON.parse(localStorage.getItem('coinTxt') ?? 'null')).toEqual(names)
+    expect(store.coinTxt).toEqual(names)
+  })
+
+  it.each([
     ['a failure', { code: 0, msg: '账号或密码错误', data: null }],
     ['a success without a record', { code: 1, msg: '登录成功', data: null }],
     ['a success whose record has no token', { code: 1, msg: '登录成功', data: { id: 1 } }],
@@ -126,6 +142,7 @@ describe('sign-in screen', () => {
     await flushPromises()
     expect(localStorage.getItem('cookie')).toBeNull()
     expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(localStorage.getItem('coinTxt')).toBeNull()
     expect(replace).not.toHaveBeenCalled()
     expect(document.querySelector('.m-load')).toBeNull()
   })
