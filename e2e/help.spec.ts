@@ -59,24 +59,31 @@ test('the rule viewer opened from the oil-coin ledger', async ({ page, server })
   expect((await rules.innerText()).split('\n').filter((l) => l.trim() !== '')).toHaveLength(3)
 })
 
-test('server markup is cleaned before it reaches the page', async ({ page, server }) => {
+test('school answers, staff replies and zone rules are plain text: tags stay text, nothing in them is fetched', async ({ page, server }) => {
+  const markup = '<p>答案</p>\n<img src="/nowhere.png" onerror="window.__hit = 1">'
   const topic = all(server.raw.db, 'SELECT id, pid FROM help_topics WHERE pid != 0 ORDER BY id LIMIT 1')[0]
-  run(server.raw.db, 'UPDATE help_topics SET description = ? WHERE id = ?', [
-    '<p>答案</p><img src="/nowhere.png" onerror="window.__hit = 1"><script>window.__hit = 2</script><a href="javascript:window.__hit=3">链接</a>',
-    Number(topic.id),
-  ])
+  run(server.raw.db, 'UPDATE help_topics SET description = ? WHERE id = ?', [markup, Number(topic.id)])
+  run(server.raw.db, "UPDATE help_questions SET connect = ? WHERE question = '忘记交易密码怎么办？'", ['第一行\n<b>第二行</b>'])
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
   await signIn(page, server, A.mobile, A.password, `/ly/gDetail?pid=${topic.pid}&op_id=${topic.id}&name=x`)
   const answer = page.locator('[data-test=gd-answer]')
-  await expect(answer.locator('p')).toHaveText('答案')
-  await expect(answer.locator('script')).toHaveCount(0)
-  await expect(answer.locator('[onerror]')).toHaveCount(0)
-  await answer.locator('a', { hasText: '链接' }).click()
-  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  await expect(answer).toHaveText(markup)
+  await expect(answer.locator('p, img')).toHaveCount(0)
 
-  // the zone rules come as markup too
+  await page.goto(`${server.url}/index.html#/service/help`)
+  await page.locator('[data-test=row]', { hasText: '忘记交易密码怎么办？' }).click()
+  const reply = page.locator('[data-test=qd-reply]')
+  await expect(reply).toHaveText('第一行\n<b>第二行</b>')
+  expect((await reply.innerText()).split('\n')).toEqual(['第一行', '<b>第二行</b>'])
+
   await page.goto(`${server.url}/index.html#/my/rule2?type=12`)
   await expect(page.locator('[data-test=rule-heading]')).toHaveText('大区活跃度')
-  await expect(page.locator('[data-test=rule-server] p')).toHaveCount(2)
+  const rules = page.locator('[data-test=rule-server]')
+  await expect(rules).toContainText('每天零点更新。')
+  expect((await rules.innerText()).split('\n')).toHaveLength(2)
+  expect(fetched).not.toContain('/nowhere.png')
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
 })
 
 test('the customer centre shows the service line; the FAQ list remembers its category', async ({ page, server }) => {
@@ -90,4 +97,11 @@ test('the customer centre shows the service line; the FAQ list remembers its cat
   await page.goto(`${server.url}/index.html#/service/question-list`)
   await page.reload()
   await expect(page.locator('[data-test=faq]')).toHaveCount(3)
+
+  // an entry opens its own question and answer, also after a reload of the detail
+  await page.locator('[data-test=faq]', { hasText: '如何联系客服？' }).click()
+  await expect(page.locator('[data-test=qd-question]')).toHaveText('问题描述：如何联系客服？')
+  await expect(page.locator('[data-test=qd-reply]')).toHaveText('在"我的"-问题反馈中提交问题，工作人员会尽快回复。')
+  await page.reload()
+  await expect(page.locator('[data-test=qd-question]')).toHaveText('问题描述：如何联系客服？')
 })

@@ -1,7 +1,7 @@
 // Display names of the balance slots: the names the personal centre shows, in the member's
 // language. The coin screens build their titles and captions on them, and the server's withdrawal
 // rate table lists the withdrawable coins under the same names.
-import type { CoinTexts } from '@/api/types'
+import type { CoinTexts } from '../api/types'
 import { tr } from './i18n'
 import { writeLocal } from './storage'
 

@@ -146,6 +146,8 @@ describe('school, rules, centres and FAQ', () => {
     expect(Object.keys(c.data).sort()).toEqual(['image', 'mobile', 'tips'])
     const faq = await call(t, 'POST', '/api/question/getAllList', { category_id: 1 })
     expect(faq.data.map((f: any) => f.title)).toHaveLength(3)
+    // each entry carries its answer, for the entry's own detail
+    expect(faq.data.every((f: any) => typeof f.content === 'string' && f.content !== '')).toBe(true)
     expect((await call(t, 'POST', '/api/question/getAllList', { category_id: '' })).data).toEqual([])
     expect((await call(t, 'POST', '/api/question/getAllList', { category_id: '1 OR 1=1' })).data).toEqual([])
   })

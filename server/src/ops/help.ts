@@ -34,8 +34,8 @@ export const RULE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   exchange_rule: '1升石油兑换3份股东权益，兑换完成后证书发送至您的邮箱。',
   shop_rule: '商城商品以页面说明为准。',
   team_rule: '团队收益按直推与团队业绩计算。',
-  daqu_rule: '<p>大区活跃度为您活跃度最高的两个团队的活跃度之和。</p><p>每天零点更新。</p>',
-  xiaoqu_rule: '<p>小区活跃度为除活跃度最高的两个团队外，其余所有团队的活跃度之和。</p><p>每天零点更新。</p>',
+  daqu_rule: '大区活跃度为您活跃度最高的两个团队的活跃度之和。\n每天零点更新。',
+  xiaoqu_rule: '小区活跃度为除活跃度最高的两个团队外，其余所有团队的活跃度之和。\n每天零点更新。',
   credit1_rule: 'KORVA可用于兑换炼油机、交易与转赠。',
   credit2_rule: '活跃度通过完成任务与兑换炼油机获得。',
   credit3_rule: '荣耀值通过推广获得。',
@@ -91,6 +91,7 @@ CREATE TABLE help_faq (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   category_id INTEGER NOT NULL,
   title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
 `
@@ -122,7 +123,7 @@ function seed(db: Database, clock: { now(): number }): void {
     [
       '交易相关问题',
       'Trading',
-      [['交易时间是什么时候？', 'When is trading open?', '<p>每天9:00至23:00。</p>', '<p>Every day from 9:00 to 23:00.</p>']],
+      [['交易时间是什么时候？', 'When is trading open?', '每天9:00至23:00。', 'Every day from 9:00 to 23:00.']],
     ],
     ['账户相关问题', 'Account', [['如何实名认证？', 'How do I verify my identity?', '在个人中心进入实名认证。', 'Open real-name verification in the personal centre.']]],
   ]
@@ -155,8 +156,14 @@ function seed(db: Database, clock: { now(): number }): void {
       now - 3600,
     ])
   }
-  const faq = ['如何修改登录密码？', '收不到短信验证码怎么办？', '如何联系客服？']
-  faq.forEach((title, i) => run(db, 'INSERT INTO help_faq (category_id, title, sort) VALUES (1, ?, ?)', [title, i]))
+  const faq = [
+    ['如何修改登录密码？', '在"我的"-设置-修改登录密码中，凭短信验证码设置新密码。'],
+    ['收不到短信验证码怎么办？', '请确认手机号无误、信号正常，60秒后可再次获取。\n仍收不到请联系客服。'],
+    ['如何联系客服？', '在"我的"-问题反馈中提交问题，工作人员会尽快回复。'],
+  ]
+  faq.forEach(([title, content], i) =>
+    run(db, 'INSERT INTO help_faq (category_id, title, content, sort) VALUES (1, ?, ?, ?)', [title, content, i]),
+  )
 }
 
 function me(ctx: Ctx): Member {
@@ -326,7 +333,7 @@ const ops: OpDef[] = [
     handle(ctx) {
       const id = idOf(ctx.body.category_id)
       if (id === null) return ok([])
-      return ok(all(ctx.db, 'SELECT id, title FROM help_faq WHERE category_id = ? ORDER BY sort, id', [id]))
+      return ok(all(ctx.db, 'SELECT id, title, content FROM help_faq WHERE category_id = ? ORDER BY sort, id', [id]))
     },
   },
 ]

@@ -7,7 +7,8 @@ import { httpClient, openData } from '../testing.ts'
 import system from './system.ts'
 import refining from './refining.ts'
 import wallet, { EXCHANGE_SMS_PURPOSE, receivingAccounts } from './wallet.ts'
-import { coinTextsFor } from '@/common/coinTexts'
+// the app's own names: the table must list the coins under exactly these
+import { coinTextsFor } from '../../../src/common/coinTexts.ts'
 
 let server: RunningServer
 const [A, B] = DEMO_MEMBERS
