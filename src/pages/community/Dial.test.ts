@@ -103,14 +103,22 @@ describe('lucky wheel', () => {
     expect(w.findAll('[data-test=label]').map((l) => l.text())).toEqual(Array(7).fill('暂无'))
   })
 
-  it('leaving the screen mid-turn stops its timers', async () => {
-    getReward.mockResolvedValue({ code: 1, msg: '', data: { reward_id: 2, remark: 'late' } })
+  it.each([
+    ['before the answer', true],
+    ['during the turn', false],
+  ])('leaving %s does not cancel the draw: the prize alert still shows at its time', async (_n, early) => {
+    let answer: (r: unknown) => void = () => {}
+    getReward.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const w = await open()
     await w.find('[data-test=draw]').trigger('click')
+    if (early) w.unmount()
+    answer({ code: 1, msg: '', data: { reward_id: 2, remark: 'late' } })
     await flushPromises()
-    w.unmount()
-    await vi.advanceTimersByTimeAsync(5000)
+    if (!early) w.unmount()
+    await vi.advanceTimersByTimeAsync(3499)
     expect(alert).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(alert).toHaveBeenCalledWith('late')
     expect(vi.getTimerCount()).toBe(0)
   })
 })

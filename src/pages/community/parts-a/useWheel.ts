@@ -1,5 +1,6 @@
-// The lucky wheel's draw: one draw at a time, the prize only from the server's answer, and no
-// timer left running once the screen is gone.
+// The lucky wheel's draw: one draw at a time, the prize only from the server's answer. Leaving
+// the screen does not cancel a draw (the server has credited the prize by then): its alert still
+// shows; only the turn of the wheel ends with the screen.
 import { ref, shallowRef } from 'vue'
 import { OrderService } from '@/api'
 import type { Reply } from '@/api/reply'
@@ -72,7 +73,6 @@ export function useWheel(memberId: () => unknown) {
     time.value = 0
     rotate.value = 0
     const reply = await request(() => OrderService.getReward({ id: memberId() }), { quiet: true })
-    if (!alive()) return
     const prize = reply && isSuccess(reply) ? prizeOf(reply) : null
     if (!prize) {
       if (reply) toast(String(reply.msg ?? '') + REFUSED_SUFFIX)
@@ -84,7 +84,8 @@ export function useWheel(memberId: () => unknown) {
       time.value = SPIN_SECONDS
       rotate.value = finalAngle(prize.reward_id)
     }, SPIN_DELAY_MS)
-    later(() => {
+    // not a screen timer: the member learns the prize even from another screen
+    setTimeout(() => {
       flag.value = true
       void alert(prize.remark)
     }, ALERT_DELAY_MS)
