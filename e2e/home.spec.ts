@@ -191,4 +191,47 @@ test('the language switch reloads the app in the chosen language and keeps it', 
   // the reload keeps the run: the pop-up notice does not come back
   await expect(page.getByTestId('news-row').first()).toBeVisible()
   await expect(page.getByTestId('popup')).toHaveCount(0)
+  // the coin names follow the language, and the withdrawal still finds its coin in the rate table
+  await page.goto(`${server.url}/index.html#/my/middle/extract?type=credit4`)
+  await expect(page.locator('.m-header__title')).toHaveText('Honor提取')
+  await expect(page.getByTestId('ratio')).toHaveText(/兑换比例：\s*1\/7/)
+})
+
+test('a refused language check shows its message and no feed, even when the empty page leaves room below', async ({ page, server }) => {
+  await page.route('**/api/news/get_language?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '不支持的语言', data: null }) }),
+  )
+  const feed = counter(page, '/api/news/get_news_list')
+  await signIn(page, server, A.mobile, A.password)
+  await expect(page.getByText('不支持的语言')).toBeVisible()
+  await expect(page.getByTestId('banner').first()).toBeAttached()
+  // the lazy-load fill check looks 500 ms after a render
+  await page.waitForTimeout(1200)
+  await expect(page.getByTestId('news-row')).toHaveCount(0)
+  await expect(page.getByTestId('tab')).toHaveCount(0)
+  expect(feed()).toBe(0)
+})
+
+test('a banner bullet moves the carousel to its slide, whose tap opens that banner', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password)
+  await page.getByTestId('popup-close').click()
+  const bullets = page.getByTestId('bullet')
+  await expect(bullets).toHaveCount(2)
+  await expect(bullets.nth(0)).toHaveClass(/on/)
+  await bullets.nth(1).click()
+  await expect(bullets.nth(1)).toHaveClass(/on/)
+  await page.waitForTimeout(600)
+  await page.locator('.banner').click()
+  await expect(page.getByTestId('banner-title')).toHaveText('邀请好友领奖励')
+})
+
+test('an article widens its pictures to the page width', async ({ page, server }) => {
+  const tiny = `data:image/png;base64,${ONE_PIXEL_PNG.toString('base64')}`
+  run(server.raw.db, "INSERT INTO home_news (category_id, title, content, created_at) VALUES (1, 'p', ?, 0)", [`<p>图</p><img src="${tiny}">`])
+  await signIn(page, server, A.mobile, A.password, `/pan-gold/cDetail?id=${lastId(server.raw.db)}`)
+  const img = page.getByTestId('article-content').locator('img')
+  await expect(img).toHaveCount(1)
+  const [shown, room] = await img.evaluate((el) => [el.getBoundingClientRect().width, el.parentElement!.getBoundingClientRect().width])
+  expect(shown).toBeGreaterThan(300)
+  expect(shown).toBeCloseTo(room, 0)
 })

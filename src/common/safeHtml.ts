@@ -1,4 +1,4 @@
-// Server markup (articles, notices, rules, staff answers) reaches the page only sanitised: scripts,
+// Server markup (articles, notices, the pop-up notice) reaches the page only sanitised: scripts,
 // event handlers, inline styles and script addresses go. The sanitiser is fetched on first use, so
 // no first load carries it.
 

@@ -90,6 +90,35 @@ describe('home screen', () => {
     expect(w.find('[data-test=popup]').exists()).toBe(true)
   })
 
+  it('a refused language check keeps the feed shut to scrolling and the fill check until a pull-down', async () => {
+    serve(Promise.resolve({ code: 0, msg: '不支持的语言', data: null }))
+    let loader: () => unknown = () => {}
+    const capture = { mounted: (_el: HTMLElement, b: { value: () => unknown }) => void (loader = b.value) }
+    const pull = { emits: ['refresh'], template: '<div><button data-test="pull" @click="$emit(\'refresh\')" /><slot /></div>' }
+    const w = mount(RodIdor, { global: { stubs: { ...stubs, 'van-pull-refresh': pull }, directives: { lazyLoad: capture } } })
+    await flushPromises()
+    await loader()
+    await flushPromises()
+    expect(svc.get_news_list).not.toHaveBeenCalled()
+    expect(w.findAll('[data-test=news-row]')).toHaveLength(0)
+    await w.find('[data-test=pull]').trigger('click')
+    await flushPromises()
+    expect(svc.get_news_list).toHaveBeenCalledExactlyOnceWith({ page: 1, type: 1 })
+    await loader()
+    expect(svc.get_news_list).toHaveBeenLastCalledWith({ page: 2, type: 1 })
+    w.unmount()
+  })
+
+  it('commits the banner picture when the reply gives one and keeps the list offset before an article', async () => {
+    serve()
+    svc.getImg.mockReturnValue(ok({ bannerlist: [{ id: 3, image: '/uploads/b.png' }], banner_img: '/uploads/top.png' }))
+    const w = await mountHome()
+    expect(useStore().bannerSrc).toBe('/uploads/top.png')
+    await w.find('[data-test=news-row]').trigger('click')
+    expect(sessionStorage.getItem('pageTop')).toBe('0')
+    expect(push).toHaveBeenCalledWith({ name: 'Cd', query: { id: '1' } })
+  })
+
   it('opens the pop-up notice once a run, its markup through the sanitising piece', async () => {
     serve()
     localStorage.setItem('city', '深圳市')
