@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { all } from '../server/src/core/db.ts'
 import { memberByMobile } from '../server/src/core/members.ts'
 import { DEFAULT_UPLOAD_CODE } from '../server/src/core/config.ts'
@@ -91,8 +93,13 @@ test('the download page opens without a token from the sign-in screen', async ({
 
 test('the operator unlocks the upload page and puts a package on the server', async ({ page, server }) => {
   await page.goto(`${server.url}/index.html#/uploadwgt`)
-  await typePassword(page, process.env.VITE_UPLOAD_ACCESS_CODE || DEFAULT_UPLOAD_CODE)
-  await expect(page.locator('[data-test=submit]')).toBeEnabled({ timeout: 3000 })
+  // a wrong code: "3", and the form stays locked
+  await typePassword(page, DEFAULT_UPLOAD_CODE + 'x')
+  await expect(page.getByText('3', { exact: true })).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('[data-test=submit]')).toBeDisabled()
+  await page.reload()
+  await typePassword(page, DEFAULT_UPLOAD_CODE)
+  await expect(page.locator('[data-test=submit]')).toBeEnabled({ timeout: 5000 })
   await page.locator('[data-test=version]').fill('12345')
   await expect(page.locator('[data-test=version]')).toHaveValue('123')
   await page.locator('[data-test=file]').setInputFiles({ name: 'update.wgt', mimeType: 'application/octet-stream', buffer: Buffer.from('package bytes') })
@@ -108,4 +115,11 @@ test('a signed-in member cannot move on to the upload page', async ({ page, serv
   await page.evaluate(() => (window.location.hash = '#/uploadwgt'))
   await expect(page).toHaveURL(/#\/my\/dz$/)
   await expect(page.locator('.m-pwd__input')).toHaveCount(0)
+})
+
+test('the built app carries only a digest of the upload access code, never the code', async () => {
+  const dir = process.env.QRNL_WEB_DIR ?? 'dist'
+  const files = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'))
+  expect(files.length).toBeGreaterThan(0)
+  for (const f of files) expect(readFileSync(join(dir, 'assets', f), 'utf8'), f).not.toContain(DEFAULT_UPLOAD_CODE)
 })

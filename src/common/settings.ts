@@ -49,7 +49,13 @@ export interface Settings {
   isAudit: boolean
   auditPayPwd: string
   auditInviter: string
-  uploadAccessCode: string
+  /**
+   * The upload page's access code, only as its PBKDF2-SHA256 digest (hex) with the salt (hex) and
+   * iteration count it was made with (`scripts/upload-code-digest.mjs`); the server checks the code.
+   */
+  uploadCodeDigest: string
+  uploadCodeSalt: string
+  uploadCodeIterations: number
   /** Request time-out, the phone kit's own. */
   requestTimeoutMs: number
 }
@@ -87,6 +93,9 @@ export const settings: Settings = Object.freeze({
   isAudit: flag('VITE_IS_AUDIT', false),
   auditPayPwd: text('VITE_AUDIT_PAYPWD', '123456'),
   auditInviter: text('VITE_AUDIT_INVITER', 'QRNL0001'),
-  uploadAccessCode: text('VITE_UPLOAD_ACCESS_CODE', 'qrnl-upload'),
+  // the digest of the stand-in server's default code
+  uploadCodeDigest: text('VITE_UPLOAD_CODE_DIGEST', 'be88e41e8988c8aec8e6559fdf7f68df21a03c809991eb8d86d97b25c799e87a'),
+  uploadCodeSalt: text('VITE_UPLOAD_CODE_SALT', '99bb28a205ca5ec41bf399821b83a6fb'),
+  uploadCodeIterations: Number(text('VITE_UPLOAD_CODE_ITERATIONS', '600000')),
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '60000')),
 })

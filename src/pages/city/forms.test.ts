@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { BusinessService, CommonService } from '@/api'
 import type { AreaList } from '@/common/area'
 import { toast } from '@/common/feedback'
-import { settings } from '@/common/settings'
+import { DEFAULT_UPLOAD_CODE } from '../../../server/src/core/config'
 import AreaPicker from '@/components/AreaPicker.vue'
 import Addcity from './Addcity.vue'
 import Site from './Site.vue'
@@ -182,12 +182,13 @@ describe('resource-package upload page', () => {
     Object.defineProperty(input.element, 'files', { value: files, configurable: true })
     await input.trigger('change')
   }
-  const vm = (w: Wrapper) => w.vm as unknown as { onPad(e: string): void; upload(): Promise<void> }
+  const vm = (w: Wrapper) => w.vm as unknown as { onPad(e: string): Promise<void>; upload(): Promise<void> }
+  // the stand-in server's default code, whose digest the default build settings hold
+  const CODE = DEFAULT_UPLOAD_CODE
 
   it('stays locked after a wrong entry', async () => {
     const w = mountIt(UploadWgt)
-    vm(w).onPad(settings.uploadAccessCode + 'x')
-    await flushPromises()
+    await vm(w).onPad(CODE + 'x')
     expect(toast).toHaveBeenCalledWith('3')
     expect(w.find('[data-test=version]').attributes('readonly')).toBeDefined()
     expect(w.find('[data-test=file]').attributes('disabled')).toBeDefined()
@@ -198,8 +199,7 @@ describe('resource-package upload page', () => {
   it('asks for a version, then a file; sends the last file chosen with the access code', async () => {
     vi.mocked(CommonService.uploadWgt).mockResolvedValue({ code: 0, msg: '访问码错误', data: null })
     const w = mountIt(UploadWgt)
-    vm(w).onPad(settings.uploadAccessCode)
-    await flushPromises()
+    await vm(w).onPad(CODE)
     await w.find('[data-test=submit]').trigger('click')
     expect(toast).toHaveBeenLastCalledWith('1')
     await w.find('[data-test=version]').setValue('12345')
@@ -217,7 +217,7 @@ describe('resource-package upload page', () => {
       const fd = body as FormData
       expect(fd.getAll('file').map((f) => (f as File).name)).toEqual(['second.wgt'])
       expect(fd.getAll('version')).toEqual(['123'])
-      expect(fd.getAll('code')).toEqual([settings.uploadAccessCode])
+      expect(fd.getAll('code')).toEqual([CODE])
     }
     // the server's refusal is what the operator reads
     expect(toast).toHaveBeenLastCalledWith('访问码错误')
@@ -225,8 +225,7 @@ describe('resource-package upload page', () => {
 
   it('sends once for a double tap', async () => {
     const w = mountIt(UploadWgt)
-    vm(w).onPad(settings.uploadAccessCode)
-    await flushPromises()
+    await vm(w).onPad(CODE)
     await w.find('[data-test=version]').setValue('7')
     await choose(w, file('p.wgt'))
     await tapTwice(w, CommonService.uploadWgt, { code: 1, msg: '上传成功', data: null })
