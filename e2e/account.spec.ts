@@ -228,3 +228,26 @@ test('the screens that open by their address alone', async ({ page, server }) =>
   await page.waitForTimeout(1200)
   await expect(page).toHaveURL(/#\/close2$/)
 })
+
+test('the swipe from the left edge goes back a step, and does nothing on the first screen', async ({ page, server }) => {
+  const cdp = await page.context().newCDPSession(page)
+  const swipe = async (from: number, to: number) => {
+    const at = (x: number) => [{ x, y: 400 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+    for (let x = from + 40; x < to; x += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await page.goto(`${server.url}/index.html#/login`)
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+  await swipe(5, 250)
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/login$/)
+  await page.getByText('立即注册').click()
+  await expect(page).toHaveURL(/#\/register/)
+  // a swipe that starts away from the edge is no swipe-back
+  await swipe(150, 350)
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/register/)
+  await swipe(5, 250)
+  await expect(page).toHaveURL(/#\/login$/)
+})
