@@ -194,13 +194,13 @@ describe('seeded market', () => {
         to_price_max: '1.93',
         dqprice: '1.91',
         zt_price_sum: '655.00',
-        to_price_sum: '655.00',
+        to_price_sum: '393.00',
         sum: '480.00',
         ups_and_downs: '3.26',
       },
     ],
     // five minutes into the day: today's trades fit into those minutes
-    ['just after midnight', T0 - 10 * 3600 + 300, { zt_price_sum: '655.00', to_price_sum: '655.00', to_price_avg: '1.90' }],
+    ['just after midnight', T0 - 10 * 3600 + 300, { zt_price_sum: '655.00', to_price_sum: '393.00', to_price_avg: '1.90' }],
   ]
   it.each(cases)('shows real figures on a fresh start (%s)', async (_name, now, figures) => {
     await start(now)
@@ -212,11 +212,14 @@ describe('seeded market', () => {
     await start()
     const t = http.tokenOf(A.mobile)
     const day = (await http.call(t, 'GET', '/api/cca/kline', { type: 'day' })).data as { trade: string }[]
-    expect(day.slice(0, 8).map((p) => p.trade)).toEqual(Array(8).fill('655.00'))
-    expect(day.slice(8).every((p) => p.trade === '0.00')).toBe(true)
+    // newest first: today, yesterday, … two weeks back, every day with trades
+    expect(day).toHaveLength(14)
+    expect(day.slice(0, 2).map((p) => p.trade)).toEqual(['393.00', '655.00'])
+    expect(day.every((p) => Number(p.trade) > 0)).toBe(true)
+    const total = day.reduce((s, p) => s + Number(p.trade), 0)
     for (const type of ['week', 'month']) {
       const points = (await http.call(t, 'GET', '/api/cca/kline', { type })).data as { trade: string }[]
-      expect(points.reduce((s, p) => s + Number(p.trade), 0), type).toBe(8 * 655)
+      expect(points.reduce((s, p) => s + Number(p.trade), 0), type).toBe(total)
     }
     const hall = (await http.call(t, 'GET', '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1, time: 0 })).data as {
       mobile: string

@@ -129,12 +129,26 @@ export const MARKET_MEMBERS: readonly { mobile: string; username: string; name: 
   { mobile: '13566660105', username: 'QRNL1005', name: '周敏', level: 1 },
 ]
 
-/** Days of past trades before today; today gets trades of its own up to the clock. */
-export const HISTORY_DAYS = 7
-
 const DAY = 86400
-// average unit price (cents) of each day, oldest first; the last is today
-const DAY_PRICES = [158, 164, 161, 170, 176, 173, 182, 188]
+// each day's unit price (cents) and how busy it was, oldest first; the last is today
+const DAYS: [number, number][] = [
+  [150, 0.6],
+  [154, 0.9],
+  [152, 0.7],
+  [158, 1.1],
+  [161, 1.3],
+  [157, 0.8],
+  [163, 1],
+  [166, 1.2],
+  [164, 0.9],
+  [170, 1.4],
+  [176, 1.1],
+  [173, 0.8],
+  [182, 1],
+  [188, 0.6],
+]
+/** Days of past trades before today (the sales chart's two weeks); today gets trades up to the clock. */
+export const HISTORY_DAYS = DAYS.length - 1
 // a day's trades: China-time hour (minutes as a fraction), litres, cents off the day's price
 const DAY_TRADES: [number, number, number][] = [
   [9.5, 120, -4],
@@ -218,7 +232,7 @@ export function seedMarketHistory(db: Database, now: number): void {
   }
   const dayStart = (Math.floor((now + MARKET.tzOffset) / DAY) * DAY) - MARKET.tzOffset
   let n = 0
-  DAY_PRICES.forEach((price, i) => {
+  DAYS.forEach(([price, busy], i) => {
     const day = dayStart - (HISTORY_DAYS - i) * DAY
     const today = i === HISTORY_DAYS
     DAY_TRADES.forEach(([hour, litres, off], k) => {
@@ -230,7 +244,8 @@ export function seedMarketHistory(db: Database, now: number): void {
         at = from + Math.floor(((now - from) * (k + 1)) / (DAY_TRADES.length + 1))
       }
       const [b, s] = pair(n)
-      insertOrder(db, { buyer: ids[b], seller: ids[s], litres, cents: price + off, at, level: MARKET_MEMBERS[s].level }, n++)
+      const amount = Math.round(litres * busy)
+      insertOrder(db, { buyer: ids[b], seller: ids[s], litres: amount, cents: price + off, at, level: MARKET_MEMBERS[s].level }, n++)
     })
   })
   OPEN_ORDERS.forEach(([litres, cents, minutes], k) => {
