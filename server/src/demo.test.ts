@@ -116,10 +116,12 @@ describe('seeded pictures', () => {
     const distinct = [...new Set(shown)]
     expect(distinct.length).toBeGreaterThan(10)
     for (const address of distinct) await expectDrawn(address)
-    // the native share's thumbnail stays a PNG
-    const thumb = await fetchPicture('/uploads/share-thumb.png')
-    expect(thumb.type).toBe('image/png')
-    expect(pngColours(thumb.bytes).size).toBeGreaterThan(2)
+    // the native share's thumbnail and the download page's icon stay PNGs
+    for (const address of ['/uploads/share-thumb.png', '/downloads/icon.png']) {
+      const png = await fetchPicture(address)
+      expect(png.type, address).toBe('image/png')
+      expect(pngColours(png.bytes).size, address).toBeGreaterThan(2)
+    }
   })
 
   it("the recharge screen's QR codes encode the platform's accounts", async () => {
@@ -172,9 +174,8 @@ describe('seeded pictures', () => {
     expect(again.code).toBe(1)
   })
 
-  it('draws the same pictures at every start and escapes the texts it draws', async () => {
-    const { demoPictures, receivingQrPicture } = await import('./demoPictures.ts')
-    expect([...demoPictures().entries()]).toEqual([...demoPictures().entries()])
+  it('escapes the texts it draws', async () => {
+    const { receivingQrPicture } = await import('./demoPictures.ts')
     const svg = receivingQrPicture('alipay', 'a<b>&"c"', 'a<b>&"c"')
     expect(svg).not.toContain('<b>')
     expect(svgTexts(svg)).toContain('a&#60;b&#62;&#38;&#34;c&#34;')

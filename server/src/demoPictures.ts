@@ -224,10 +224,17 @@ export const PICTURES = {
 
 export const VIDEO_COUNT = 12
 
-/** Every fixed demo picture by its name. */
-export function demoPictures(): Map<string, string | Buffer> {
+let drawn: Map<string, string | Buffer> | null = null
+
+/** Every fixed demo picture by its name (drawn once per process). */
+export function demoPictures(): ReadonlyMap<string, string | Buffer> {
+  drawn ??= drawAll()
+  return drawn
+}
+
+function drawAll(): Map<string, string | Buffer> {
   const out = new Map<string, string | Buffer>()
-  out.set(PICTURES.shareThumb, shareThumb())
+  out.set(PICTURES.shareThumb, appMarkPng(120))
   out.set(PICTURES.banner(1), widePicture(750, 300, LOOKS.machine, '新版矿机上线', '高效炼油 · 产量翻倍'))
   out.set(PICTURES.banner(2), widePicture(750, 300, LOOKS.invite, '邀请好友领奖励', '好友实名即得活跃度'))
   out.set(
@@ -248,15 +255,20 @@ export function demoPictures(): Map<string, string | Buffer> {
   return out
 }
 
-/** The share thumbnail stays a PNG (native shares want one): a blue disc with a golden drop. */
-function shareThumb(): Buffer {
-  const s = 120
-  return drawPng(s, s, (x, y) => {
+/**
+ * The app's mark as a PNG (native shares and the download page want one): a golden oil drop on
+ * a blue gradient, `size` pixels square.
+ */
+export function appMarkPng(size: number): Buffer {
+  const k = size / 120
+  return drawPng(size, size, (px, py) => {
+    const x = px / k
+    const y = py / k
     const dx = x - 60
     const dy = y - 70
     const inDrop = dx * dx + dy * dy < 30 * 30 || (y > 18 && y <= 70 && Math.abs(dx) < ((y - 18) / 52) * 30)
     if (inDrop) return Math.abs(dx + 10) < 5 && dy > -5 && dy < 15 ? [255, 255, 255] : [255, 196, 40]
-    const t = (x + y) / (2 * s)
+    const t = (x + y) / 240
     return [Math.round(44 - 16 * t), Math.round(180 - 70 * t), Math.round(255 - 35 * t)]
   })
 }

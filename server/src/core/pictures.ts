@@ -60,6 +60,11 @@ export function storePicture(db: Database, uploadsDir: string, bytes: Uint8Array
   if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) return null
   const kind = pictureKind(bytes)
   if (!kind) return null
+  return keepPicture(db, uploadsDir, bytes, kind, memberId)
+}
+
+/** Writes the file under a fresh name and records it as `memberId`'s. */
+function keepPicture(db: Database, uploadsDir: string, bytes: Uint8Array, kind: { mime: string; ext: string }, memberId: number | null): string {
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
   const tmp = join(uploadsDir, `.${name}.tmp`)
   writeFileSync(tmp, bytes)
@@ -130,18 +135,5 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
  * records it as `memberId`'s picture, so the member may name it again like an upload of theirs.
  */
 export function storeDrawnSvg(db: Database, uploadsDir: string, svg: string, memberId: number | null): string {
-  const name = `${randomBytes(12).toString('hex')}.svg`
-  const bytes = Buffer.from(svg, 'utf8')
-  const tmp = join(uploadsDir, `.${name}.tmp`)
-  writeFileSync(tmp, bytes)
-  renameSync(tmp, join(uploadsDir, name))
-  const path = `/uploads/${name}`
-  run(db, 'INSERT INTO uploads (path, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', [
-    path,
-    memberId,
-    'image/svg+xml',
-    bytes.length,
-    clockOf(db).now(),
-  ])
-  return path
+  return keepPicture(db, uploadsDir, Buffer.from(svg, 'utf8'), { mime: 'image/svg+xml', ext: 'svg' }, memberId)
 }
