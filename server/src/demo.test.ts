@@ -68,7 +68,9 @@ function drawnQr(svg: string): string[] {
 
 function qrOf(payload: string): string[] {
   const { modules } = QRCode.create(payload, { errorCorrectionLevel: 'M' })
-  return Array.from({ length: modules.size }, (_, r) => Array.from({ length: modules.size }, (_, c) => (modules.get(r, c) ? 1 : 0)).join(''))
+  return Array.from({ length: modules.size }, (_, r) =>
+    Array.from({ length: modules.size }, (_, c) => (modules.get(r, c) ? 1 : 0)).join(''),
+  )
 }
 
 async function fetchPicture(address: string): Promise<{ type: string; bytes: Buffer }> {
@@ -110,7 +112,9 @@ describe('seeded pictures', () => {
       shown.push(...[...String(r.content).matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]))
     }
     shown.push((await http.call(t, 'GET', '/api/question/getCenter')).data.image)
-    const videos = (await http.call(t, 'GET', '/api/notice/gettitles2', { type: 'sp', page: 1 })).data as { image: string }[]
+    const videos = (await http.call(t, 'GET', '/api/notice/gettitles2', { type: 'sp', page: 1 })).data as {
+      image: string
+    }[]
     expect(videos.length).toBeGreaterThan(0)
     shown.push(...videos.map((v) => v.image))
     const distinct = [...new Set(shown)]
@@ -139,19 +143,18 @@ describe('seeded pictures', () => {
     }
   })
 
-  it('every seeded receiving account gets a QR of its account, kept as the member\'s own picture', async () => {
+  it("every seeded receiving account gets a QR of its account, kept as the member's own picture", async () => {
     // another part of the seed makes the row, with a picture reference of its own
     const accounts: OpModule = {
       name: 'accounts',
       ops: [],
       seed(db) {
         const id = memberByMobile(db, A.mobile)!.id
-        run(db, `INSERT INTO ${RECEIVING_TABLE} (member_id, alipayname, alipayact, alipay_url, updated_at) VALUES (?, ?, ?, ?, 0)`, [
-          id,
-          A.realname,
-          'zhangwei@pay.example',
-          '/uploads/placeholder.png',
-        ])
+        run(
+          db,
+          `INSERT INTO ${RECEIVING_TABLE} (member_id, alipayname, alipayact, alipay_url, updated_at) VALUES (?, ?, ?, ?, 0)`,
+          [id, A.realname, 'zhangwei@pay.example', '/uploads/placeholder.png'],
+        )
       },
     }
     await start(T0, [system, refining, wallet, accounts, DEMO_MODULE])
@@ -201,7 +204,11 @@ describe('seeded market', () => {
       },
     ],
     // five minutes into the day: today's trades fit into those minutes
-    ['just after midnight', T0 - 10 * 3600 + 300, { zt_price_sum: '655.00', to_price_sum: '393.00', to_price_avg: '1.90' }],
+    [
+      'just after midnight',
+      T0 - 10 * 3600 + 300,
+      { zt_price_sum: '655.00', to_price_sum: '393.00', to_price_avg: '1.90' },
+    ],
   ]
   it.each(cases)('shows real figures on a fresh start (%s)', async (_name, now, figures) => {
     await start(now)
@@ -220,9 +227,13 @@ describe('seeded market', () => {
     const total = day.reduce((s, p) => s + Number(p.trade), 0)
     for (const type of ['week', 'month']) {
       const points = (await http.call(t, 'GET', '/api/cca/kline', { type })).data as { trade: string }[]
-      expect(points.reduce((s, p) => s + Number(p.trade), 0), type).toBe(total)
+      expect(
+        points.reduce((s, p) => s + Number(p.trade), 0),
+        type,
+      ).toBe(total)
     }
-    const hall = (await http.call(t, 'GET', '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1, time: 0 })).data as {
+    const hall = (await http.call(t, 'GET', '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1, time: 0 }))
+      .data as {
       mobile: string
       deal: string
     }[]
@@ -238,7 +249,13 @@ describe('seeded market', () => {
 
   it('nobody signs in as a market member', async () => {
     await start()
-    const r = await http.call(null, 'POST', '/api/user/login', { account: '13566660101', password: DEMO_PASSWORD }, true)
+    const r = await http.call(
+      null,
+      'POST',
+      '/api/user/login',
+      { account: '13566660101', password: DEMO_PASSWORD },
+      true,
+    )
     expect(r.code).not.toBe(1)
   })
 })

@@ -47,7 +47,9 @@ const MOTIFS: Record<Motif, string> = {
     '<path d="M20 58 V48 A30 30 0 0 1 80 48 V58" fill="none" stroke="#fff" stroke-width="8"/>' +
     '<rect x="12" y="52" width="18" height="28" rx="6" fill="#ffcf33"/><rect x="70" y="52" width="18" height="28" rx="6" fill="#ffcf33"/>' +
     '<path d="M79 80 Q79 92 58 92" fill="none" stroke="#fff" stroke-width="5"/><circle cx="54" cy="92" r="5" fill="#fff"/>',
-  coin: '<circle cx="50" cy="50" r="40" fill="#ffcf33"/><circle cx="50" cy="50" r="30" fill="none" stroke="#fff" stroke-width="5"/>' + text(50, 62, 34, '#c77700', 'K', 'text-anchor="middle" font-weight="bold"'),
+  coin:
+    '<circle cx="50" cy="50" r="40" fill="#ffcf33"/><circle cx="50" cy="50" r="30" fill="none" stroke="#fff" stroke-width="5"/>' +
+    text(50, 62, 34, '#c77700', 'K', 'text-anchor="middle" font-weight="bold"'),
 }
 
 function motif(kind: Motif, x: number, y: number, size: number): string {
@@ -153,7 +155,13 @@ export function machinePoster(levels: readonly { name: string; price: string }[]
         text(24 + i * col + (col - 16) / 2, 345, 24, '#ffe082', l.price, 'text-anchor="middle"'),
     )
     .join('')
-  return svg(w, h, backdrop(w, h, LOOKS.machine, 'bg') + text(w / 2, 70, 40, '#fff', '新版矿机上线', 'text-anchor="middle" font-weight="bold"') + cards)
+  return svg(
+    w,
+    h,
+    backdrop(w, h, LOOKS.machine, 'bg') +
+      text(w / 2, 70, 40, '#fff', '新版矿机上线', 'text-anchor="middle" font-weight="bold"') +
+      cards,
+  )
 }
 
 // ---- receiving QR codes ------------------------------------------------------------------------
@@ -250,7 +258,11 @@ function drawAll(): Map<string, string | Buffer> {
     out.set(PICTURES.news(n), widePicture(690, 300, wide[n % wide.length], `官方新闻第${n}期`, '炼油进度与市场动态'))
   }
   SMALL_CAPTIONS.forEach(([look, caption], i) => out.set(PICTURES.newsSmall(i + 1), smallPicture(look, caption)))
-  for (let n = 1; n <= VIDEO_COUNT; n++) out.set(PICTURES.video(n), videoPoster(`炼油入门第${n}课`, `0${3 + (n % 6)}:${String((n * 17) % 60).padStart(2, '0')}`))
+  for (let n = 1; n <= VIDEO_COUNT; n++)
+    out.set(
+      PICTURES.video(n),
+      videoPoster(`炼油入门第${n}课`, `0${3 + (n % 6)}:${String((n * 17) % 60).padStart(2, '0')}`),
+    )
   out.set(PICTURES.customerCentre, roundPicture(LOOKS.service, '在线客服'))
   return out
 }

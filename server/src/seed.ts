@@ -157,13 +157,13 @@ const DAY_TRADES: [number, number, number][] = [
   [16.75, 45, -1],
   [20.5, 150, 3],
 ]
-// open buy orders: litres, cents, minutes before the clock
-const OPEN_ORDERS: [number, number, number][] = [
-  [50, 185, 170],
-  [120, 190, 130],
-  [200, 188, 90],
-  [30, 195, 50],
-  [80, 180, 20],
+// open buy orders: litres, cents
+const OPEN_ORDERS: [number, number][] = [
+  [50, 185],
+  [120, 190],
+  [200, 188],
+  [30, 195],
+  [80, 180],
 ]
 
 let lockedHash: string | null = null
@@ -177,7 +177,11 @@ function stamp(seconds: number): string {
   return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
 }
 
-function insertOrder(db: Database, o: { buyer: number; seller: number | null; litres: number; cents: number; at: number; level: number }, n: number): void {
+function insertOrder(
+  db: Database,
+  o: { buyer: number; seller: number | null; litres: number; cents: number; at: number; level: number },
+  n: number,
+): void {
   const amount = o.litres * UNIT
   const uprice = o.cents * (UNIT / 100)
   // litres × dollars × yuan per dollar, exact in units: whole litres, prices in cents
@@ -230,26 +234,32 @@ export function seedMarketHistory(db: Database, now: number): void {
     const s = (n * 2 + 1) % ids.length
     return [b, s === b ? (s + 1) % ids.length : s]
   }
-  const dayStart = (Math.floor((now + MARKET.tzOffset) / DAY) * DAY) - MARKET.tzOffset
+  const dayStart = Math.floor((now + MARKET.tzOffset) / DAY) * DAY - MARKET.tzOffset
+  // today's trades, then the open orders, fall between the day's opening (or start) and the clock
+  const open = dayStart + MARKET.hoursStart * 3600
+  const from = now - open > 600 ? open : dayStart
+  const slots = DAY_TRADES.length + OPEN_ORDERS.length + 1
+  const todayAt = (slot: number): number => from + Math.floor(((now - from) * (slot + 1)) / slots)
   let n = 0
   DAYS.forEach(([price, busy], i) => {
     const day = dayStart - (HISTORY_DAYS - i) * DAY
-    const today = i === HISTORY_DAYS
     DAY_TRADES.forEach(([hour, litres, off], k) => {
-      let at = day + Math.round(hour * 3600)
-      // today's trades fall between the day's start (or opening time) and the clock
-      if (today) {
-        const open = day + MARKET.hoursStart * 3600
-        const from = now - open > 600 ? open : day
-        at = from + Math.floor(((now - from) * (k + 1)) / (DAY_TRADES.length + 1))
-      }
+      const at = i === HISTORY_DAYS ? todayAt(k) : day + Math.round(hour * 3600)
       const [b, s] = pair(n)
       const amount = Math.round(litres * busy)
-      insertOrder(db, { buyer: ids[b], seller: ids[s], litres: amount, cents: price + off, at, level: MARKET_MEMBERS[s].level }, n++)
+      insertOrder(
+        db,
+        { buyer: ids[b], seller: ids[s], litres: amount, cents: price + off, at, level: MARKET_MEMBERS[s].level },
+        n++,
+      )
     })
   })
-  OPEN_ORDERS.forEach(([litres, cents, minutes], k) => {
-    insertOrder(db, { buyer: ids[k % ids.length], seller: null, litres, cents, at: now - minutes * 60, level: 0 }, n++)
+  OPEN_ORDERS.forEach(([litres, cents], k) => {
+    insertOrder(
+      db,
+      { buyer: ids[k % ids.length], seller: null, litres, cents, at: todayAt(DAY_TRADES.length + k), level: 0 },
+      n++,
+    )
   })
 }
 
