@@ -1,11 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './app.ts'
-import { all, run } from './core/db.ts'
+import { createClock } from './core/clock.ts'
+import { all, openStore, run } from './core/db.ts'
 import { memberByMobile } from './core/members.ts'
 import type { OpModule } from './core/types.ts'
-import { DEMO_MEMBERS, DEMO_MODULE, DEMO_PASSWORD, DEMO_PAYPWD } from './seed.ts'
+import { CORE_PART, DEMO_MEMBERS, DEMO_MODULE, DEMO_PASSWORD, DEMO_PAYPWD, MARKET_MEMBERS } from './seed.ts'
 import { httpClient } from './testing.ts'
 import refining, { RECEIVING_TABLE } from './ops/refining.ts'
 import system from './ops/system.ts'
@@ -247,13 +251,29 @@ describe('seeded market', () => {
     expect(own).toEqual([])
   })
 
+  it('an existing store gets no made-up history when the demo part is new to it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qrnl-demo-'))
+    try {
+      const file = join(dir, 'store.sqlite')
+      const clock = createClock(T0)
+      const parts = [CORE_PART, { name: 'refining', schema: refining.schema, seed: refining.seed }]
+      ;(await openStore({ file, clock, parts })).close()
+      const db = await openStore({ file, clock, parts: [...parts, { name: 'demo', seed: DEMO_MODULE.seed }] })
+      expect(all(db, 'SELECT COUNT(*) AS n FROM trade_orders')[0].n).toBe(0)
+      expect(memberByMobile(db, MARKET_MEMBERS[0].mobile)).toBeNull()
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('nobody signs in as a market member', async () => {
     await start()
     const r = await http.call(
       null,
       'POST',
       '/api/user/login',
-      { account: '13566660101', password: DEMO_PASSWORD },
+      { account: MARKET_MEMBERS[0].mobile, password: DEMO_PASSWORD },
       true,
     )
     expect(r.code).not.toBe(1)
