@@ -73,7 +73,7 @@ test('server markup is shown sanitised; a banner opens its article with the serv
   await expect(page.getByTestId('banner-title')).toHaveText('新版矿机上线')
   const pictures = page.locator('.rich img')
   await expect(pictures).toHaveCount(2)
-  for (const img of await pictures.all()) await expect(img).toHaveAttribute('src', `${server.url}/uploads/share-thumb.png`)
+  for (const img of await pictures.all()) await expect(img).toHaveAttribute('src', new RegExp(`^${server.url}/uploads/[\\w.-]+$`))
   await expect(page.locator('.rich')).toContainText('/uploads 说明')
 })
 

@@ -21,6 +21,7 @@ import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
 import { facePage, paidPage, payPage, shopPage } from './pages.ts'
 import { CORE_PART } from './seed.ts'
+import { writeDemoPictures } from './demoPictures.ts'
 
 export interface ServerOptions {
   /** Where the data file and stored pictures live; a fresh temporary directory when absent (removed on close). */
@@ -149,9 +150,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const modules = opts.modules ?? opModules
   const table = buildOpTable(modules)
 
-  // Pictures the project data and the app's share settings point at.
+  writeDemoPictures(uploadsDir)
+  // Pictures the project data points at.
   for (const [name, rgb] of [
-    ['share-thumb.png', [44, 180, 255]],
     ['service-bg.png', [236, 246, 255]],
   ] as const) {
     const file = join(uploadsDir, name)

@@ -60,6 +60,11 @@ export function storePicture(db: Database, uploadsDir: string, bytes: Uint8Array
   if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) return null
   const kind = pictureKind(bytes)
   if (!kind) return null
+  return keepPicture(db, uploadsDir, bytes, kind, memberId)
+}
+
+/** Writes the file under a fresh name and records it as `memberId`'s. */
+function keepPicture(db: Database, uploadsDir: string, bytes: Uint8Array, kind: { mime: string; ext: string }, memberId: number | null): string {
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
   const tmp = join(uploadsDir, `.${name}.tmp`)
   writeFileSync(tmp, bytes)
@@ -100,20 +105,35 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-/** A one-colour PNG, for the seeded pictures and for tests. */
-export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+/** A truecolour PNG whose pixel (x, y) is `pixel(x, y)`. */
+export function drawPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = 2 // truecolour
-  const row = Buffer.alloc(1 + width * 3)
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  const raw = Buffer.alloc(height * (1 + width * 3))
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A one-colour PNG, for tests. */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  return drawPng(width, height, () => rgb)
+}
+
+/**
+ * Stores an SVG the server drew itself (members can never upload one: SVG may carry script) and
+ * records it as `memberId`'s picture, so the member may name it again like an upload of theirs.
+ */
+export function storeDrawnSvg(db: Database, uploadsDir: string, svg: string, memberId: number | null): string {
+  return keepPicture(db, uploadsDir, Buffer.from(svg, 'utf8'), { mime: 'image/svg+xml', ext: 'svg' }, memberId)
 }

@@ -1,10 +1,10 @@
 // City partners, the shop's delivery addresses and the app's download page.
 import type { Database, SqlValue } from 'sql.js'
 import { all, lastId, one, run } from '../core/db.ts'
-import { solidPng } from '../core/pictures.ts'
 import { fail, ok } from '../core/reply.ts'
 import { refuse } from '../core/handler.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule } from '../core/types.ts'
+import { appMarkPng } from '../demoPictures.ts'
 
 /** Application states as `city_rule` reports them: 0 none, 1 a partner, 2 under review. */
 export const PARTNER = 1
@@ -16,7 +16,7 @@ export const PACKAGE_PATH = '/downloads/quarnel.apk'
 export const ICON_PATH = '/downloads/icon.png'
 // A stand-in package: the page only offers it for download.
 const PACKAGE_BYTES = new TextEncoder().encode('Quarnel stand-in Android package\n'.repeat(32 * 1024))
-const ICON_BYTES = solidPng(96, 96, [28, 110, 220])
+const ICON_BYTES = appMarkPng(96)
 
 export const APPLICATION_RULES =
   '1. 城市合伙人须为已实名认证的会员，每个会员只能申请一次。\n' +

@@ -5,6 +5,7 @@ import { all, one, run, type Row } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, OpModule } from '../core/types.ts'
+import { PICTURES, VIDEO_COUNT } from '../demoPictures.ts'
 
 export const VIDEO_PAGE_SIZE = 10
 export const TOPIC_PAGE_SIZE = 20
@@ -44,7 +45,7 @@ export const RULE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
 })
 
 export const CUSTOMER_CENTER = Object.freeze({
-  image: '/uploads/share-thumb.png',
+  image: `/uploads/${PICTURES.customerCentre}`,
   mobile: '400-800-1234',
   tips: '客服在线时间：每天9:00-21:00，请在问题反馈中提交问题，工作人员会尽快回复。',
 })
@@ -101,9 +102,9 @@ export const STATES = ['had', 'ing'] as const
 
 function seed(db: Database, clock: { now(): number }): void {
   const now = clock.now()
-  for (let i = 1; i <= 12; i++) {
+  for (let i = 1; i <= VIDEO_COUNT; i++) {
     run(db, 'INSERT INTO help_videos (image, video, name, description, life_day, createtime) VALUES (?, ?, ?, ?, ?, ?)', [
-      '/uploads/service-bg.png',
+      `/uploads/${PICTURES.video(i)}`,
       `https://video.example.com/quarnel/lesson-${i}.mp4`,
       `炼油入门第${i}课`,
       `第${i}课：从注册到每天炼油的每一步，适合新会员观看。`,

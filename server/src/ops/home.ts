@@ -8,6 +8,7 @@ import { fromUnits, toUnits } from '../core/money.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { me, memberOp, refuse, step } from '../core/handler.ts'
+import { NEWS_COUNT, PICTURES } from '../demoPictures.ts'
 
 export const HOME = {
   pageSize: 10,
@@ -581,7 +582,7 @@ const orderOps: OpDef[] = [
 
 // ---- demo rows --------------------------------------------------------------------------------
 
-const PIC = '/uploads/share-thumb.png'
+const pic = (name: string): string => `/uploads/${name}`
 /** Stands for this server's host in stored thumbnails (the feed sends protocol-relative addresses). */
 const HOST = '{host}'
 
@@ -594,20 +595,21 @@ function seed(db: Database, clock: Clock): void {
   ]
   cats.forEach(([id, name], i) => run(db, 'INSERT INTO home_categories (id, name, sort) VALUES (?, ?, ?)', [id, name, i]))
   // category 1 holds more than a page; thumbs as the feed sends them (protocol-relative)
-  for (let i = 1; i <= 12; i++) {
-    const one = `//${HOST}${PIC}`
-    const thumb = i % 3 === 0 ? '' : i % 3 === 1 ? one : [one, one, one].join(',')
+  const small = [1, 2, 3].map((k) => `//${HOST}${pic(PICTURES.newsSmall(k))}`).join(',')
+  for (let i = 1; i <= NEWS_COUNT; i++) {
+    const wide = pic(PICTURES.news(i))
+    const thumb = i % 3 === 0 ? '' : i % 3 === 1 ? `//${HOST}${wide}` : small
     run(
       db,
       'INSERT INTO home_news (category_id, title, thumb, content, img_title, descr, likes, created_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
       [
         `KORVA 官方新闻第${i}期`,
         thumb,
-        `<p>本期要闻：炼油进度与市场动态（第${i}期）。</p><p><img src="${PIC}" alt=""></p>`,
+        `<p>本期要闻：炼油进度与市场动态（第${i}期）。</p><p><img src="${wide}" alt=""></p>`,
         `新闻配图${i}`,
         `KORVA 官方新闻第${i}期摘要`,
         i,
-        now - (13 - i) * 3600,
+        now - (NEWS_COUNT + 1 - i) * 3600,
       ],
     )
   }
@@ -619,13 +621,13 @@ function seed(db: Database, clock: Clock): void {
     )
   }
   run(db, 'INSERT INTO home_banners (image, title, content, updated_at) VALUES (?, ?, ?, ?)', [
-    PIC,
+    pic(PICTURES.banner(1)),
     '新版矿机上线',
-    `<p>新版矿机现已上线。</p><p><img src="${PIC}" alt=""></p>`,
+    `<p>新版矿机现已上线。</p><p><img src="${pic(PICTURES.machinePoster)}" alt=""></p>`,
     now - 7200,
   ])
   run(db, 'INSERT INTO home_banners (image, title, content, updated_at) VALUES (?, ?, ?, ?)', [
-    PIC,
+    pic(PICTURES.banner(2)),
     '邀请好友领奖励',
     '<p>邀请好友注册并实名，即可获得活跃度奖励。</p>',
     now - 3600,

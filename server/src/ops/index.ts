@@ -8,10 +8,11 @@ import home from './home.ts'
 import community from './community.ts'
 import help from './help.ts'
 import city from './city.ts'
+import { DEMO_MODULE } from '../seed.ts'
 
 /**
  * Every module of the stand-in server, in order. A later module that defines an op for a method
  * and path takes it over from the earlier ones (so e.g. account or wallet may replace the minimal
- * "/api/user/getinfo" of system).
+ * "/api/user/getinfo" of system). The demo part comes last: its seed finishes what the others seeded.
  */
-export const opModules: OpModule[] = [system, face, account, refining, wallet, home, community, help, city]
+export const opModules: OpModule[] = [system, face, account, refining, wallet, home, community, help, city, DEMO_MODULE]

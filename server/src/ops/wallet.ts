@@ -2,7 +2,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, one, run, setKv } from '../core/db.ts'
 import { checkSecret, isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
-import { solidPng, storePicture } from '../core/pictures.ts'
+import { storeDrawnSvg } from '../core/pictures.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import { useSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
@@ -10,6 +10,7 @@ import { SMS_GENERAL } from './account.ts'
 import { MARKET, RECEIVING_TABLE } from './refining.ts'
 import { userProfile } from './system.ts'
 import { memberOp } from '../core/handler.ts'
+import { receivingQrPicture } from '../demoPictures.ts'
 
 /** The exchange checks the codes the accounts module issues for `sendCode`. */
 export const EXCHANGE_SMS_PURPOSE = SMS_GENERAL
@@ -20,6 +21,8 @@ export const WALLET = {
   /** Remittance methods of the recharge; 1 WeChat, 2 Alipay, others pay to the address picture. */
   rechargeMethods: { 1: '微信', 2: '支付宝', 3: 'USDT(TRC20)' } as Record<string, string>,
   rechargeCurrency: 'CNY',
+  /** The platform's receiving accounts that the recharge pictures encode (demo accounts). */
+  rechargeAccounts: { wx: 'quarnel_recharge', zfb: 'recharge@quarnel.example', addr: 'TQuarnelDemoRechargeAddress2026' },
   /** Recharge fee in percent. */
   rechargeFee: '5',
   /** Display names of the withdrawable coins by language, as the app names them: the rate table's keys. */
@@ -342,9 +345,10 @@ function seed(db: Database): void {
   const env = envOf(db)
   const pics: Record<string, string> = { wx: '', zfb: '', addr: '' }
   if (env) {
-    pics.wx = storePicture(db, env.uploadsDir, solidPng(96, 96, [26, 173, 25]), null) ?? ''
-    pics.zfb = storePicture(db, env.uploadsDir, solidPng(96, 96, [22, 119, 255]), null) ?? ''
-    pics.addr = storePicture(db, env.uploadsDir, solidPng(96, 96, [240, 185, 11]), null) ?? ''
+    const { wx, zfb, addr } = WALLET.rechargeAccounts
+    pics.wx = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('wechat', wx, wx), null)
+    pics.zfb = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('alipay', zfb, zfb), null)
+    pics.addr = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('address', addr, addr), null)
   }
   setKv(db, 'wallet.recharge.pictures', JSON.stringify(pics))
 }
