@@ -89,16 +89,18 @@ describe('mPwd', () => {
     'ignores a tap on %s that comes with the one that opened the pad',
     async (target) => {
       push.mockClear()
+      vi.mocked(toast).mockClear()
       const wrapper = await openPad(false)
-      await wrapper.find('input').setValue('123456')
       vi.advanceTimersByTime(OPEN_TAP_GUARD_MS - 1)
       await wrapper.find(target).trigger('click')
       vi.advanceTimersByTime(2000)
       await wrapper.vm.$nextTick()
       expect(push).not.toHaveBeenCalled()
-      expect(wrapper.emitted('pay')).toBeUndefined()
+      expect(toast).not.toHaveBeenCalled()
       expect(wrapper.find('.m-pwd').exists()).toBe(true)
-      // a tap of its own, later, does its step
+      // once typed into, the pad takes taps at once
+      ;(wrapper.vm as unknown as { open(): void }).open()
+      await wrapper.find('input').setValue('123456')
       await wrapper.find(target).trigger('click')
       await wrapper.vm.$nextTick()
       expect(wrapper.find('.m-pwd').exists()).toBe(false)
