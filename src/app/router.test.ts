@@ -145,7 +145,9 @@ describe('route table', () => {
     .map((l) => l.trim())
 
   it('holds every entry in its order, with its path and its screen folder', () => {
-    const rows = ROUTE_TABLE.map((r) => (r.redirect ? `- ${r.path} -> ${r.redirect}` : `${r.name} ${r.path} ${r.dir ?? '-'}`))
+    const rows = ROUTE_TABLE.map((r) =>
+      r.redirect ? `- ${r.path} -> ${r.redirect}` : `${r.name} ${r.path} ${r.dir ?? '-'}`,
+    )
     expect(rows).toEqual(EXPECTED)
   })
 
@@ -362,7 +364,9 @@ describe('addresses changed outside the router', () => {
     let release: () => void = () => {}
     const slow = new Promise<typeof stub>((f) => (release = () => f(stub)))
     window.history.replaceState(null, '', '#/my2')
-    const r = createAppRouter(createWebHashHistory(), (row) => (row.name === 'My2' ? () => slow : () => Promise.resolve(stub)))
+    const r = createAppRouter(createWebHashHistory(), (row) =>
+      row.name === 'My2' ? () => slow : () => Promise.resolve(stub),
+    )
     const first = r.push('/my2')
     typeAddress('#/my/level?type=1')
     release()

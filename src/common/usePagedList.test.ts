@@ -293,7 +293,11 @@ describe('a list screen after a failed page', () => {
   function box(el: HTMLElement, m: { scrollHeight: number; clientHeight: number; scrollTop: number }) {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => m.scrollHeight })
     Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => m.clientHeight })
-    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => m.scrollTop, set: (v) => (m.scrollTop = v) })
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => m.scrollTop,
+      set: (v) => (m.scrollTop = v),
+    })
   }
 
   /** A screen as the list screens are built: rows, the footer, the directive on the scroll box. */
@@ -304,7 +308,11 @@ describe('a list screen after a failed page', () => {
       directives: { lazyLoad },
       setup() {
         const footer = ref()
-        const list = usePagedList<string>({ fetch: server.fetch, onFail: () => {}, footer: opened ? { next: footer } : undefined })
+        const list = usePagedList<string>({
+          fetch: server.fetch,
+          onFail: () => {},
+          footer: opened ? { next: footer } : undefined,
+        })
         onMounted(() => void list.restart())
         return { list, footer, extra }
       },
