@@ -145,9 +145,7 @@ describe('route table', () => {
     .map((l) => l.trim())
 
   it('holds every entry in its order, with its path and its screen folder', () => {
-    const rows = ROUTE_TABLE.map((r) =>
-      r.redirect ? `- ${r.path} -> ${r.redirect}` : `${r.name} ${r.path} ${r.dir ?? '-'}`,
-    )
+    const rows = ROUTE_TABLE.map((r) => (r.redirect ? `- ${r.path} -> ${r.redirect}` : `${r.name} ${r.path} ${r.dir ?? '-'}`))
     expect(rows).toEqual(EXPECTED)
   })
 
