@@ -82,6 +82,8 @@ describe('figure', () => {
     ['1000', { decimals: 2, unit: ' L' }, '1000.00 L'],
     [' 12.3456 ', {}, '12.3456'],
     ['998.5', { unit: ' L' }, '998.5 L'],
+    ['100.00', { plain: true }, '100'],
+    [undefined, { plain: true }, '-'],
   ] as const)('%s %o → %s', (value, opts, shown) => {
     expect(figure(value, opts)).toBe(shown)
   })

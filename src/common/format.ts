@@ -110,13 +110,14 @@ export function fmtAmount(value: unknown, decimals = 2): string {
 export const NO_FIGURE = '-'
 
 /**
- * A balance or other figure that a read gives: with `decimals` places (as received without), then
- * `unit`. A value that is missing (no read yet, a failed one) or no number shows "-", never a zero
- * the server did not send.
+ * A balance or other figure that a read gives: with `decimals` places, or as a plain number
+ * (`plain`: "100.00" reads 100), or else as received; then `unit`. A value that is missing (no
+ * read yet, a failed one) or no number shows "-", never a zero the server did not send.
  */
-export function figure(value: unknown, opts: { decimals?: number; unit?: string } = {}): string {
+export function figure(value: unknown, opts: { decimals?: number; plain?: boolean; unit?: string } = {}): string {
   if (!isNumeric(value)) return NO_FIGURE
-  const text = opts.decimals === undefined ? String(value).trim() : fmtAmount(value, opts.decimals)
+  const text =
+    opts.decimals !== undefined ? fmtAmount(value, opts.decimals) : opts.plain ? String(toNumber(value)) : String(value).trim()
   return text + (opts.unit ?? '')
 }
 
