@@ -117,7 +117,11 @@ export const NO_FIGURE = '-'
 export function figure(value: unknown, opts: { decimals?: number; plain?: boolean; unit?: string } = {}): string {
   if (!isNumeric(value)) return NO_FIGURE
   const text =
-    opts.decimals !== undefined ? fmtAmount(value, opts.decimals) : opts.plain ? String(toNumber(value)) : String(value).trim()
+    opts.decimals !== undefined
+      ? fmtAmount(value, opts.decimals)
+      : opts.plain
+        ? String(toNumber(value))
+        : String(value).trim()
   return text + (opts.unit ?? '')
 }
 
