@@ -167,11 +167,15 @@ export function createAppRouter(
 function followAddressChanges(r: Router, history: RouterHistory) {
   let ready = false
   let early: string | null = null
-  // the last address entered as a new entry (no known direction: the router leaves it standing)
+  // the address last entered as a new entry (no known direction: the router leaves it standing),
+  // until its navigation has ended
   let typed: string | null = null
   history.listen((to, _from, info) => {
     if (!ready) early = to
-    typed = info.delta === 0 ? to : null
+    typed = info.delta === 0 ? r.resolve(to).fullPath : null
+  })
+  r.afterEach((to) => {
+    if (to.fullPath === typed) typed = null
   })
   const started = (): void => {
     ready = true
@@ -183,7 +187,7 @@ function followAddressChanges(r: Router, history: RouterHistory) {
   return {
     /** After a failed navigation to `to`: a typed address goes, the current screen's comes back. */
     undo(to: string): void {
-      if (!ready || typed === null || r.resolve(typed).fullPath !== to) return
+      if (!ready || typed !== to) return
       typed = null
       history.go(-1, false)
     },
