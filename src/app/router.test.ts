@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory, createWebHashHistory, type Router } from 'vue-router'
 import {
   ROUTE_TABLE,
   WHITE_LIST,
@@ -322,5 +322,56 @@ describe('screen code', () => {
     expect(r.currentRoute.value.name).toBe('My2')
     expect(toasts).toHaveLength(1)
     setNotifier(null)
+  })
+})
+
+describe('addresses changed outside the router', () => {
+  // What the browser does for a typed address or a hash set by the page: a new entry, then popstate.
+  function typeAddress(hash: string): void {
+    window.history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+  const hashNow = () => window.location.hash
+  const settle = () => new Promise((r) => setTimeout(r, 20))
+
+  beforeEach(() => {
+    localStorage.setItem('cookie', 'T')
+    window.history.replaceState(null, '', '/')
+  })
+  afterEach(() => {
+    localStorage.clear()
+    setNotifier(null)
+  })
+
+  it('a typed address whose screen code fails returns the address to the current screen', async () => {
+    setNotifier({ toast: () => {}, alert: () => {} })
+    const r = createAppRouter(createWebHashHistory(), (row) =>
+      row.name === 'Ly' ? () => Promise.reject(new Error('chunk')) : () => Promise.resolve(stub),
+    )
+    await r.push('/my2')
+    typeAddress('#/ly')
+    await vi.waitFor(() => expect(hashNow()).toBe('#/my2'))
+    expect(r.currentRoute.value.name).toBe('My2')
+    // a screen that loads still opens by a typed address
+    typeAddress('#/my/level')
+    await vi.waitFor(() => expect(r.currentRoute.value.name).toBe('Level'))
+    expect(hashNow()).toBe('#/my/level')
+  })
+
+  it('a hash navigation made while the first screen still loads is kept', async () => {
+    let release: () => void = () => {}
+    const slow = new Promise<typeof stub>((f) => (release = () => f(stub)))
+    window.history.replaceState(null, '', '#/my2')
+    const r = createAppRouter(createWebHashHistory(), (row) =>
+      row.name === 'My2' ? () => slow : () => Promise.resolve(stub),
+    )
+    const first = r.push('/my2')
+    typeAddress('#/my/level?type=1')
+    release()
+    await first
+    await vi.waitFor(() => expect(r.currentRoute.value.name).toBe('Level'))
+    await settle()
+    expect(r.currentRoute.value.fullPath).toBe('/my/level?type=1')
+    expect(hashNow()).toBe('#/my/level?type=1')
   })
 })

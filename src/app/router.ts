@@ -149,9 +149,49 @@ export function createAppRouter(
 ): Router {
   const r = createRouter({ history, routes: toRecords(resolveScreen) })
   installGuard(r)
+  const popped = followAddressChanges(r, history)
   // A screen whose code does not arrive: the navigation is given up and the current screen stays.
-  r.onError(() => notify.toast(SCREEN_LOAD_FAILED))
+  r.onError((_e, to) => {
+    notify.toast(SCREEN_LOAD_FAILED)
+    popped.undo(to.fullPath)
+  })
   return r
+}
+
+/**
+ * Address changes the router did not make itself (a typed address, a hash set by the page, back
+ * and forward). The router neither listens to them before its first navigation has ended (and
+ * that navigation then writes its own address over them) nor puts the address back when the
+ * screen of a new address fails to load: both are mended here.
+ */
+function followAddressChanges(r: Router, history: RouterHistory) {
+  let ready = false
+  let early: string | null = null
+  // the address last entered as a new entry (no known direction: the router leaves it standing),
+  // until its navigation has ended
+  let typed: string | null = null
+  history.listen((to, _from, info) => {
+    if (!ready) early = to
+    typed = info.delta === 0 ? r.resolve(to).fullPath : null
+  })
+  r.afterEach((to) => {
+    if (to.fullPath === typed) typed = null
+  })
+  const started = (): void => {
+    ready = true
+    const target = early
+    early = null
+    if (target !== null && target !== r.currentRoute.value.fullPath) r.replace(target).catch(() => undefined)
+  }
+  r.isReady().then(started, started)
+  return {
+    /** After a failed navigation to `to`: a typed address goes, the current screen's comes back. */
+    undo(to: string): void {
+      if (!ready || typed !== to) return
+      typed = null
+      history.go(-1, false)
+    },
+  }
 }
 
 export const router = createAppRouter()

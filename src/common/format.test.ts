@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDecimal, fmtAmount, mulDecimal, subDecimal, toNumber } from './format'
+import { addDecimal, figure, fmtAmount, mulDecimal, subDecimal, toNumber } from './format'
 
 describe('fmtAmount', () => {
   it.each([
@@ -68,5 +68,23 @@ describe('toNumber', () => {
     [{}, 0],
   ])('%j → %d', (v, n) => {
     expect(toNumber(v)).toBe(n)
+  })
+})
+
+describe('figure', () => {
+  it.each([
+    [undefined, {}, '-'],
+    [null, { decimals: 2 }, '-'],
+    ['', { unit: ' L' }, '-'],
+    ['abc', { decimals: 2, unit: ' L' }, '-'],
+    [0, { decimals: 2 }, '0.00'],
+    ['0', {}, '0'],
+    ['1000', { decimals: 2, unit: ' L' }, '1000.00 L'],
+    [' 12.3456 ', {}, '12.3456'],
+    ['998.5', { unit: ' L' }, '998.5 L'],
+    ['100.00', { plain: true }, '100'],
+    [undefined, { plain: true }, '-'],
+  ] as const)('%s %o → %s', (value, opts, shown) => {
+    expect(figure(value, opts)).toBe(shown)
   })
 })

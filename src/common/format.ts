@@ -106,6 +106,25 @@ export function fmtAmount(value: unknown, decimals = 2): string {
   return toText(round(d, places))
 }
 
+/** What a figure from a read shows while no read has given it. */
+export const NO_FIGURE = '-'
+
+/**
+ * A balance or other figure that a read gives: with `decimals` places, or as a plain number
+ * (`plain`: "100.00" reads 100), or else as received; then `unit`. A value that is missing (no
+ * read yet, a failed one) or no number shows "-", never a zero the server did not send.
+ */
+export function figure(value: unknown, opts: { decimals?: number; plain?: boolean; unit?: string } = {}): string {
+  if (!isNumeric(value)) return NO_FIGURE
+  const text =
+    opts.decimals !== undefined
+      ? fmtAmount(value, opts.decimals)
+      : opts.plain
+        ? String(toNumber(value))
+        : String(value).trim()
+  return text + (opts.unit ?? '')
+}
+
 function combine(a: unknown, b: unknown, op: (x: bigint, y: bigint) => bigint): number {
   const x = parse(a) ?? { neg: false, digits: ZERO, scale: 0 }
   const y = parse(b) ?? { neg: false, digits: ZERO, scale: 0 }

@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { currentLang, en, isEn, ruleText, t, tr } from './i18n'
 
+// The app's own texts, kept after the pack's entries.
+const ADDED = ['loadFailed']
+const packKeys = () => Object.keys(en).filter((k) => !ADDED.includes(k))
+
 describe('English pack', () => {
   afterEach(() => localStorage.clear())
 
   it('has the 227 entries: 147 numbered, 80 word keys, 10 rule texts', () => {
-    const keys = Object.keys(en)
+    const keys = packKeys()
     expect(keys).toHaveLength(227)
     expect(keys.filter((k) => /^a\d+$/.test(k))).toHaveLength(147)
     const rules = keys.filter((k) => typeof en[k as keyof typeof en] !== 'string')
@@ -79,6 +83,7 @@ describe('English pack', () => {
     `
       .trim()
       .split(/\s+/)
-    expect(Object.keys(en)).toEqual(listed)
+    expect(packKeys()).toEqual(listed)
+    expect(Object.keys(en).slice(listed.length)).toEqual(ADDED)
   })
 })

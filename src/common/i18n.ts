@@ -482,6 +482,8 @@ const pack = {
       ],
     },
   ],
+  // A list page that failed, in the list footer.
+  loadFailed: 'Load failed, tap to retry',
 } as const
 
 type Pack = typeof pack

@@ -1,8 +1,18 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick, onMounted, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { HttpStatusError } from '@/api/http'
+import { BAD_REPLY_TEXT } from '@/api/operation'
 import type { Reply } from '@/api/reply'
+import Next from '@/components/Next.vue'
+import { LAZY_LOAD_DELAY_MS, lazyLoad } from './directives'
 import { usePagedList } from './usePagedList'
 
-vi.mock('./feedback', () => ({ failToast: vi.fn(), reportFailure: vi.fn() }))
+vi.mock('./feedback', async (actual) => ({
+  ...(await actual<typeof import('./feedback')>()),
+  failToast: vi.fn(),
+  reportFailure: vi.fn(),
+}))
 
 /** A list server whose replies the test releases one by one, in any order. */
 function fakeServer(total: number) {
@@ -194,5 +204,194 @@ describe('usePagedList', () => {
     const list = usePagedList({ fetch: server.fetch, footer })
     void list.restart()
     expect(footer.open).toHaveBeenCalled()
+  })
+})
+
+describe('a failed page', () => {
+  // How each kind of fault reaches the list: the record made up for a lost request, an HTTP
+  // error status (the hooks reject), a body that was no JSON record, a failure code, and a
+  // success whose rows cannot be read (an undecipherable `data`).
+  const FAULTS: [string, (c: { resolve: (r: Reply) => void; reject: (e: unknown) => void }) => void][] = [
+    ['no reply', (c) => c.resolve({ code: 0, msg: '网络连接失败，请检查网络', data: null, extmsg: 'Network Error' })],
+    ['HTTP error', (c) => c.reject(new HttpStatusError(500))],
+    ['bad JSON', (c) => c.resolve({ code: 0, msg: BAD_REPLY_TEXT, data: null })],
+    ['code 0', (c) => c.resolve({ code: 0, msg: '服务器忙', data: null })],
+    ['unreadable rows', (c) => c.resolve({ code: 1, msg: '', data: 'not-a-cipher' })],
+  ]
+  const rowsOf = (r: Reply) => {
+    if (typeof r.data === 'string') throw new Error('undecipherable')
+    return r.data as string[]
+  }
+
+  it.each(FAULTS)('%s on the first page: the footer says so, a retry asks page 1 again', async (_, fault) => {
+    const server = fakeServer(15)
+    const list = usePagedList<string>({ fetch: server.fetch, rowsOf, onFail: () => {} })
+    void list.restart()
+    expect(list.footerState.value).toEqual({ nomore: false, failed: false, busy: true })
+    fault(server.calls[0])
+    await flush()
+    expect(list.footerState.value).toEqual({ nomore: false, failed: true, busy: false })
+    expect(list.rows.value).toEqual([])
+    void list.retry()
+    void list.retry()
+    expect(server.calls.map((c) => c.page)).toEqual([1, 1])
+    expect(list.footerState.value).toEqual({ nomore: false, failed: true, busy: true })
+    server.answer(1)
+    await flush()
+    expect(list.footerState.value).toEqual({ nomore: false, failed: false, busy: false })
+    expect(list.rows.value).toHaveLength(10)
+    void list.lazyLoad()
+    server.answer(2)
+    await flush()
+    expect(list.rows.value).toHaveLength(15)
+    expect(list.noMore.value).toBe(true)
+  })
+
+  it.each(FAULTS)('%s on a later page: rows kept, no end, the same page asked by the next load', async (_, fault) => {
+    const server = fakeServer(25)
+    const list = usePagedList<string>({ fetch: server.fetch, rowsOf, onFail: () => {} })
+    void list.restart()
+    server.answer(0)
+    await flush()
+    void list.lazyLoad()
+    fault(server.calls[1])
+    await flush()
+    expect(list.rows.value).toHaveLength(10)
+    expect(list.noMore.value).toBe(false)
+    expect(list.failed.value).toBe(true)
+    expect(list.page.value).toBe(2)
+    // twice failed, then recovered: the end still comes only with the short page
+    void list.lazyLoad()
+    fault(server.calls[2])
+    await flush()
+    void list.lazyLoad()
+    server.answer(3)
+    await flush()
+    void list.lazyLoad()
+    server.answer(4)
+    await flush()
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2, 2, 3])
+    expect(list.rows.value).toEqual(Array.from({ length: 25 }, (_, i) => `r${i + 1}`))
+    expect(list.footerState.value).toEqual({ nomore: true, failed: false, busy: false })
+  })
+
+  it('a restart clears the failure', async () => {
+    const server = fakeServer(5)
+    const list = usePagedList<string>({ fetch: server.fetch, onFail: () => {} })
+    void list.restart()
+    server.fail(0)
+    await flush()
+    void list.restart()
+    expect(list.footerState.value).toEqual({ nomore: false, failed: false, busy: true })
+  })
+})
+
+describe('a list screen after a failed page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function box(el: HTMLElement, m: { scrollHeight: number; clientHeight: number; scrollTop: number }) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => m.scrollHeight })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => m.clientHeight })
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => m.scrollTop,
+      set: (v) => (m.scrollTop = v),
+    })
+  }
+
+  /** A screen as the list screens are built: rows, the footer, the directive on the scroll box. */
+  function mountScreen(server: ReturnType<typeof fakeServer>, opened: boolean) {
+    const extra = ref(0)
+    const Screen = defineComponent({
+      components: { Next },
+      directives: { lazyLoad },
+      setup() {
+        const footer = ref()
+        const list = usePagedList<string>({
+          fetch: server.fetch,
+          onFail: () => {},
+          footer: opened ? { next: footer } : undefined,
+        })
+        onMounted(() => void list.restart())
+        return { list, footer, extra }
+      },
+      template: `
+        <div v-lazy-load="list.lazyLoad" class="box">
+          <p v-for="r in list.rows.value" :key="r" class="row">{{ r }}</p>
+          <p v-for="i in extra" :key="'x' + i">more</p>
+          <Next ref="footer" v-bind="list.footerState.value" @retry="list.retry" />
+        </div>`,
+    })
+    const w = mount(Screen)
+    return { w, extra, el: w.find('.box').element as HTMLElement }
+  }
+
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
+
+  it.each([true, false])('footer opened %s: a first page lost shows the retry line, a tap loads it', async (opened) => {
+    const server = fakeServer(3)
+    const { w } = mountScreen(server, opened)
+    server.calls[0].resolve({ code: 0, msg: '', data: null, extmsg: 'Network Error' })
+    await settle()
+    expect(w.find('.next__spin').exists()).toBe(false)
+    expect(w.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await nextTick()
+    expect(w.find('.next__spin').exists()).toBe(true)
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    server.answer(1)
+    await settle()
+    expect(w.findAll('.row')).toHaveLength(3)
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(w.text().includes('没有更多了呢')).toBe(opened)
+  })
+
+  it('a short box with page 2 lost: the fill check after new content asks page 2 again', async () => {
+    const server = fakeServer(12)
+    const { w, el, extra } = mountScreen(server, true)
+    box(el, { scrollHeight: 300, clientHeight: 500, scrollTop: 0 })
+    server.answer(0)
+    await settle()
+    await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2])
+    server.calls[1].reject(new HttpStatusError(500))
+    await settle()
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(true)
+    box(el, { scrollHeight: 320, clientHeight: 500, scrollTop: 0 })
+    extra.value++
+    await settle()
+    await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    server.answer(2)
+    await settle()
+    expect(w.findAll('.row')).toHaveLength(12)
+    expect(w.text()).toContain('没有更多了呢')
+  })
+
+  it('a filled box with page 2 failed: the next scroll to the end asks page 2 again, once', async () => {
+    const server = fakeServer(15)
+    const { w, el } = mountScreen(server, true)
+    const m = { scrollHeight: 1000, clientHeight: 500, scrollTop: 0 }
+    box(el, m)
+    server.answer(0)
+    await settle()
+    m.scrollTop = 480
+    el.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
+    server.fail(1)
+    await settle()
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(true)
+    el.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
+    el.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    server.answer(2)
+    await settle()
+    expect(w.findAll('.row')).toHaveLength(15)
   })
 })

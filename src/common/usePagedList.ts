@@ -1,9 +1,11 @@
 // The one paged list of every list screen: pages from 1, rows appended in page order, the list
-// ends on an empty or short page. One page request at a time; a page that failed is asked again
-// on the next scroll; replies for a list that was started over meanwhile are dropped.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+// ends on an empty or short page only. One page request at a time; a page that failed (no reply,
+// an HTTP error, a bad reply, a failure code) is asked again by the next load, whatever calls it:
+// a tap on the footer, a scroll or a fill check. Replies for a list that was started over
+// meanwhile are dropped.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/reply'
-import { failToast, reportFailure } from './feedback'
+import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
 
 export interface PagedListOptions<Row> {
@@ -19,18 +21,29 @@ export interface PagedListOptions<Row> {
   footer?: LoadTarget
 }
 
+/** What the list footer shows: see `Next.vue`. */
+export interface FooterState {
+  nomore: boolean
+  failed: boolean
+  busy: boolean
+}
+
 export interface PagedList<Row> {
   rows: ShallowRef<Row[]>
   /** The page the next load asks for. */
   page: Readonly<Ref<number>>
   noMore: Readonly<Ref<boolean>>
   loading: Readonly<Ref<boolean>>
-  /** The last page asked failed; the next `lazyLoad` asks it again. */
+  /** The last page asked failed and has not come since; the next load asks it again. */
   failed: Readonly<Ref<boolean>>
-  /** The `lazy-load` directive's loader: the next page, unless one is in flight or the list has ended. */
+  /** The `lazy-load` directive's loader: the next page (or the failed one), unless one is in flight or the list has ended. */
   lazyLoad: () => Promise<void>
+  /** The footer's "tap to retry": the same load. */
+  retry: () => Promise<void>
   /** Starts over (tab, sort, search or refresh): rows emptied, page 1, loaded again. */
   restart: () => Promise<void>
+  /** The footer's inputs: `<next v-bind="list.footerState.value" @retry="list.retry" />`. */
+  footerState: ComputedRef<FooterState>
 }
 
 function defaultRows(reply: Reply<any>): readonly unknown[] | null {
@@ -42,11 +55,6 @@ function defaultRows(reply: Reply<any>): readonly unknown[] | null {
     if (Array.isArray(r.data)) return r.data
   }
   return null
-}
-
-/** A made-up record for a request that got no reply carries `extmsg`: never a page. */
-function succeeded(reply: Reply<any> | null): reply is Reply<any> {
-  return !!reply && reply.code === 1 && reply.extmsg === undefined
 }
 
 export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -68,23 +76,25 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     const mine = run
     const asked = page.value
     loading.value = true
+    let got: readonly Row[] | null = null
     let reply: Reply<any> | null = null
     let error: unknown = null
     try {
       reply = await options.fetch(asked)
+      // A reader that trips over the reply's shape fails the page; it never ends the list.
+      if (isSuccess(reply)) got = rowsOf(reply) ?? []
     } catch (e) {
       error = e
     }
     if (mine !== run) return
     loading.value = false
-    if (!succeeded(reply)) {
+    if (got === null) {
       failed.value = true
       if (error !== null) reportFailure(error)
       else onFail(reply)
       return
     }
     failed.value = false
-    const got = rowsOf(reply) ?? []
     rows.value = rows.value.concat(got as Row[])
     if (got.length < pageSize) noMore.value = true
     else page.value = asked + 1
@@ -100,5 +110,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     await load()
   }
 
-  return { rows, page, noMore, loading, failed, lazyLoad: load, restart }
+  const footerState = computed<FooterState>(() => ({ nomore: noMore.value, failed: failed.value, busy: loading.value }))
+
+  return { rows, page, noMore, loading, failed, lazyLoad: load, retry: load, restart, footerState }
 }

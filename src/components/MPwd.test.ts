@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import MPwd from './MPwd.vue'
+import MPwd, { OPEN_TAP_GUARD_MS } from './MPwd.vue'
 import { toast } from '@/common/feedback'
 
 vi.mock('@/common/feedback', () => ({ toast: vi.fn() }))
 const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
 
-async function openPad() {
+async function openPad(settled = true) {
   const wrapper = mount(MPwd, { attachTo: document.body })
   ;(wrapper.vm as unknown as { open(): void }).open()
   await wrapper.vm.$nextTick()
+  if (settled) vi.advanceTimersByTime(OPEN_TAP_GUARD_MS)
   return wrapper
 }
 
@@ -83,6 +84,28 @@ describe('mPwd', () => {
     vi.advanceTimersByTime(2000)
     expect(emitted.pay).toBeUndefined()
   })
+
+  it.each(['.m-pwd__forgot', '.m-pwd__ok', '.m-pwd__cancel'])(
+    'ignores a tap on %s that comes with the one that opened the pad',
+    async (target) => {
+      push.mockClear()
+      vi.mocked(toast).mockClear()
+      const wrapper = await openPad(false)
+      vi.advanceTimersByTime(OPEN_TAP_GUARD_MS - 1)
+      await wrapper.find(target).trigger('click')
+      vi.advanceTimersByTime(2000)
+      await wrapper.vm.$nextTick()
+      expect(push).not.toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalled()
+      expect(wrapper.find('.m-pwd').exists()).toBe(true)
+      // once typed into, the pad takes taps at once
+      ;(wrapper.vm as unknown as { open(): void }).open()
+      await wrapper.find('input').setValue('123456')
+      await wrapper.find(target).trigger('click')
+      await wrapper.vm.$nextTick()
+      expect(wrapper.find('.m-pwd').exists()).toBe(false)
+    },
+  )
 
   it('shows English texts for "en" and opens the trade-password change', async () => {
     localStorage.setItem('lang', 'en')

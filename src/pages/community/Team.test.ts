@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { flipSort, referralsOf } from './parts-a/team'
+import Next from '@/components/Next.vue'
 
 const team = vi.fn()
 const getTeam = vi.fn()
@@ -20,7 +21,7 @@ const page = (n: number, extra: Record<string, unknown> = {}) => ({ code: 1, msg
 
 async function openTeam() {
   setActivePinia(createPinia())
-  const w = mount(Team, { global: { stubs: { mHeader: { template: '<div><slot /></div>' } }, directives: { lazyLoad: {} } } })
+  const w = mount(Team, { global: { stubs: { mHeader: { template: '<div><slot /></div>' } }, components: { next: Next }, directives: { lazyLoad: {} } } })
   await flushPromises()
   return w
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/app/store'
+import Next from '@/components/Next.vue'
 
 const svc = {
   get_language: vi.fn(),
@@ -38,7 +39,7 @@ function serve(lang = ok(null)) {
 }
 
 const mountHome = async () => {
-  const w = mount(RodIdor, { global: { stubs } })
+  const w = mount(RodIdor, { global: { stubs, components: { next: Next } } })
   await flushPromises()
   return w
 }
@@ -155,7 +156,7 @@ describe('home screen', () => {
       serve()
       svc.get_news_list.mockImplementation(({ page }: { page: number }) => ok(page === 1 ? rows(3) : []))
       const pull = { emits: ['refresh'], template: '<div><button data-test="pull" @click="$emit(\'refresh\')" /><slot /></div>' }
-      const w = mount(RodIdor, { global: { stubs: { ...stubs, 'van-pull-refresh': pull } } })
+      const w = mount(RodIdor, { global: { stubs: { ...stubs, 'van-pull-refresh': pull }, components: { next: Next } } })
       await flushPromises()
       await w.findAll('[data-test=tab]')[1].trigger('click')
       await flushPromises()

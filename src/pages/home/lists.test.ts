@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import Next from '@/components/Next.vue'
 
 const getBooklist = vi.fn()
 const getTitle = vi.fn()
@@ -40,7 +41,7 @@ describe('booking log', () => {
         { credit1: 100, status: 7, level: 1, createtime: 0 },
       ]),
     )
-    const w = mount((await import('./Bestpeak.vue')).default, { global: { stubs } })
+    const w = mount((await import('./Bestpeak.vue')).default, { global: { stubs, components: { next: Next } } })
     await flushPromises()
     const cards = w.findAll('[data-test=booking]')
     expect(cards.map((c) => c.find('[data-test=amount]').text())).toEqual(['-100', '100', '100', '100'])
@@ -56,7 +57,7 @@ describe('booking log', () => {
     [{ status: 0 }, ''],
   ])('booked amount of %o reads "%s" (one minus at most)', async (row, shown) => {
     getBooklist.mockReturnValue(ok([{ level: 1, createtime: 0, ...row }]))
-    const w = mount((await import('./Bestpeak.vue')).default, { global: { stubs } })
+    const w = mount((await import('./Bestpeak.vue')).default, { global: { stubs, components: { next: Next } } })
     await flushPromises()
     expect(w.find('[data-test=amount]').text()).toBe(shown)
   })
@@ -68,7 +69,7 @@ describe('notice tabs', () => {
       ok(Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => ({ id: page * 100 + i, title: `t${i}` }))),
     )
     systemNew.mockReturnValue(ok([{ username: 'a', content: 'c', createtime: 0 }]))
-    const w = mount((await import('./Notice.vue')).default, { global: { stubs } })
+    const w = mount((await import('./Notice.vue')).default, { global: { stubs, components: { next: Next } } })
     await flushPromises()
     expect(getTitle).toHaveBeenCalledWith({ type: 'mh', page: 1 })
     expect(systemNew).toHaveBeenCalledWith({ page: 1 })
@@ -88,7 +89,7 @@ describe('appeal form', () => {
     vi.useFakeTimers()
     localStorage.setItem('temp', JSON.stringify({ ordersn: 'KJ9' }))
     setAppeal.mockReturnValue(ok(null, '申诉已提交'))
-    const w = mount((await import('./Appeal.vue')).default, { global: { stubs } })
+    const w = mount((await import('./Appeal.vue')).default, { global: { stubs, components: { next: Next } } })
     await flushPromises()
     expect((w.find('[data-test=ordersn]').element as HTMLInputElement).value).toBe('KJ9')
     expect((w.find('[data-test=mobile]').element as HTMLInputElement).value).toBe('-')
@@ -109,7 +110,7 @@ describe('appeal form', () => {
 
   it('keeps the form after a refusal', async () => {
     setAppeal.mockReturnValue(Promise.resolve({ code: 0, msg: '请填写申诉理由', data: null }))
-    const w = mount((await import('./Appeal.vue')).default, { global: { stubs } })
+    const w = mount((await import('./Appeal.vue')).default, { global: { stubs, components: { next: Next } } })
     await flushPromises()
     await w.find('[data-test=reason]').setValue('理由')
     await w.find('[data-test=submit]').trigger('click')

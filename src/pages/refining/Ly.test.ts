@@ -23,6 +23,22 @@ afterEach(() => {
 })
 
 describe('refining screen', () => {
+  it('shows "-" for balances a failed read did not give, and the server\'s zero as 0.00', async () => {
+    getList.mockReturnValue(ok([]))
+    lyj_state.mockReturnValue(ok({ type: 0, time: 0 }))
+    getUser.mockReturnValue(Promise.resolve({ code: 0, msg: '服务器忙', data: null }))
+    const w = mount(Ly, { global: { stubs } })
+    await flushPromises()
+    const tiles = (v: typeof w) =>
+      ['credit1', 'credit2', 'credit4', 'credit3'].map((s) => v.find(`[data-test=balance-${s}] strong`).text())
+    expect(tiles(w)).toEqual(['-', '-', '-', '-'])
+    getUser.mockReturnValue(ok({ credit1: '0', credit2: 0, credit4: '3.5' }))
+    w.unmount()
+    const again = mount(Ly, { global: { stubs } })
+    await flushPromises()
+    expect(tiles(again)).toEqual(['0.00 L', '0.00', '3.50', '-'])
+  })
+
   it('sends one produceCc for a double tap, says nothing on a start, counts down and stops on leave', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(1_000_000 * 1000)

@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { useStore } from '@/app/store'
+import Next from '@/components/Next.vue'
 
 const api: Record<string, Mock> = {}
 const op = (name: string): Mock => (api[name] ??= vi.fn())
@@ -83,7 +84,7 @@ describe('a double tap on a money step', () => {
     }
     op(step).mockImplementation(pending)
     const w = mount(screens[`./${screen}.vue`].default, {
-      global: { stubs, directives: { lazyLoad: {} } },
+      global: { stubs, components: { next: Next }, directives: { lazyLoad: {} } },
     })
     await flushPromises()
     await before(w)

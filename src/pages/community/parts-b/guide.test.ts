@@ -7,12 +7,13 @@ import { openSecondWindow } from '@/common/bridge/windows'
 import Guide from '../Guide.vue'
 import { faqCategory } from './faq'
 import { markQuestionTab, takeChange, videoAddress } from './guide'
+import Next from '@/components/Next.vue'
 
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), BusinessService: { gettitles: vi.fn() } }))
 vi.mock('@/common/bridge/windows', () => ({ openSecondWindow: vi.fn() }))
 
-const global = { stubs: { mHeader: true }, directives: { lazyLoad } }
+const global = { stubs: { mHeader: true }, components: { next: Next }, directives: { lazyLoad } }
 const videos = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `v${i}`, image: '/p.png', video: `https://v.example/${i}` }))
 
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { lazyLoad } from '@/common/directives'
 import Help from '../Help.vue'
 import Problem from '../Problem.vue'
 import { askRecord, picturePaths, serviceTitle } from './questions'
+import Next from '@/components/Next.vue'
 
 const route: { query: Record<string, string> } = { query: {} }
 const router = { back: vi.fn(), push: vi.fn() }
@@ -22,7 +23,7 @@ const stubs = {
   mLoad: { template: '<i />', methods: { open() {}, close() {} } },
   vanButton: { template: '<button data-test="submit" @click="$emit(\'click\')"><slot /></button>' },
 }
-const global = { stubs, directives: { lazyLoad } }
+const global = { stubs, components: { next: Next }, directives: { lazyLoad } }
 
 beforeEach(() => {
   setActivePinia(createPinia())

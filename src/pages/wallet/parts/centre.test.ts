@@ -6,8 +6,9 @@ const profile = { credit1: '1000', credit2: 120.5, credit3: '300', credit4: 'x',
 describe('personal centre figures and review-build hiding', () => {
   it.each([
     // isAudit, profile, daily, tiles, blocks shown, likes, news
-    [false, profile, { read: 5, has_read: 2, share: 3, has_share: 1 }, ['1000.00 L', '120.50', '0.00', '300.00'], true, '1/3', '2/5'],
-    [false, null, null, ['0.00 L', '0.00', '0.00', '0.00'], true, '/', '/'],
+    [false, profile, { read: 5, has_read: 2, share: 3, has_share: 1 }, ['1000.00 L', '120.50', '-', '300.00'], true, '1/3', '2/5'],
+    [false, null, null, ['-', '-', '-', '-'], true, '/', '/'],
+    [false, { credit1: 0, credit2: '0', credit3: '0.00', credit4: 0 }, null, ['0.00 L', '0.00', '0.00', '0.00'], true, '/', '/'],
     [true, profile, { read: 5, has_read: 2, share: 3, has_share: 1 }, [], false, '1/3', '2/5'],
   ])('review %s', (isAudit, p, daily, tiles, shown, likes, news) => {
     const v = centreView(p, daily, isAudit)

@@ -1,5 +1,5 @@
 // What the personal centre shows for a profile: figures and which blocks a review build hides.
-import { fmtAmount } from '@/common/format'
+import { figure } from '@/common/format'
 
 export interface CentreTile {
   key: 'oil' | 'activity' | 'honour' | 'contribution'
@@ -25,18 +25,19 @@ export interface CentreView {
 type Profile = Record<string, unknown> | null | undefined
 type Daily = Record<string, unknown> | null | undefined
 
+const TWO = { decimals: 2 }
 const count = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function centreView(profile: Profile, daily: Daily, isAudit: boolean): CentreView {
   const p = profile ?? {}
-  // a balance that is not a number shows as 0.00 rather than "NaN"
+  // "-" until the profile came (or where it sends no number): a failed read is no empty account
   const tiles: CentreTile[] = isAudit
     ? []
     : [
-        { key: 'oil', value: fmtAmount(p.credit1 ?? '0', 2) + ' L', zh: 'KORVA', en: 'oil', route: 'Ydetail' },
-        { key: 'activity', value: fmtAmount(p.credit2 ?? '0', 2), zh: '活跃度', en: 'Activity', route: 'NumDetail', query: { type: 0 } },
-        { key: 'honour', value: fmtAmount(p.credit4 ?? '0', 2), zh: '荣耀值', en: 'Honor', route: 'NumDetail', query: { type: 1 } },
-        { key: 'contribution', value: fmtAmount(p.credit3 ?? '0', 2), zh: '奉献值', en: 'Contribution', route: 'NumDetail', query: { type: 2 } },
+        { key: 'oil', value: figure(p.credit1, { decimals: 2, unit: ' L' }), zh: 'KORVA', en: 'oil', route: 'Ydetail' },
+        { key: 'activity', value: figure(p.credit2, TWO), zh: '活跃度', en: 'Activity', route: 'NumDetail', query: { type: 0 } },
+        { key: 'honour', value: figure(p.credit4, TWO), zh: '荣耀值', en: 'Honor', route: 'NumDetail', query: { type: 1 } },
+        { key: 'contribution', value: figure(p.credit3, TWO), zh: '奉献值', en: 'Contribution', route: 'NumDetail', query: { type: 2 } },
       ]
   const d = daily ?? {}
   return {
