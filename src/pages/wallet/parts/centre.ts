@@ -1,4 +1,5 @@
 // What the personal centre shows for a profile: figures and which blocks a review build hides.
+import { COIN_NAMES } from '@/common/coinTexts'
 import { figure } from '@/common/format'
 
 export interface CentreTile {
@@ -28,16 +29,24 @@ type Daily = Record<string, unknown> | null | undefined
 const TWO = { decimals: 2 }
 const count = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+// The tiles carry the slots' display names, the same the coin screens build their titles on.
+function tile(key: CentreTile['key'], slot: string, value: string, route: string, type?: number): CentreTile {
+  const name = COIN_NAMES[slot]
+  const t: CentreTile = { key, value, zh: name.zh, en: name.key, route }
+  if (type !== undefined) t.query = { type }
+  return t
+}
+
 export function centreView(profile: Profile, daily: Daily, isAudit: boolean): CentreView {
   const p = profile ?? {}
   // "-" until the profile came (or where it sends no number): a failed read is no empty account
   const tiles: CentreTile[] = isAudit
     ? []
     : [
-        { key: 'oil', value: figure(p.credit1, { decimals: 2, unit: ' L' }), zh: 'KORVA', en: 'oil', route: 'Ydetail' },
-        { key: 'activity', value: figure(p.credit2, TWO), zh: '活跃度', en: 'Activity', route: 'NumDetail', query: { type: 0 } },
-        { key: 'honour', value: figure(p.credit4, TWO), zh: '荣耀值', en: 'Honor', route: 'NumDetail', query: { type: 1 } },
-        { key: 'contribution', value: figure(p.credit3, TWO), zh: '奉献值', en: 'Contribution', route: 'NumDetail', query: { type: 2 } },
+        tile('oil', 'credit1', figure(p.credit1, { decimals: 2, unit: ' L' }), 'Ydetail'),
+        tile('activity', 'credit2', figure(p.credit2, TWO), 'NumDetail', 0),
+        tile('honour', 'credit4', figure(p.credit4, TWO), 'NumDetail', 1),
+        tile('contribution', 'credit3', figure(p.credit3, TWO), 'NumDetail', 2),
       ]
   const d = daily ?? {}
   return {
