@@ -1,0 +1,66 @@
+// What a member sees: boxes wide enough for their text, bars across the screen, room beside
+// floating buttons, at the phone widths the app meets (320, 375 and 414 px).
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, openRoute, DEMO_MEMBERS, type TestServer } from './fixtures'
+
+const A = DEMO_MEMBERS[0]
+const WIDTHS = [320, 375, 414] as const
+
+/** Opens a route signed out, in the given language. */
+async function openSignedOut(page: Page, server: TestServer, route: string, lang = 'zh-cn'): Promise<void> {
+  await page.goto(`${server.url}/uploads/share-thumb.png`)
+  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+  await openRoute(page, server, route)
+}
+
+/** Each area box: its name, and whether the name is cut (wider or taller than its box shows). */
+async function areaNames(page: Page) {
+  await expect(page.locator('.area-name').first()).not.toBeEmpty()
+  return page.locator('.area-name').evaluateAll((els) =>
+    els.map((e) => ({
+      text: e.textContent ?? '',
+      cut: e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+      lines: Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+    })),
+  )
+}
+
+const AREA_CASES = [
+  { screen: 'registration', route: '/register', lang: 'zh-cn', signedIn: false, names: ['北京市', '北京市', '东城区'] },
+  { screen: 'registration', route: '/register', lang: 'en', signedIn: false, names: ['Beijing', 'Beijing', 'Dongcheng Area'] },
+  { screen: 'address', route: '/my/site', lang: 'zh-cn', signedIn: true, names: ['北京', '北京市', '东城区'] },
+  { screen: 'city partner', route: '/my/addcity', lang: 'zh-cn', signedIn: true, names: ['北京市', '北京市', '东城区'] },
+]
+
+for (const c of AREA_CASES) {
+  test(`the area row shows whole region names on the ${c.screen} screen (${c.lang}) at 320, 375 and 414 px`, async ({ page, server }) => {
+    if (c.signedIn) {
+      await signIn(page, server, A.mobile, A.password)
+      await page.evaluate((l) => localStorage.setItem('lang', l), c.lang)
+      await openRoute(page, server, c.route)
+    } else await openSignedOut(page, server, c.route, c.lang)
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 800 })
+      const names = await areaNames(page)
+      expect(names.map((n) => n.text)).toEqual(c.names)
+      // no name cut, and a Chinese name never broken over two lines
+      for (const n of names) {
+        expect(n.cut, `${n.text} at ${width} px`).toBe(false)
+        if (/^\p{Script=Han}+$/u.test(n.text)) expect(n.lines, `${n.text} at ${width} px`).toBe(1)
+      }
+    }
+  })
+}
+
+test('the top bars of password recovery and trade-password change span the screen', async ({ page, server }) => {
+  const cases: Array<{ route: string; signedIn: boolean }> = [
+    { route: '/backpwd', signedIn: false },
+    { route: '/setpwd?type=trade', signedIn: true },
+  ]
+  for (const c of cases) {
+    if (c.signedIn) await signIn(page, server, A.mobile, A.password, c.route)
+    else await openSignedOut(page, server, c.route)
+    const bar = await page.locator('.m-header').boundingBox()
+    expect(bar, c.route).toMatchObject({ x: 0, width: 375 })
+  }
+})
