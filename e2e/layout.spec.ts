@@ -64,3 +64,50 @@ test('the top bars of password recovery and trade-password change span the scree
     expect(bar, c.route).toMatchObject({ x: 0, width: 375 })
   }
 })
+
+/** Words of the element's text that the layout broke over two lines. */
+async function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => {
+    const out: string[] = []
+    for (const el of els) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (const m of n.textContent!.matchAll(/\S+/g)) {
+          const r = document.createRange()
+          r.setStart(n, m.index!)
+          r.setEnd(n, m.index! + m[0].length)
+          const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top)))
+          if (tops.size > 1) out.push(m[0])
+        }
+      }
+    }
+    return out
+  })
+}
+
+const isCut = (e: Element) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1
+
+test('English texts fit: market hall title beside its links, team headings, consent title', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password)
+  await page.evaluate(() => localStorage.setItem('lang', 'en'))
+  for (const width of [320, 375]) {
+    await page.setViewportSize({ width, height: 800 })
+    await openRoute(page, server, '/py')
+    await expect(page.locator('.m-header__title')).toHaveText('transaction')
+    const title = (await page.locator('.m-header__title').boundingBox())!
+    for (const link of await page.locator('.m-header__right > *').all()) {
+      const b = (await link.boundingBox())!
+      const apart = b.x >= title.x + title.width || b.x + b.width <= title.x || b.y >= title.y + title.height || b.y + b.height <= title.y
+      expect(apart, `${await link.textContent()} at ${width} px`).toBe(true)
+    }
+    expect(await page.locator('.m-header__title').evaluate(isCut)).toBe(false)
+
+    await openRoute(page, server, '/team')
+    await expect(page.locator('.row.head')).toContainText('Registration time')
+    expect(await brokenWords(page, '.row.head'), `at ${width} px`).toEqual([])
+
+    await openRoute(page, server, '/my/agreement')
+    await expect(page.locator('.m-header__title')).toHaveText('Identity real name authentication')
+    expect(await page.locator('.m-header__title').evaluate(isCut), `at ${width} px`).toBe(false)
+  }
+})
