@@ -1,6 +1,8 @@
 // What a member sees: boxes wide enough for their text, bars across the screen, room beside
 // floating buttons, at the phone widths the app meets (320, 375 and 414 px).
 import type { Page } from '@playwright/test'
+import { run } from '../server/src/core/db.ts'
+import { memberByMobile } from '../server/src/core/members.ts'
 import { test, expect, signIn, openRoute, DEMO_MEMBERS, type TestServer } from './fixtures'
 
 const A = DEMO_MEMBERS[0]
@@ -109,5 +111,54 @@ test('English texts fit: market hall title beside its links, team headings, cons
     await openRoute(page, server, '/my/agreement')
     await expect(page.locator('.m-header__title')).toHaveText('Identity real name authentication')
     expect(await page.locator('.m-header__title').evaluate(isCut), `at ${width} px`).toBe(false)
+  }
+})
+
+test('the market hall scrolled to its end shows the last card clear of the buy button at 320 px', async ({ page, server }) => {
+  const db = server.raw.db
+  const buyer = memberByMobile(db, DEMO_MEMBERS[1].mobile)!.id
+  const now = server.raw.clock.now()
+  for (let i = 0; i < 8; i++) {
+    run(db, 'INSERT INTO trade_orders (tradesn, buyer_id, amount, uprice, totalprice, state, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)', [
+      `E2E${i}`,
+      buyer,
+      (10 + i) * 10_000,
+      2 * 10_000,
+      (10 + i) * 2 * 10_000,
+      now - i,
+    ])
+  }
+  await page.setViewportSize({ width: 320, height: 640 })
+  await signIn(page, server, A.mobile, A.password, '/py')
+  const cards = page.getByTestId('hall-order')
+  await expect(cards).toHaveCount(8)
+  await page.locator('.py .scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  await expect(cards.last()).toBeInViewport()
+  const card = (await cards.last().boundingBox())!
+  const buy = (await page.getByTestId('open-buy').boundingBox())!
+  expect(card.y + card.height).toBeLessThanOrEqual(buy.y)
+})
+
+test('the own-orders tab strip fits its six tabs, or shows that it scrolls', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password)
+  for (const lang of ['zh-cn', 'en']) {
+    await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 700 })
+      await openRoute(page, server, '/my/pyList?num=1')
+      await page.reload()
+      await expect(page.getByTestId('tab-5')).toBeAttached()
+      const strip = (await page.locator('.strip').boundingBox())!
+      const last = (await page.getByTestId('tab-5').boundingBox())!
+      const fits = last.x + last.width <= strip.x + strip.width + 0.5
+      if (lang === 'zh-cn') expect(fits, `zh at ${width} px`).toBe(true)
+      if (!fits) await expect(page.getByTestId('strip-more'), `${lang} at ${width} px`).toBeVisible()
+      else await expect(page.getByTestId('strip-more')).toHaveCount(0)
+    }
+    // scrolled to its end, the hint goes
+    if (lang === 'en') {
+      await page.locator('.strip').evaluate((e) => e.scrollTo(e.scrollWidth, 0))
+      await expect(page.getByTestId('strip-more')).toHaveCount(0)
+    }
   }
 })
