@@ -162,3 +162,43 @@ test('the own-orders tab strip fits its six tabs, or shows that it scrolls', asy
     }
   }
 })
+
+/** Whether taps anywhere in the 40 x 40 px square around the control's centre reach it. */
+async function hitSquare(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((el) => {
+    const b = el.getBoundingClientRect()
+    const [cx, cy] = [b.x + b.width / 2, b.y + b.height / 2]
+    return [-19.5, 19.5].every((dx) => [-19.5, 19.5].every((dy) => el.contains(document.elementFromPoint(cx + dx, cy + dy))))
+  })
+}
+
+test('small controls take taps across at least 40 x 40 px', async ({ page, server }) => {
+  const db = server.raw.db
+  const seller = memberByMobile(db, DEMO_MEMBERS[1].mobile)!.id
+  const buyer = memberByMobile(db, A.mobile)!.id
+  run(db, 'INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, state, created_at, sold_at) VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?)', [
+    'E2EHIT',
+    buyer,
+    seller,
+    100_000,
+    20_000,
+    200_000,
+    server.raw.clock.now(),
+    server.raw.clock.now(),
+  ])
+  const order = db.exec("SELECT id FROM trade_orders WHERE tradesn = 'E2EHIT'")[0].values[0][0]
+  const cases: Array<{ route: string; target: string; then?: string }> = [
+    { route: '/pan-gold', target: '[data-test=popup-close]', then: 'close' },
+    { route: '/pan-gold', target: '[data-test=lang]' },
+    { route: '/team', target: '[data-test=rule]' },
+    { route: `/my/pyDetail?orderid=${order}`, target: '[data-test=copy]' },
+    { route: '/my/middle/mining-machine?type=credit1', target: '[data-test=recharge]' },
+  ]
+  await signIn(page, server, A.mobile, A.password)
+  for (const c of cases) {
+    await openRoute(page, server, c.route)
+    await expect(page.locator(c.target)).toBeVisible()
+    expect(await hitSquare(page, c.target), `${c.target} on ${c.route}`).toBe(true)
+    if (c.then) await page.locator(c.target).click()
+  }
+})
