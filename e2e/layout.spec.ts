@@ -202,3 +202,24 @@ test('small controls take taps across at least 40 x 40 px', async ({ page, serve
     if (c.then) await page.locator(c.target).click()
   }
 })
+
+test('a fee page opened signed out closes its busy box before the message shows', async ({ page, server }) => {
+  // notes, frame by frame as the member sees them, whether a message ever stood over the busy box
+  await page.addInitScript(() => {
+    const w = window as unknown as { overlap: boolean }
+    w.overlap = false
+    const look = () => {
+      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => getComputedStyle(t).display !== 'none')
+      if (toast && document.querySelector('.m-load')) w.overlap = true
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  for (const route of ['/pay2', '/pay3']) {
+    await openSignedOut(page, server, route)
+    await page.reload()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { overlap: boolean }).overlap), route).toBe(false)
+  }
+})
