@@ -223,3 +223,32 @@ test('a fee page opened signed out closes its busy box before the message shows'
     expect(await page.evaluate(() => (window as unknown as { overlap: boolean }).overlap), route).toBe(false)
   }
 })
+
+test('empty lists and an empty sales chart say so', async ({ page, server }) => {
+  const db = server.raw.db
+  // whatever the demo seeds, this market has no trades yet
+  run(db, 'DELETE FROM trade_orders')
+  await signIn(page, server, A.mobile, A.password, '/my/record')
+  await expect(page.locator('.cells.head')).toBeVisible()
+  await expect(page.getByTestId('empty')).toHaveText('没有更多了呢')
+
+  await openRoute(page, server, '/py/line')
+  await expect(page.getByTestId('no-data')).toHaveText('暂无数据')
+
+  // one completed trade today: the chart draws and the note goes
+  const [buyer, seller] = [A.mobile, DEMO_MEMBERS[1].mobile].map((m) => memberByMobile(db, m)!.id)
+  const now = server.raw.clock.now()
+  run(db, 'INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, state, created_at, done_at) VALUES (?, ?, ?, ?, ?, ?, 4, ?, ?)', [
+    'E2EDONE',
+    buyer,
+    seller,
+    100_000,
+    20_000,
+    200_000,
+    now - 60,
+    now - 30,
+  ])
+  await page.reload()
+  await expect(page.getByTestId('chart').locator('canvas')).toBeVisible()
+  await expect(page.getByTestId('no-data')).toHaveCount(0)
+})
