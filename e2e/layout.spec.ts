@@ -252,3 +252,28 @@ test('empty lists and an empty sales chart say so', async ({ page, server }) => 
   await expect(page.getByTestId('chart').locator('canvas')).toBeVisible()
   await expect(page.getByTestId('no-data')).toHaveCount(0)
 })
+
+test('the service centre shows the picture project data names, else its built-in one', async ({ page, server }) => {
+  const picture = page.getByTestId('service-picture')
+  const loaded = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+  await signIn(page, server, A.mobile, A.password, '/service')
+  await expect(picture).toHaveAttribute('src', `${server.url}/uploads/service-bg.svg`)
+  await expect.poll(loaded).toBe(true)
+  // a drawn picture, not a colour block
+  const svg = await (await fetch(`${server.url}/uploads/service-bg.svg`)).text()
+  expect(new Set(svg.match(/(?:fill|stop-color)="#[0-9a-f]{6}"/gi)).size).toBeGreaterThanOrEqual(3)
+  expect(svg).toContain('<text')
+
+  const cases: Array<[string, (route: import('@playwright/test').Route) => Promise<void>]> = [
+    ['no project data', (r) => r.abort()],
+    ['a picture that is not there', (r) => r.fulfill({ json: { code: 1, msg: '', data: { service_bg: '/uploads/gone.png' } } })],
+  ]
+  for (const [name, answer] of cases) {
+    await page.unrouteAll()
+    await page.route('**/api/index/getImg**', answer)
+    await page.evaluate(() => localStorage.removeItem('proData'))
+    await page.reload()
+    await expect(picture, name).not.toHaveAttribute('src', /\/uploads\//)
+    await expect.poll(loaded, name).toBe(true)
+  }
+})

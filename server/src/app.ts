@@ -21,6 +21,7 @@ import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
 import { facePage, paidPage, payPage, shopPage } from './pages.ts'
 import { CORE_PART } from './seed.ts'
+import { SERVICE_PICTURE_NAME, servicePictureSvg } from './servicePicture.ts'
 
 export interface ServerOptions {
   /** Where the data file and stored pictures live; a fresh temporary directory when absent (removed on close). */
@@ -157,6 +158,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     const file = join(uploadsDir, name)
     if (!existsSync(file)) writeFileSync(file, solidPng(64, 64, [...rgb]))
   }
+  // the service centre's picture, named by the project data
+  writeFileSync(join(uploadsDir, SERVICE_PICTURE_NAME), servicePictureSvg())
 
   const db = await openStore({
     file: join(dataDir, DATA_FILE),
