@@ -2,8 +2,8 @@
 // floating buttons, at the phone widths the app meets (320, 375 and 414 px).
 import type { Page } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
-import { memberByMobile } from '../server/src/core/members.ts'
 import { test, expect, signIn, openRoute, DEMO_MEMBERS, type TestServer } from './fixtures'
+import { insertTradeOrder } from './tradeRows'
 
 const A = DEMO_MEMBERS[0]
 const WIDTHS = [320, 375, 414] as const
@@ -115,19 +115,7 @@ test('English texts fit: market hall title beside its links, team headings, cons
 })
 
 test('the market hall scrolled to its end shows the last card clear of the buy button at 320 px', async ({ page, server }) => {
-  const db = server.raw.db
-  const buyer = memberByMobile(db, DEMO_MEMBERS[1].mobile)!.id
-  const now = server.raw.clock.now()
-  for (let i = 0; i < 8; i++) {
-    run(db, 'INSERT INTO trade_orders (tradesn, buyer_id, amount, uprice, totalprice, state, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)', [
-      `E2E${i}`,
-      buyer,
-      (10 + i) * 10_000,
-      2 * 10_000,
-      (10 + i) * 2 * 10_000,
-      now - i,
-    ])
-  }
+  for (let i = 0; i < 8; i++) insertTradeOrder(server, { tradesn: `E2E${i}`, buyer: DEMO_MEMBERS[1].mobile, litres: 10 + i, state: 1, ago: i })
   await page.setViewportSize({ width: 320, height: 640 })
   await signIn(page, server, A.mobile, A.password, '/py')
   const cards = page.getByTestId('hall-order')
@@ -173,20 +161,7 @@ async function hitSquare(page: Page, selector: string): Promise<boolean> {
 }
 
 test('small controls take taps across at least 40 x 40 px', async ({ page, server }) => {
-  const db = server.raw.db
-  const seller = memberByMobile(db, DEMO_MEMBERS[1].mobile)!.id
-  const buyer = memberByMobile(db, A.mobile)!.id
-  run(db, 'INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, state, created_at, sold_at) VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?)', [
-    'E2EHIT',
-    buyer,
-    seller,
-    100_000,
-    20_000,
-    200_000,
-    server.raw.clock.now(),
-    server.raw.clock.now(),
-  ])
-  const order = db.exec("SELECT id FROM trade_orders WHERE tradesn = 'E2EHIT'")[0].values[0][0]
+  const order = insertTradeOrder(server, { tradesn: 'E2EHIT', buyer: A.mobile, seller: DEMO_MEMBERS[1].mobile, state: 2 })
   const cases: Array<{ route: string; target: string; then?: string }> = [
     { route: '/pan-gold', target: '[data-test=popup-close]', then: 'close' },
     { route: '/pan-gold', target: '[data-test=lang]' },
@@ -225,9 +200,8 @@ test('a fee page opened signed out closes its busy box before the message shows'
 })
 
 test('empty lists and an empty sales chart say so', async ({ page, server }) => {
-  const db = server.raw.db
   // whatever the demo seeds, this market has no trades yet
-  run(db, 'DELETE FROM trade_orders')
+  run(server.raw.db, 'DELETE FROM trade_orders')
   await signIn(page, server, A.mobile, A.password, '/my/record')
   await expect(page.locator('.cells.head')).toBeVisible()
   await expect(page.getByTestId('empty')).toHaveText('没有更多了呢')
@@ -236,18 +210,7 @@ test('empty lists and an empty sales chart say so', async ({ page, server }) => 
   await expect(page.getByTestId('no-data')).toHaveText('暂无数据')
 
   // one completed trade today: the chart draws and the note goes
-  const [buyer, seller] = [A.mobile, DEMO_MEMBERS[1].mobile].map((m) => memberByMobile(db, m)!.id)
-  const now = server.raw.clock.now()
-  run(db, 'INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, state, created_at, done_at) VALUES (?, ?, ?, ?, ?, ?, 4, ?, ?)', [
-    'E2EDONE',
-    buyer,
-    seller,
-    100_000,
-    20_000,
-    200_000,
-    now - 60,
-    now - 30,
-  ])
+  insertTradeOrder(server, { tradesn: 'E2EDONE', buyer: A.mobile, seller: DEMO_MEMBERS[1].mobile, state: 4, ago: 30 })
   await page.reload()
   await expect(page.getByTestId('chart').locator('canvas')).toBeVisible()
   await expect(page.getByTestId('no-data')).toHaveCount(0)
