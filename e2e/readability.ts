@@ -78,6 +78,18 @@ export async function lowContrastTexts(page: Page, exempt: readonly string[] = [
         }
         if (worst < min) out.push({ text: el.textContent!.trim().slice(0, 30), owner: cls, color: cs.color, ratio: Math.round(worst * 100) / 100 })
       }
+      // an empty field's placeholder is text too
+      for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]:placeholder-shown')) {
+        if (!input.placeholder.trim() || !input.checkVisibility() || exempt.some((s) => input.closest(s))) continue
+        const fg0 = parse(getComputedStyle(input, '::placeholder').color)!
+        const { layers, bases } = behind(input)
+        let worst = Infinity
+        for (const base of bases) {
+          const bg = layers.reduceRight((under, layer) => over(layer, under), base)
+          worst = Math.min(worst, ratio(fg0.a < 1 ? over(fg0, bg) : fg0, bg))
+        }
+        if (worst < min) out.push({ text: input.placeholder.slice(0, 30), owner: `${input.className}::placeholder`, color: getComputedStyle(input, '::placeholder').color, ratio: Math.round(worst * 100) / 100 })
+      }
       return out
     },
     { exempt: [...exempt], min },
