@@ -11,9 +11,8 @@ export interface LowContrast {
 
 /**
  * Shown texts (empty fields' placeholders included) whose contrast against what lies behind them
- * is below `min`. The background is the
- * nearest solid colour behind the text, blended with any see-through layers on the way; over a
- * gradient every colour stop counts and the worst one is taken. Texts the UI kit colours itself
+ * is below `min`. The background is the nearest solid colour behind the text, blended with any
+ * see-through layers on the way; over a gradient every colour stop counts and the worst one is taken. Texts the UI kit colours itself
  * (their nearest classed element is a `van-` one) and the `exempt` selectors are left out.
  */
 export async function lowContrastTexts(page: Page, exempt: readonly string[] = [], min = 4.5): Promise<LowContrast[]> {
