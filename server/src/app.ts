@@ -14,7 +14,7 @@ import { Lock, getKv, openStore, setKv, txAsync } from './core/db.ts'
 import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
-import { MIME_BY_EXT, solidPng } from './core/pictures.ts'
+import { MIME_BY_EXT } from './core/pictures.ts'
 import { fail, ok } from './core/reply.ts'
 import { lastSmsCode } from './core/sms.ts'
 import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
@@ -22,6 +22,7 @@ import { opModules } from './ops/index.ts'
 import { facePage, paidPage, payPage, shopPage } from './pages.ts'
 import { CORE_PART } from './seed.ts'
 import { writeDemoPictures } from './demoPictures.ts'
+import { SERVICE_PICTURE_NAME, servicePictureSvg } from './servicePicture.ts'
 
 export interface ServerOptions {
   /** Where the data file and stored pictures live; a fresh temporary directory when absent (removed on close). */
@@ -151,13 +152,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const table = buildOpTable(modules)
 
   writeDemoPictures(uploadsDir)
-  // Pictures the project data points at.
-  for (const [name, rgb] of [
-    ['service-bg.png', [236, 246, 255]],
-  ] as const) {
-    const file = join(uploadsDir, name)
-    if (!existsSync(file)) writeFileSync(file, solidPng(64, 64, [...rgb]))
-  }
+  // the service centre's picture, named by the project data
+  writeFileSync(join(uploadsDir, SERVICE_PICTURE_NAME), servicePictureSvg())
 
   const db = await openStore({
     file: join(dataDir, DATA_FILE),

@@ -115,9 +115,11 @@ describe('fee page', () => {
   ])('ends the window after %s: opener refreshes first', async (_n, reply, msg) => {
     const { opener, current } = secondWindow()
     api.pay.mockResolvedValue(reply)
-    mount(Pay3)
+    mount(Pay3, { attachTo: document.body })
     await flushPromises()
     expect(seen.toasts).toEqual([msg])
+    // the busy box is gone before the message stands
+    expect(document.querySelector('.m-load')).toBeNull()
     expect(current.close).not.toHaveBeenCalled()
     vi.advanceTimersByTime(500)
     expect(opener.evalJS).toHaveBeenCalledWith('back3()')

@@ -50,16 +50,14 @@ export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarge
       reportFailure(e)
       return
     }
+    const fields: unknown = reply.code === 1 ? reply.data?.date : null
+    if (reply.code !== 1 || !fields || typeof fields !== 'object' || Array.isArray(fields) || !opts.box.value) {
+      // the busy box goes before the message shows, so the two never stand over each other
+      LoadControl.loadEnd(opts.load)
+      refuse(reply.code !== 1 ? reply.msg || BAD_ORDER_TEXT : BAD_ORDER_TEXT)
+      return
+    }
     later(() => LoadControl.loadEnd(opts.load), 2000)
-    if (reply.code !== 1) {
-      refuse(reply.msg || BAD_ORDER_TEXT)
-      return
-    }
-    const fields: unknown = reply.data?.date
-    if (!fields || typeof fields !== 'object' || Array.isArray(fields) || !opts.box.value) {
-      refuse(BAD_ORDER_TEXT)
-      return
-    }
     placeFields(opts.box.value, fields as Record<string, unknown>)
     show.value = true
   }

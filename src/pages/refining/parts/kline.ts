@@ -27,6 +27,11 @@ export function seriesOf(data: unknown): Series {
   return { labels, values }
 }
 
+/** Whether the series holds any sales: no points, or only zeros, is an empty period. */
+export function hasSales(s: Series): boolean {
+  return s.values.some((v) => Number(v) !== 0)
+}
+
 const COLOUR = '#007AFF'
 
 export function chartOption(type: KlineTab, s: Series, animation = true): Record<string, unknown> {

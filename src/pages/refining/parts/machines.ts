@@ -37,6 +37,24 @@ export function tierColour(name: unknown): string {
   return row ? row[2] : ''
 }
 
+const LIGHT_TEXT = '#ffffff'
+const DARK_TEXT = '#222222'
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** Text colour for a "#rrggbb" card: white or near-black, whichever stands out more. */
+export function textOn(background: string): string {
+  const l = luminance(background)
+  // contrast with white is 1.05 / (l + 0.05); with #222 it is (l + 0.05) / (luminance(#222) + 0.05)
+  return 1.05 / (l + 0.05) >= (l + 0.05) / (luminance(DARK_TEXT) + 0.05) ? LIGHT_TEXT : DARK_TEXT
+}
+
 export function isExperience(name: unknown): boolean {
   return name === TIERS[0][0] || name === TIERS[0][1]
 }

@@ -1,0 +1,97 @@
+// Contrast of the texts a screen shows, measured from the browser's computed styles.
+import type { Page } from '@playwright/test'
+
+export interface LowContrast {
+  text: string
+  /** class of the element that sets the look (the text's own, or its nearest classed ancestor) */
+  owner: string
+  color: string
+  ratio: number
+}
+
+/**
+ * Shown texts (empty fields' placeholders included) whose contrast against what lies behind them
+ * is below `min`. The background is the nearest solid colour behind the text, blended with any
+ * see-through layers on the way; over a gradient every colour stop counts and the worst one is taken. Texts the UI kit colours itself
+ * (their nearest classed element is a `van-` one) and the `exempt` selectors are left out.
+ */
+export async function lowContrastTexts(page: Page, exempt: readonly string[] = [], min = 4.5): Promise<LowContrast[]> {
+  return page.evaluate(
+    ({ exempt, min }) => {
+      type Rgba = { r: number; g: number; b: number; a: number }
+      const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 }
+      const parse = (s: string): Rgba | null => {
+        const m = s.match(/rgba?\(([^)]+)\)/)
+        if (!m) return null
+        const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number)
+        return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 }
+      }
+      const channel = (v: number) => {
+        const x = v / 255
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4
+      }
+      const lum = (c: Rgba) => 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b)
+      const ratio = (a: Rgba, b: Rgba) => {
+        const [hi, lo] = [lum(a), lum(b)].sort((p, q) => q - p)
+        return (hi + 0.05) / (lo + 0.05)
+      }
+      const over = (top: Rgba, under: Rgba): Rgba => ({
+        r: top.r * top.a + under.r * (1 - top.a),
+        g: top.g * top.a + under.g * (1 - top.a),
+        b: top.b * top.a + under.b * (1 - top.a),
+        a: 1,
+      })
+      // see-through layers nearest first, then the solid colours (or gradient stops) under them
+      function behind(el: Element): { layers: Rgba[]; bases: Rgba[] } {
+        const layers: Rgba[] = []
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e)
+          if (cs.backgroundImage.includes('gradient')) {
+            const stops = [...cs.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => parse(m[0])!)
+            return { layers, bases: stops.map((s) => (s.a < 1 ? over(s, WHITE) : s)) }
+          }
+          const c = parse(cs.backgroundColor)
+          if (c && c.a > 0) {
+            if (c.a >= 1) return { layers, bases: [c] }
+            layers.push(c)
+          }
+        }
+        return { layers, bases: [WHITE] }
+      }
+      const out: Array<{ text: string; owner: string; color: string; ratio: number }> = []
+      for (const el of document.body.querySelectorAll('*')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
+        const box = el.getBoundingClientRect()
+        if (box.width < 1 || box.height < 1) continue
+        const cs = getComputedStyle(el)
+        if (cs.visibility !== 'visible' || !el.checkVisibility({ opacityProperty: true })) continue
+        if (exempt.some((s) => el.closest(s))) continue
+        const owner = el.closest('[class]')
+        const cls = owner ? String(owner.getAttribute('class')) : ''
+        if (/(^|\s)van-/.test(cls)) continue
+        const { layers, bases } = behind(el)
+        let worst = Infinity
+        for (const base of bases) {
+          const bg = layers.reduceRight((under, layer) => over(layer, under), base)
+          const fg0 = parse(cs.color)!
+          worst = Math.min(worst, ratio(fg0.a < 1 ? over(fg0, bg) : fg0, bg))
+        }
+        if (worst < min) out.push({ text: el.textContent!.trim().slice(0, 30), owner: cls, color: cs.color, ratio: Math.round(worst * 100) / 100 })
+      }
+      // an empty field's placeholder is text too
+      for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]:placeholder-shown')) {
+        if (!input.placeholder.trim() || !input.checkVisibility() || exempt.some((s) => input.closest(s))) continue
+        const fg0 = parse(getComputedStyle(input, '::placeholder').color)!
+        const { layers, bases } = behind(input)
+        let worst = Infinity
+        for (const base of bases) {
+          const bg = layers.reduceRight((under, layer) => over(layer, under), base)
+          worst = Math.min(worst, ratio(fg0.a < 1 ? over(fg0, bg) : fg0, bg))
+        }
+        if (worst < min) out.push({ text: input.placeholder.slice(0, 30), owner: `${input.className}::placeholder`, color: getComputedStyle(input, '::placeholder').color, ratio: Math.round(worst * 100) / 100 })
+      }
+      return out
+    },
+    { exempt: [...exempt], min },
+  )
+}
