@@ -2,6 +2,8 @@ import type { Database } from 'sql.js'
 import { hashSecret, createMember, moveBalance, CORE_SCHEMA, type Slot } from './core/members.ts'
 import type { SchemaPart } from './core/db.ts'
 import { toUnits } from './core/money.ts'
+import { envOf, one, run } from './core/db.ts'
+import { solidPng, storePicture } from './core/pictures.ts'
 
 export interface DemoMember {
   mobile: string
@@ -107,5 +109,32 @@ function seedCore(db: Database): void {
   }
 }
 
+// The two verified members can sell on the market from a fresh start: each has a bound Alipay
+// receiving account with its QR picture. The third has none.
+const DEMO_ALIPAY: Record<string, string> = { '13800000001': 'zhangwei@example.com', '13800000002': 'wangfang@example.com' }
+
+function seedReceivingAccounts(db: Database): void {
+  if (!one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'receiving_accounts'")) return
+  const env = envOf(db)
+  for (const m of DEMO_MEMBERS) {
+    const act = DEMO_ALIPAY[m.mobile]
+    if (!act) continue
+    const qr = env ? (storePicture(db, env.uploadsDir, solidPng(96, 96, [22, 119, 255]), null) ?? '') : ''
+    run(
+      db,
+      `INSERT INTO receiving_accounts (member_id, alipayname, alipayact, alipay_url, updated_at)
+       SELECT id, realname, ?, ?, created_at FROM members WHERE mobile = ?`,
+      [act, qr, m.mobile],
+    )
+  }
+}
+
 /** The core's own part of the store: its tables and the demo members. */
-export const CORE_PART: SchemaPart = { name: 'core', schema: CORE_SCHEMA, seed: (db) => seedCore(db) }
+export const CORE_PART: SchemaPart = {
+  name: 'core',
+  schema: CORE_SCHEMA,
+  seed: (db) => {
+    seedCore(db)
+    seedReceivingAccounts(db)
+  },
+}

@@ -107,7 +107,7 @@ describe('registration', () => {
     ['an unknown inviter', { tjname: 'NOPE' }, '推荐人不存在'],
     ['a weak password', { password: 'abcdefgh' }, '密码应为8-12位字母+数字'],
     ['a long trade password', { paypwd: '1234567' }, '交易密码最多6位'],
-    ['a wrong code', { captcha: 'zzzz' }, '手机验证码错误或已过期'],
+    ['a wrong code', { captcha: 'zzzz' }, '验证码错误，还可尝试4次'],
     ['a taken number', { mobile: A }, '该手机号已注册'],
   ])('refuses %s', (_n, change, msg) => {
     const code = codeFor(NEW)
@@ -126,7 +126,7 @@ describe('registration', () => {
   it('lets a code expire', () => {
     const code = codeFor(NEW)
     clock.set(T0 + 301)
-    expect(call('/api/user/register', record(code)).msg).toBe('手机验证码错误或已过期')
+    expect(call('/api/user/register', record(code)).msg).toBe('验证码错误或已过期')
   })
 })
 

@@ -17,14 +17,21 @@ import {
   revokeToken,
 } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
-import { issueSmsCode, useSmsCode } from '../core/sms.ts'
+import { SMS_UNBOUND, checkSmsCode, issueSmsCode } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
 
-/** SMS purposes: the registration request names its event; every other request ("sendCode") shares one. */
+/**
+ * SMS purposes: the registration request names its event; every other request ("sendCode") sends
+ * the mobile only, so its code is unbound until the first screen that checks it takes it.
+ */
 export const SMS_REGISTER = 'register_verification'
-export const SMS_GENERAL = 'general'
+export const SMS_GENERAL = SMS_UNBOUND
+export const SMS_RECOVERY = 'recovery'
+export const SMS_LOGIN_PASSWORD = 'login_password'
+export const SMS_TRADE_PASSWORD = 'trade_password'
+export const SMS_EXCHANGE = 'exchange'
 /** The verification fee, taken from the oil-coin balance or paid on the outside payment page. */
 export const FEE_UNITS = toUnits('10')
 export const FEE_SLOT = 'credit1' as const
@@ -217,7 +224,11 @@ function newInviteCode(db: Database): string {
 }
 
 function recentSms(db: Database, mobile: string, purpose: string): boolean {
-  const r = one(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1', [mobile, purpose])
+  // unbound codes change purpose when checked: the gap counts every code but registration's
+  const r =
+    purpose === SMS_REGISTER
+      ? one(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1', [mobile, purpose])
+      : one(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose <> ? ORDER BY id DESC LIMIT 1', [mobile, SMS_REGISTER])
   return !!r && Number(r.created_at) + SMS_GAP > clockOf(db).now()
 }
 
@@ -265,7 +276,8 @@ function register({ db, body }: Ctx): Reply {
   if (memberByMobile(db, f.mobile)) return fail('该手机号已注册')
   const inviter = memberByUsername(db, f.tjname)
   if (!inviter) return fail('推荐人不存在')
-  if (!useSmsCode(db, f.mobile, SMS_REGISTER, f.captcha)) return fail('手机验证码错误或已过期')
+  const smsRefusal = checkSmsCode(db, f.mobile, SMS_REGISTER, f.captcha, false)
+  if (smsRefusal) return fail(smsRefusal)
   createMember(db, {
     mobile: f.mobile,
     username: newInviteCode(db),
@@ -305,7 +317,8 @@ function resetPassword({ db, body, member }: Ctx): Reply {
   if (member && member.mobile !== mobile) return fail('手机号与当前账号不符')
   const target = memberByMobile(db, mobile)
   if (!target) return fail('该手机号未注册')
-  if (!useSmsCode(db, mobile, SMS_GENERAL, body.captcha)) return fail('手机验证码错误或已过期')
+  const smsRefusal = checkSmsCode(db, mobile, member ? SMS_LOGIN_PASSWORD : SMS_RECOVERY, body.captcha)
+  if (smsRefusal) return fail(smsRefusal)
   run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', [hashSecret(next), target.id])
   revokeAllTokens(db, target.id)
   return ok(null, '密码修改成功')
@@ -320,7 +333,8 @@ function changeTradePassword({ db, body, member }: Ctx): Reply {
   if (text(body.password) !== next) return fail('两次输入密码不一致！')
   if (next.length > 6) return fail('交易密码最多6位')
   if (blank(body.captcha)) return fail('请输入手机验证码！')
-  if (!useSmsCode(db, m.mobile, SMS_GENERAL, body.captcha)) return fail('手机验证码错误或已过期')
+  const smsRefusal = checkSmsCode(db, m.mobile, SMS_TRADE_PASSWORD, body.captcha)
+  if (smsRefusal) return fail(smsRefusal)
   run(db, 'UPDATE members SET paypwd_hash = ? WHERE id = ?', [hashSecret(next), m.id])
   return ok(null, '交易密码修改成功')
 }

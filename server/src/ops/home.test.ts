@@ -128,7 +128,7 @@ describe('machine orders', () => {
     expect(pay(B, { ordersn: sn, password: PWD, status: '7' }).msg).toBe('买家尚未付款')
     expect(pay(A, { ordersn: sn, password: PWD, status: '1' }).code).toBe(0)
     expect(pay(A, { ordersn: sn, password: PWD, image: upload(B, '/uploads/b.png'), status: '1' }).code).toBe(0)
-    expect(pay(A, { ordersn: sn, password: '000000', image: proof, status: '1' }).msg).toBe('交易密码错误')
+    expect(pay(A, { ordersn: sn, password: '000000', image: proof, status: '1' }).msg).toBe('交易密码错误，还可尝试4次')
     expect(status(sn)).toMatchObject({ status: BUY.unpaid, status4: SELL.unpaid })
     expect(pay(A, { ordersn: sn, password: PWD, image: proof, status: '1' }).code).toBe(1)
     expect(status(sn)).toMatchObject({ status: BUY.paid, status4: SELL.paid })
