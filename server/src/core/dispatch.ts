@@ -3,6 +3,7 @@ import type { Database } from 'sql.js'
 import { OpAbort, fail } from './reply.ts'
 import { memberByToken } from './members.ts'
 import { txAsync, type Lock } from './db.ts'
+import { isLater } from './handler.ts'
 import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
 
 export type OpTable = Map<string, OpDef[]>
@@ -175,6 +176,12 @@ export interface DispatchDeps {
 
 export const UNKNOWN_OP = 'unknown operation'
 
+/** The peer's address as the socket saw it; forwarded-for headers are not trusted. */
+function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown'
+}
+
 function json(reply: Reply, status = 200): Response {
   return new Response(JSON.stringify(reply), {
     status,
@@ -199,8 +206,9 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
     delete body.lang
   }
   const origin = new URL(c.req.url).origin
+  const client = clientAddress(c)
   try {
-    const result = await deps.lock.run(() =>
+    let result = await deps.lock.run(() =>
       txAsync(deps.db, async () => {
         const member = memberByToken(deps.db, token)
         if (op.auth === 'member' && !member) return fail('请先登录', 401)
@@ -213,12 +221,18 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
           lang,
           token,
           origin,
+          client,
           cipher: deps.cipher,
           env: deps.env,
         }
         return op.handle(ctx)
       }),
     )
+    while (isLater(result)) {
+      const step = result
+      const value = await step.work()
+      result = await deps.lock.run(() => txAsync(deps.db, async () => step.finish(value)))
+    }
     if (result instanceof Response) return result
     const reply: Reply = { code: Number(result.code), msg: result.msg ?? '', data: result.data ?? null }
     if (op.reply === 'cipher' && reply.data !== null) reply.data = deps.cipher.encrypt(JSON.stringify(reply.data))

@@ -4,8 +4,10 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Database } from 'sql.js'
 import { clockOf, one, run } from '../core/db.ts'
+import { later } from '../core/handler.ts'
+import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
 import {
-  checkSecret,
+  checkSecretAsync,
   createMember,
   hashSecret,
   issueToken,
@@ -19,7 +21,7 @@ import {
 import { fromUnits, toUnits } from '../core/money.ts'
 import { SMS_UNBOUND, checkSmsCode, issueSmsCode } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
-import type { Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
+import type { Answer, Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
 
 /**
@@ -292,17 +294,33 @@ function register({ db, body }: Ctx): Reply {
   return ok(null, '注册成功')
 }
 
-function login({ db, body }: Ctx): Reply {
+// Checked against this when the number is unknown, so a wrong number costs the same time as a
+// wrong password and counts the same.
+const NO_MEMBER_HASH = hashSecret(randomBytes(12).toString('hex'))
+
+function login({ db, body }: Ctx): Answer {
   // The pass is used up by any attempt, as the captcha service's would be.
   const passed = useCaptchaPass(db, body.NECaptchaValidate)
   const account = text(body.account).trim()
+  const password = text(body.password)
   if (!account) return fail('请输入手机号！')
-  if (!text(body.password)) return fail('请输入密码！')
+  if (!password) return fail('请输入密码！')
   if (!passed) return fail('请先完成安全验证')
-  const member = memberByMobile(db, account)
-  if (!member || !checkSecret(text(body.password), String(member.password_hash))) return fail('账号或密码错误')
-  const token = issueToken(db, member.id)
-  return ok({ id: member.id, token, mobile: member.mobile, username: member.username }, '登录成功')
+  const locked = lockedFor(db, SIGN_IN_LIMIT, account)
+  if (locked > 0) return fail(lockedText('密码', locked))
+  const hash = memberByMobile(db, account)?.password_hash
+  return later(
+    () => checkSecretAsync(password, typeof hash === 'string' ? hash : NO_MEMBER_HASH),
+    (right) => {
+      // re-read: the member may have changed while the hash was computed
+      const member = memberByMobile(db, account)
+      const good = right && !!member && member.password_hash === hash
+      const refusal = limitedCheck(db, SIGN_IN_LIMIT, account, '密码', '账号或密码错误', good)
+      if (refusal || !member) return fail(refusal ?? '账号或密码错误')
+      const token = issueToken(db, member.id)
+      return ok({ id: member.id, token, mobile: member.mobile, username: member.username }, '登录成功')
+    },
+  )
 }
 
 function resetPassword({ db, body, member }: Ctx): Reply {

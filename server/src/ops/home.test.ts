@@ -42,6 +42,7 @@ describe('news', () => {
     const before = bal(A, 'credit2')
     const content = () => call(A, '/api/news/get_news_content', { id: 1 }).data
     expect(content()).toMatchObject({ has_read: false, has_share: false, data: { share: 1 } })
+    clock.set(clock.now() + HOME.readSecond)
     expect(call(A, '/api/news/read', { id: 1 })).toMatchObject({ code: 1 })
     expect(call(A, '/api/news/read', { id: 1 }).code).toBe(0)
     expect(bal(A, 'credit2')).toBe(fromUnits(Number(memberByMobile(db, A)!.credit2), 2))

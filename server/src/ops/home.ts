@@ -42,6 +42,7 @@ CREATE TABLE home_news (
 );
 CREATE INDEX home_news_cat ON home_news (category_id, id);
 CREATE TABLE home_news_reads (member_id INTEGER NOT NULL, news_id INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (member_id, news_id));
+CREATE TABLE home_news_opens (member_id INTEGER NOT NULL, news_id INTEGER NOT NULL, opened_at INTEGER NOT NULL, PRIMARY KEY (member_id, news_id));
 CREATE TABLE home_news_likes (member_id INTEGER NOT NULL, news_id INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (member_id, news_id));
 CREATE TABLE home_banners (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -207,6 +208,13 @@ const newsOps: OpDef[] = [
     const n = newsRow(ctx.db, ctx.body.id)
     if (!n) return fail('文章不存在')
     const read = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+    // the read credit counts from the latest opening, as the article page's timer does
+    run(
+      ctx.db,
+      `INSERT INTO home_news_opens (member_id, news_id, opened_at) VALUES (?, ?, ?)
+       ON CONFLICT (member_id, news_id) DO UPDATE SET opened_at = excluded.opened_at`,
+      [m.id, n.id, ctx.clock.now()],
+    )
     const liked = one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])
     return ok({
       has_read: !!read,
@@ -228,6 +236,10 @@ const newsOps: OpDef[] = [
       if (!n) refuse('文章不存在')
       const done = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
       if (done) refuse('该文章已获得过阅读奖励')
+      const opened = one(ctx.db, 'SELECT opened_at FROM home_news_opens WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+      if (!opened) refuse('请先打开文章阅读')
+      const left = num(opened.opened_at) + readSecond(ctx.db) - ctx.clock.now()
+      if (left > 0) refuse(`请阅读满${readSecond(ctx.db)}秒后再领取奖励（还差${left}秒）`)
       run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
       moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', `阅读文章 ${String(n.id)}`)
       return ok(null, `阅读完成，活跃度+${HOME.readCredit}`)
