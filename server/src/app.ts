@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
 import { createAdaptorServer } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
@@ -14,12 +14,13 @@ import { Lock, getKv, openStore, setKv, txAsync } from './core/db.ts'
 import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
-import { MIME_BY_EXT, solidPng } from './core/pictures.ts'
+import { solidPng } from './core/pictures.ts'
 import { fail, ok } from './core/reply.ts'
 import { lastSmsCode } from './core/sms.ts'
 import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
 import { facePage, paidPage, payPage, shopPage } from './pages.ts'
+import { staticFiles } from './static.ts'
 import { CORE_PART } from './seed.ts'
 
 export interface ServerOptions {
@@ -71,17 +72,6 @@ function decodePath(pathname: string): string | null {
   } catch {
     return null
   }
-}
-
-function fileResponse(root: string, rel: string, extraHeaders: Record<string, string> = {}): Response | null {
-  const base = resolve(root)
-  const full = resolve(base, '.' + (rel.startsWith('/') ? rel : '/' + rel))
-  if (full !== base && !full.startsWith(base + sep)) return null
-  if (!existsSync(full) || !statSync(full).isFile()) return null
-  const type = MIME_BY_EXT[extname(full).slice(1).toLowerCase()] ?? 'application/octet-stream'
-  return new Response(readFileSync(full), {
-    headers: { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', ...extraHeaders },
-  })
 }
 
 function notFound(): Response {
@@ -170,6 +160,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const locked = <T>(fn: () => T | Promise<T>) => lock.run(() => txAsync(db, async () => fn()))
   const pageDeps: PageDeps = { db, clock, env, cipher, run: locked }
   const webDir = resolve(opts.webDir ?? 'dist')
+  const web = staticFiles(webDir)
+  const uploads = staticFiles(uploadsDir, false)
+  // The pages learn the upgrade server's port from the server that serves them (see settings.ts).
+  let upgradePortShown = 0
+  const withUpgradePort = (page: string) =>
+    page.replace(/<head>/i, `<head><meta name="qrnl-upgrade-port" content="${upgradePortShown}">`)
 
   const app = new Hono()
   app.use('*', async (c, next) => {
@@ -256,7 +252,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   app.get('/uploads/:name', (c) => {
     const name = c.req.param('name')
     if (!/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name)) return notFound()
-    return fileResponse(uploadsDir, name) ?? notFound()
+    return uploads.serve(name, c.req.raw.headers) ?? notFound()
   })
 
   app.all('*', async (c) => {
@@ -269,9 +265,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     const rel = decodePath(path)
     if (rel === null) return notFound()
     if (rel.startsWith('/addons/litestore/')) return html(shopPage())
-    if (rel === '/' || rel === '/dist' || rel === '/dist/') return fileResponse(webDir, 'index.html') ?? notFound()
-    const inWeb = rel.startsWith('/dist/') ? rel.slice('/dist'.length) : rel
-    return fileResponse(webDir, inWeb) ?? notFound()
+    const inWeb = rel === '/' || rel === '/dist' || rel === '/dist/' ? '/index.html' : rel.startsWith('/dist/') ? rel.slice('/dist'.length) : rel
+    return web.serve(inWeb, c.req.raw.headers, withUpgradePort) ?? notFound()
   })
 
   const upgrade = new Hono()
@@ -292,6 +287,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const upgradeServer = createAdaptorServer({ fetch: upgrade.fetch }) as Server
   const port = await listen(httpServer, opts.port ?? 0, host)
   const upgradePort = await listen(upgradeServer, opts.upgradePort ?? 0, host)
+  upgradePortShown = upgradePort
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host
   appUrl = `http://${shownHost}:${port}`
 
