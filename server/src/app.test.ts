@@ -10,6 +10,7 @@ import { DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
 import { issueToken, memberByMobile, moveBalance } from './core/members.ts'
 import { tx } from './core/db.ts'
 import { solidPng } from './core/pictures.ts'
+import { later } from './core/handler.ts'
 import { abort, ok } from './core/reply.ts'
 import type { OpModule } from './core/types.ts'
 import { opModules } from './ops/index.ts'
@@ -121,6 +122,45 @@ describe('dispatch', () => {
     const token = await signIn(s, alice.mobile)
     expect((await call(s, '/api/p/spend', { token, form: { fail: '1' } })).reply).toMatchObject({ code: 0, msg: 'undone' })
     expect((await call(s, '/api/p/spend', { token, form: {} })).reply.code).toBe(1)
+    const m = await (await fetch(`${s.url}/__test/member?mobile=${alice.mobile}`)).json()
+    expect(m.data.credit1).toBe('999.00')
+  })
+
+  it('runs the slow part of an op outside the lock: other requests are answered meanwhile', async () => {
+    let release!: (v: string) => void
+    const gate = new Promise<string>((res) => (release = res))
+    let started!: () => void
+    const working = new Promise<void>((res) => (started = res))
+    const slow: OpModule = {
+      name: 'slow',
+      ops: [
+        {
+          path: '/api/s/slow',
+          method: 'POST',
+          auth: 'member',
+          body: 'form',
+          handle({ db, member }) {
+            moveBalance(db, member!.id, 'credit1', -10000, 'test', 'before')
+            return later(
+              () => (started(), gate),
+              (v) => {
+                moveBalance(db, member!.id, 'credit1', -10000, 'test', 'after')
+                return v === 'undo' ? abort('second step undone') : ok(v)
+              },
+            )
+          },
+        },
+        { path: '/api/s/fast', method: 'POST', auth: 'none', body: 'none', handle: () => ok('fast') },
+      ],
+    }
+    const s = await start({ modules: [...opModules, slow], test: true })
+    const token = await signIn(s, alice.mobile)
+    const pending = call(s, '/api/s/slow', { token, form: {} })
+    await working
+    expect((await call(s, '/api/s/fast', { method: 'POST' })).reply.data).toBe('fast')
+    release('undo')
+    expect((await pending).reply).toMatchObject({ code: 0, msg: 'second step undone' })
+    // the first step was committed before the slow part; the second one alone was undone
     const m = await (await fetch(`${s.url}/__test/member?mobile=${alice.mobile}`)).json()
     expect(m.data.credit1).toBe('999.00')
   })
