@@ -10,7 +10,7 @@ import type { Database } from 'sql.js'
 import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
-import { Lock, getKv, openStore, setKv, txAsync } from './core/db.ts'
+import { Lock, flush, getKv, openStore, setKv, txAsync } from './core/db.ts'
 import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
@@ -157,7 +157,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   })
   const lock = new Lock()
   const deps = { db, clock, env, cipher, lock, table, log }
-  const locked = <T>(fn: () => T | Promise<T>) => lock.run(() => txAsync(db, async () => fn()))
+  const locked = async <T>(fn: () => T | Promise<T>): Promise<T> => {
+    const r = await lock.run(() => txAsync(db, async () => fn(), true))
+    await flush(db)
+    return r
+  }
   const pageDeps: PageDeps = { db, clock, env, cipher, run: locked }
   const webDir = resolve(opts.webDir ?? 'dist')
   const web = staticFiles(webDir)
@@ -303,6 +307,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       closed = true
       await Promise.all([stop(httpServer), stop(upgradeServer)])
       await lock.run(() => undefined)
+      await flush(db)
       db.close()
       if (ownDir) rmSync(dataDir, { recursive: true, force: true })
     },

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { Database } from 'sql.js'
 import { OpAbort, fail } from './reply.ts'
 import { memberByToken } from './members.ts'
-import { txAsync, type Lock } from './db.ts'
+import { flush, txAsync, type Lock } from './db.ts'
 import { isLater } from './handler.ts'
 import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
 
@@ -226,19 +226,24 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
           env: deps.env,
         }
         return op.handle(ctx)
-      }),
+      }, true),
     )
     while (isLater(result)) {
       const step = result
       const value = await step.work()
-      result = await deps.lock.run(() => txAsync(deps.db, async () => step.finish(value)))
+      result = await deps.lock.run(() => txAsync(deps.db, async () => step.finish(value), true))
     }
+    // the reply goes out once its changes are in the data file; the lock is free meanwhile
+    await flush(deps.db)
     if (result instanceof Response) return result
     const reply: Reply = { code: Number(result.code), msg: result.msg ?? '', data: result.data ?? null }
     if (op.reply === 'cipher' && reply.data !== null) reply.data = deps.cipher.encrypt(JSON.stringify(reply.data))
     return json(reply)
   } catch (e) {
-    if (e instanceof OpAbort) return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
+    if (e instanceof OpAbort) {
+      await flush(deps.db) // an earlier step of a `later` op may have committed
+      return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
+    }
     deps.log(`error in ${op.method} ${op.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
     return json(fail('服务器内部错误'), 500)
   }
