@@ -27,8 +27,8 @@ beforeEach(async () => {
 
 const call = (path: string, body: Record<string, unknown> = {}, mobile: string | null = null, token = 't'): Reply<any> =>
   callOp({ db, clock }, account, path, body, { mobile, token })
-const callLater = (path: string, body: Record<string, unknown> = {}): Promise<Reply<any>> =>
-  callOpLater({ db, clock }, account, path, body, { mobile: null })
+const callLater = (path: string, body: Record<string, unknown> = {}, mobile: string | null = null): Promise<Reply<any>> =>
+  callOpLater({ db, clock }, account, path, body, { mobile })
 
 const member = (mobile: string) => memberByMobile(db, mobile) as Member
 
@@ -93,8 +93,8 @@ describe('registration', () => {
     district: '东城区',
   })
 
-  it('registers under the inviter with hashed passwords and a new invite code', () => {
-    expect(call('/api/user/register', record(codeFor(NEW)))).toMatchObject({ code: 1 })
+  it('registers under the inviter with hashed passwords and a new invite code', async () => {
+    expect(await callLater('/api/user/register', record(codeFor(NEW)))).toMatchObject({ code: 1 })
     const m = member(NEW)
     expect(m.inviter_id).toBe(member(C).id)
     expect(m.password_hash).not.toContain('abc12345')
@@ -136,7 +136,7 @@ describe('passwords', () => {
   it('recovers the login password with the code and ends old sessions', async () => {
     const token = (await callLater('/api/user/login', { account: A, password: DEMO_PASSWORD, NECaptchaValidate: issueCaptchaPass(db) })).data.token
     const code = smsFor(A)
-    expect(call('/api/user/getbackpass', { mobile: A, newpassword: 'new12345', captcha: code, password: 'new12345' }).code).toBe(1)
+    expect((await callLater('/api/user/getbackpass', { mobile: A, newpassword: 'new12345', captcha: code, password: 'new12345' })).code).toBe(1)
     expect(checkSecret('new12345', String(member(A).password_hash))).toBe(true)
     expect(memberByToken(db, token)).toBeNull()
     // the code counts once
@@ -154,13 +154,13 @@ describe('passwords', () => {
     expect(call('/api/user/getbackpass', body, signedIn ?? null)).toMatchObject({ code: 0, msg })
   })
 
-  it('changes the trade password of the signed-in member only, up to 6 characters', () => {
+  it('changes the trade password of the signed-in member only, up to 6 characters', async () => {
     const m = member(A)
     const code = smsFor(A)
     const body = { mobile: A, newpassword: '1234567', password: '1234567', id: m.id, captcha: code }
     expect(call('/api/user/uppaypsw', body, A).msg).toBe('交易密码最多6位')
     expect(call('/api/user/uppaypsw', { ...body, id: m.id + 1, newpassword: '111111', password: '111111' }, A).code).toBe(0)
-    expect(call('/api/user/uppaypsw', { ...body, newpassword: '111111', password: '111111' }, A).code).toBe(1)
+    expect((await callLater('/api/user/uppaypsw', { ...body, newpassword: '111111', password: '111111' }, A)).code).toBe(1)
     expect(checkSecret('111111', String(member(A).paypwd_hash))).toBe(true)
   })
 })

@@ -9,6 +9,7 @@ import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limi
 import {
   checkSecretAsync,
   createMember,
+  hashSecretAsync,
   hashSecret,
   issueToken,
   memberById,
@@ -254,7 +255,7 @@ function sendSms({ db, body }: Ctx): Reply {
   return ok(null, '验证码已发送')
 }
 
-function register({ db, body }: Ctx): Reply {
+function register({ db, body }: Ctx): Answer {
   const f = {
     realname: text(body.realname).trim(),
     mobile: text(body.mobile).trim(),
@@ -280,18 +281,27 @@ function register({ db, body }: Ctx): Reply {
   if (!inviter) return fail('推荐人不存在')
   const smsRefusal = checkSmsCode(db, f.mobile, SMS_REGISTER, f.captcha, false)
   if (smsRefusal) return fail(smsRefusal)
-  createMember(db, {
-    mobile: f.mobile,
-    username: newInviteCode(db),
-    password: f.password,
-    paypwd: f.paypwd,
-    name: f.realname,
-    province: f.province,
-    city: f.city,
-    district: f.district,
-    inviterId: inviter.id,
-  })
-  return ok(null, '注册成功')
+  return later(
+    () => Promise.all([hashSecretAsync(f.password), hashSecretAsync(f.paypwd)]),
+    ([passwordHash, paypwdHash]) => {
+      // another registration may have taken the number while the hashes were made
+      if (memberByMobile(db, f.mobile)) return fail('该手机号已注册')
+      createMember(db, {
+        mobile: f.mobile,
+        username: newInviteCode(db),
+        password: f.password,
+        paypwd: f.paypwd,
+        passwordHash,
+        paypwdHash,
+        name: f.realname,
+        province: f.province,
+        city: f.city,
+        district: f.district,
+        inviterId: inviter.id,
+      })
+      return ok(null, '注册成功')
+    },
+  )
 }
 
 // Checked against this when the number is unknown, so a wrong number costs the same time as a
@@ -323,7 +333,7 @@ function login({ db, body }: Ctx): Answer {
   )
 }
 
-function resetPassword({ db, body, member }: Ctx): Reply {
+function resetPassword({ db, body, member }: Ctx): Answer {
   const mobile = text(body.mobile).trim()
   const next = text(body.newpassword)
   if (!mobile) return fail('请输入手机号！')
@@ -337,12 +347,17 @@ function resetPassword({ db, body, member }: Ctx): Reply {
   if (!target) return fail('该手机号未注册')
   const smsRefusal = checkSmsCode(db, mobile, member ? SMS_LOGIN_PASSWORD : SMS_RECOVERY, body.captcha)
   if (smsRefusal) return fail(smsRefusal)
-  run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', [hashSecret(next), target.id])
-  revokeAllTokens(db, target.id)
-  return ok(null, '密码修改成功')
+  return later(
+    () => hashSecretAsync(next),
+    (hash) => {
+      run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', [hash, target.id])
+      revokeAllTokens(db, target.id)
+      return ok(null, '密码修改成功')
+    },
+  )
 }
 
-function changeTradePassword({ db, body, member }: Ctx): Reply {
+function changeTradePassword({ db, body, member }: Ctx): Answer {
   const m = member as Member
   const next = text(body.newpassword)
   if (body.id !== undefined && text(body.id) !== String(m.id)) return fail('账号信息不符，请重新登录')
@@ -353,8 +368,13 @@ function changeTradePassword({ db, body, member }: Ctx): Reply {
   if (blank(body.captcha)) return fail('请输入手机验证码！')
   const smsRefusal = checkSmsCode(db, m.mobile, SMS_TRADE_PASSWORD, body.captcha)
   if (smsRefusal) return fail(smsRefusal)
-  run(db, 'UPDATE members SET paypwd_hash = ? WHERE id = ?', [hashSecret(next), m.id])
-  return ok(null, '交易密码修改成功')
+  return later(
+    () => hashSecretAsync(next),
+    (hash) => {
+      run(db, 'UPDATE members SET paypwd_hash = ? WHERE id = ?', [hash, m.id])
+      return ok(null, '交易密码修改成功')
+    },
+  )
 }
 
 function setAvatar({ db, body, member, origin }: Ctx): Reply {
