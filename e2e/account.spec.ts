@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
-import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { test, expect, cipher, submitSignInScreen, START_CLOCK, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 
 const NEW_MOBILE = '13912345678'
 const FIRST_PASSWORD = 'abc12345'
@@ -15,15 +15,7 @@ async function passCaptcha(page: Page): Promise<void> {
 
 /** Signs in through the sign-in screen itself: number, password, the captcha's tap. */
 async function signInByScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
-  await page.goto(`${server.url}/dist/index.html#/login`)
-  await field(page, 'account').fill(mobile)
-  await field(page, 'password').fill(password)
-  // the captcha initialises 800 ms after the screen opens
-  await expect(async () => {
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5000 })
-  await passCaptcha(page)
+  await submitSignInScreen(page, server, mobile, password)
   await expect(page).toHaveURL(/#\/pan-gold/)
 }
 

@@ -161,6 +161,20 @@ export async function signIn(page: Page, server: TestServer, mobile: string, pas
   return record
 }
 
+/** Types number and password into the sign-in screen and passes the captcha with its tap; the reply decides the rest. */
+export async function submitSignInScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
+  await page.goto(`${server.url}/dist/index.html#/login`)
+  await page.locator('input[name="account"]').fill(mobile)
+  await page.locator('input[name="password"]').fill(password)
+  // the captcha initialises 800 ms after the screen opens
+  await expect(async () => {
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 5000 })
+  await page.locator('#captcha-stand-in-pass').click()
+  await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
+}
+
 /** Signs the member in on a page of a browser context of its own (a second member beside `page`). */
 export async function signInElsewhere(browser: Browser, server: TestServer, mobile: string, password: string, route: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
