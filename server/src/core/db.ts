@@ -114,8 +114,9 @@ export async function openStore(opts: StoreOptions): Promise<Database> {
 /** Writes the whole database to its file: temp file, fsync, rename, so a crash never leaves half a file. */
 export function persist(db: Database): void {
   const m = meta(db)
-  if (!m.file || m.depth > 0) return
+  if (m.depth > 0) return
   m.dirty = false
+  if (!m.file) return
   const bytes = db.export()
   const tmp = `${m.file}.${process.pid}.tmp`
   const fd = openSync(tmp, 'w')

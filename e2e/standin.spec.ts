@@ -23,3 +23,11 @@ test('a mobile locked after five wrong passwords: the sign-in screen shows how l
   await submitSignInScreen(page, server, A.mobile, A.password)
   await expect(page).toHaveURL(/#\/pan-gold/)
 })
+
+test('the host page asks the upgrade server on the ports the stand-in was started on', async ({ page, server }) => {
+  const asked = page.waitForRequest((r) => r.url().startsWith(`${server.upgradeUrl}/upgrade/`))
+  await page.goto(`${server.url}/shell.html`)
+  const request = await asked
+  expect(new URL(request.url()).port).not.toBe('8788')
+  expect((await request.response())?.status()).toBe(200)
+})
