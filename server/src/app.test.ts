@@ -1,4 +1,4 @@
-import { openSync, readSync, closeSync, readdirSync, statSync } from 'node:fs'
+import { openSync, readSync, closeSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -185,6 +185,20 @@ describe('dispatch', () => {
 })
 
 describe('storage', () => {
+  it('answers a change only once it is in the data file, writing concurrent changes together', async () => {
+    const dataDir = tempDir()
+    const s = await start({ dataDir, modules: [...opModules, probe], test: true })
+    const token = await signIn(s, alice.mobile)
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(s, '/api/p/spend', { token, form: {} })))
+    expect(replies.every((r) => r.reply.code === 1)).toBe(true)
+    // read the file while the server runs: every answered change is there
+    const SQL = await initSqlJs()
+    const copy = new SQL.Database(readFileSync(join(dataDir, 'quarnel.sqlite')))
+    const credit1 = copy.exec('SELECT credit1 FROM members WHERE mobile = ?', [alice.mobile])[0].values[0][0]
+    copy.close()
+    expect(credit1).toBe(1000_0000 - 20 * 10000)
+  })
+
   it('keeps committed changes across a restart', async () => {
     const dataDir = tempDir()
     const first = await start({ dataDir, modules: [...opModules, probe], test: true })

@@ -22,18 +22,33 @@ interface State {
 // is rolled back (a refused money step undoes its moves). A restart forgets the counts.
 const states = new WeakMap<Database, Map<string, State>>()
 
-function stateOf(db: Database, limit: Limit, key: string): State {
+const keyOf = (limit: Limit, key: string) => `${limit.name}\n${key}`
+
+function byKeyOf(db: Database): Map<string, State> {
   let byKey = states.get(db)
   if (!byKey) states.set(db, (byKey = new Map()))
-  const k = `${limit.name}\n${key}`
-  let s = byKey.get(k)
-  if (!s) byKey.set(k, (s = { fails: [], lockedUntil: 0 }))
+  return byKey
+}
+
+function stateOf(db: Database, limit: Limit, key: string): State {
+  const byKey = byKeyOf(db)
+  let s = byKey.get(keyOf(limit, key))
+  if (!s) {
+    // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count
+    if (byKey.size >= 10000) prune(byKey, clockOf(db).now(), limit.window)
+    byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0 }))
+  }
   return s
+}
+
+function prune(byKey: Map<string, State>, now: number, window: number): void {
+  for (const [k, s] of byKey) if (s.lockedUntil <= now && s.fails.every((t) => t <= now - window)) byKey.delete(k)
 }
 
 /** Seconds the key stays locked; 0 when it is free. */
 export function lockedFor(db: Database, limit: Limit, key: string): number {
-  return Math.max(0, stateOf(db, limit, key).lockedUntil - clockOf(db).now())
+  const s = byKeyOf(db).get(keyOf(limit, key))
+  return s ? Math.max(0, s.lockedUntil - clockOf(db).now()) : 0
 }
 
 /**
@@ -51,8 +66,10 @@ export function noteFailure(db: Database, limit: Limit, key: string): number {
   return 0
 }
 
+/** A right try clears the count (never a lock: a locked key is refused before it is checked). */
 export function noteSuccess(db: Database, limit: Limit, key: string): void {
-  stateOf(db, limit, key).fails = []
+  const s = byKeyOf(db).get(keyOf(limit, key))
+  if (s && s.lockedUntil <= clockOf(db).now()) byKeyOf(db).delete(keyOf(limit, key))
 }
 
 /** "15分钟": whole minutes, rounded up, so the member never comes back too early. */
