@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { Database } from 'sql.js'
 import { OpAbort, fail } from './reply.ts'
-import { memberByToken } from './members.ts'
+import { memberByToken, precheckTradePassword } from './members.ts'
 import { flush, txAsync, type Lock } from './db.ts'
 import { isLater } from './handler.ts'
 import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
@@ -207,7 +207,13 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
   }
   const origin = new URL(c.req.url).origin
   const client = clientAddress(c)
+  let forget: (() => void) | null = null
   try {
+    const pwd = op.payPwdField ? body[op.payPwdField] : undefined
+    if (typeof pwd === 'string' && pwd !== '') {
+      const hash = await deps.lock.run(() => memberByToken(deps.db, token)?.paypwd_hash)
+      if (typeof hash === 'string' && hash) forget = await precheckTradePassword(hash, pwd)
+    }
     let result = await deps.lock.run(() =>
       txAsync(deps.db, async () => {
         const member = memberByToken(deps.db, token)
@@ -246,5 +252,7 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
     }
     deps.log(`error in ${op.method} ${op.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
     return json(fail('服务器内部错误'), 500)
+  } finally {
+    forget?.()
   }
 }

@@ -264,6 +264,18 @@ export function memberByToken(db: Database, token: string | null | undefined): M
   )
 }
 
+// Verdicts of trade-password checks made before the locked step (see OpDef.payPwdField), by the
+// stored hash and the given password: a changed password finds no verdict and is hashed again.
+const verdicts = new Map<string, boolean>()
+const verdictKey = (hash: string, pwd: string) => `${hash}\n${pwd}`
+
+/** Checks `pwd` against the member's trade password off the lock; answers the cleanup. */
+export async function precheckTradePassword(hash: string, pwd: string): Promise<() => void> {
+  const key = verdictKey(hash, pwd)
+  verdicts.set(key, await checkSecretAsync(pwd, hash))
+  return () => verdicts.delete(key)
+}
+
 /**
  * The member's trade password check, under its attempt limit: null when it passes, else the
  * refusal. While the limit holds, every money step is refused, the right password too.
@@ -273,6 +285,7 @@ export function tradePasswordRefusal(db: Database, memberId: number, pwd: unknow
   const locked = lockedFor(db, TRADE_PASSWORD_LIMIT, key)
   if (locked > 0) return lockedText('交易密码', locked)
   const row = one(db, 'SELECT paypwd_hash FROM members WHERE id = ?', [memberId])
-  const right = typeof pwd === 'string' && pwd !== '' && !!row && checkSecret(pwd, String(row.paypwd_hash))
+  const hash = String(row?.paypwd_hash ?? '')
+  const right = typeof pwd === 'string' && pwd !== '' && !!row && (verdicts.get(verdictKey(hash, pwd)) ?? checkSecret(pwd, hash))
   return limitedCheck(db, TRADE_PASSWORD_LIMIT, key, '交易密码', '交易密码错误', right)
 }

@@ -79,6 +79,11 @@ export interface OpDef {
   reply?: 'plain' | 'cipher'
   /** Where two operations share path and method: picks this one by the body's shape. */
   when?: (body: Record<string, any>) => boolean
+  /**
+   * The body field holding the member's trade password: the dispatcher checks it on the thread pool
+   * before the locked step, which then uses that verdict instead of hashing under the lock.
+   */
+  payPwdField?: string
   /** The token may also come in the form field `token` (and the language in `lang`), as the native page sends them. */
   tokenInBody?: boolean
   /**

@@ -587,7 +587,7 @@ function renewStep(ctx: Ctx): Reply {
 const orderOps: OpDef[] = [
   ...(Object.keys(LISTS) as ListName[]).map(listOp),
   memberOp('GET', '/api/order/order/payment', 'query', (ctx) => step(ctx.db, () => paymentInfo(ctx))),
-  memberOp('POST', '/api/order/order/payment', 'cipher', (ctx) => step(ctx.db, () => confirmStep(ctx))),
+  memberOp('POST', '/api/order/order/payment', 'cipher', (ctx) => step(ctx.db, () => confirmStep(ctx)), { payPwdField: 'password' }),
   memberOp('POST', '/api/order/order/setAppeal', 'multipart', (ctx) => step(ctx.db, () => appealStep(ctx))),
   memberOp('POST', '/api/order/order/renewContract', 'form', (ctx) => step(ctx.db, () => renewStep(ctx))),
 ]

@@ -386,6 +386,9 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/
 
 // ---------------------------------------------------------------- operations
 
+/** Where these forms carry the trade password. */
+const PAYPWD = { payPwdField: 'paypwd' }
+
 const ops: OpDef[] = [
   // The personal centre's neighbours: nothing else serves these yet (news, rules).
   memberOp('GET', '/api/news/dailyjob', 'query', () =>
@@ -419,9 +422,9 @@ const ops: OpDef[] = [
     { reply: 'cipher', when: (b) => b.id !== undefined && b.id !== '' },
   ),
   memberOp('GET', '/api/user/payinfo', 'query', (ctx) => ok([receivingAccounts(ctx.db, me(ctx).id)])),
-  memberOp('POST', '/api/user/uppay', 'form', (ctx) => saveQrAccount(ctx, 'alipay')),
-  memberOp('POST', '/api/user/upwechar', 'form', (ctx) => saveQrAccount(ctx, 'wechat')),
-  memberOp('POST', '/api/user/upbank', 'form', saveBank),
+  memberOp('POST', '/api/user/uppay', 'form', (ctx) => saveQrAccount(ctx, 'alipay'), PAYPWD),
+  memberOp('POST', '/api/user/upwechar', 'form', (ctx) => saveQrAccount(ctx, 'wechat'), PAYPWD),
+  memberOp('POST', '/api/user/upbank', 'form', saveBank, PAYPWD),
   // coin account pages
   memberOp(
     'POST',
@@ -585,7 +588,7 @@ const ops: OpDef[] = [
     }
     insert(ctx.db, 'wallet_sales', { member_id: m.id, units, levelname: level, created_at: ctx.clock.now() })
     return ok(null, '出售成功')
-  }),
+  }, PAYPWD),
   // gift transfer: the sender is the token's member, never a form field; the trade password
   // confirms it (the transfer screen asks for no SMS code)
   memberOp('POST', '/api/user/transfer', 'cipher', (ctx) => {
@@ -620,7 +623,7 @@ const ops: OpDef[] = [
       `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`,
     )
     return ok(null, '转赠成功')
-  }),
+  }, PAYPWD),
   // equity exchange; replies are plain
   memberOp('POST', '/api/cca/exchange', 'cipher', (ctx) => {
     const m = me(ctx)
@@ -651,7 +654,7 @@ const ops: OpDef[] = [
       created_at: now,
     })
     return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
-  }),
+  }, { payPwdField: 'paypsw' }),
   memberOp('POST', '/api/cca/exlog', 'cipher', (ctx) => {
     const m = me(ctx)
     const rows = pageRows(ctx.db, 'wallet_exchanges', '', [m.id], ctx.body.page, EXLOG_PAGE)
