@@ -10,7 +10,7 @@ import type { Database } from 'sql.js'
 import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
-import { Lock, flush, getKv, openStore, setKv, txAsync } from './core/db.ts'
+import { Lock, flush, getKv, lockedStep, openStore, setKv } from './core/db.ts'
 import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
@@ -158,9 +158,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const lock = new Lock()
   const deps = { db, clock, env, cipher, lock, table, log }
   const locked = async <T>(fn: () => T | Promise<T>): Promise<T> => {
-    const r = await lock.run(() => txAsync(db, async () => fn(), true))
-    await flush(db)
-    return r
+    const { value, wrote } = await lockedStep(lock, db, fn)
+    if (wrote) await flush(db)
+    return value
   }
   const pageDeps: PageDeps = { db, clock, env, cipher, run: locked }
   const webDir = resolve(opts.webDir ?? 'dist')

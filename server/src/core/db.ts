@@ -16,6 +16,8 @@ interface Meta {
   /** Committed changes not yet in the file (a deferred commit); `flush` writes them. */
   dirty: boolean
   flushing: Promise<void> | null
+  /** Deferred commits that changed something, counted. */
+  commits: number
 }
 
 const metas = new WeakMap<Database, Meta>()
@@ -94,7 +96,7 @@ export async function openStore(opts: StoreOptions): Promise<Database> {
     }
   }
   db ??= new SQL.Database()
-  metas.set(db, { file: opts.file, clock: opts.clock, env: opts.env ?? null, depth: 0, baseline: 0, log, dirty: false, flushing: null })
+  metas.set(db, { file: opts.file, clock: opts.clock, env: opts.env ?? null, depth: 0, baseline: 0, log, dirty: false, flushing: null, commits: 0 })
 
   const done = new Set<string>()
   if (!fresh) for (const r of all(db, 'SELECT name FROM _schema')) done.add(String(r.name))
@@ -155,8 +157,9 @@ function commit(db: Database, sp: string | null, defer = false): void {
   const changed = totalChanges(db) > m.baseline
   db.run('COMMIT')
   if (!changed) return
-  if (defer) m.dirty = true
-  else persist(db)
+  if (!defer) return persist(db)
+  m.dirty = true
+  m.commits++
 }
 
 /**
@@ -239,6 +242,18 @@ export class Lock {
     this.tail = next.catch(() => undefined)
     return next
   }
+}
+
+/**
+ * fn with the store locked, in a transaction whose commit is deferred; `wrote` tells whether it
+ * changed anything, i.e. whether the caller must await `flush` before it answers.
+ */
+export function lockedStep<T>(lock: Lock, db: Database, fn: () => T | Promise<T>): Promise<{ value: T; wrote: boolean }> {
+  return lock.run(async () => {
+    const before = meta(db).commits
+    const value = await txAsync(db, async () => fn(), true)
+    return { value, wrote: meta(db).commits > before }
+  })
 }
 
 /** All rows of a query with bound parameters, as plain objects. */

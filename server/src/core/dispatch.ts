@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { Database } from 'sql.js'
 import { OpAbort, fail } from './reply.ts'
 import { memberByToken, precheckTradePassword } from './members.ts'
-import { flush, txAsync, type Lock } from './db.ts'
+import { flush, lockedStep, type Lock } from './db.ts'
 import { isLater } from './handler.ts'
 import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
 
@@ -208,46 +208,51 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
   const origin = new URL(c.req.url).origin
   const client = clientAddress(c)
   let forget: (() => void) | null = null
+  // a request that changed nothing does not wait for the writes of others
+  let wrote = false
+  const locked = async <T>(fn: () => T | Promise<T>): Promise<T> => {
+    const step = await lockedStep(deps.lock, deps.db, fn)
+    wrote ||= step.wrote
+    return step.value
+  }
   try {
     const pwd = op.payPwdField ? body[op.payPwdField] : undefined
     if (typeof pwd === 'string' && pwd !== '') {
       const hash = await deps.lock.run(() => memberByToken(deps.db, token)?.paypwd_hash)
       if (typeof hash === 'string' && hash) forget = await precheckTradePassword(hash, pwd)
     }
-    let result = await deps.lock.run(() =>
-      txAsync(deps.db, async () => {
-        const member = memberByToken(deps.db, token)
-        if (op.auth === 'member' && !member) return fail('请先登录', 401)
-        const ctx: Ctx = {
-          db: deps.db,
-          clock: deps.clock,
-          member,
-          body,
-          files: req.files,
-          lang,
-          token,
-          origin,
-          client,
-          cipher: deps.cipher,
-          env: deps.env,
-        }
-        return op.handle(ctx)
-      }, true),
-    )
+    let result = await locked(() => {
+      const member = memberByToken(deps.db, token)
+      if (op.auth === 'member' && !member) return fail('请先登录', 401)
+      const ctx: Ctx = {
+        db: deps.db,
+        clock: deps.clock,
+        member,
+        body,
+        files: req.files,
+        lang,
+        token,
+        origin,
+        client,
+        cipher: deps.cipher,
+        env: deps.env,
+      }
+      return op.handle(ctx)
+    })
     while (isLater(result)) {
       const step = result
       const value = await step.work()
-      result = await deps.lock.run(() => txAsync(deps.db, async () => step.finish(value), true))
+      result = await locked(() => step.finish(value))
     }
     // the reply goes out once its changes are in the data file; the lock is free meanwhile
-    await flush(deps.db)
+    if (wrote) await flush(deps.db)
     if (result instanceof Response) return result
     const reply: Reply = { code: Number(result.code), msg: result.msg ?? '', data: result.data ?? null }
     if (op.reply === 'cipher' && reply.data !== null) reply.data = deps.cipher.encrypt(JSON.stringify(reply.data))
     return json(reply)
   } catch (e) {
     if (e instanceof OpAbort) {
-      await flush(deps.db) // an earlier step of a `later` op may have committed
+      if (wrote) await flush(deps.db) // an earlier step of a `later` op may have committed
       return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
     }
     deps.log(`error in ${op.method} ${op.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
