@@ -166,8 +166,8 @@ export async function passCaptcha(page: Page): Promise<void> {
   await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
 }
 
-/** Signs in through the sign-in screen itself: number, password, the captcha's tap. */
-export async function signInByScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
+/** Types number and password into the sign-in screen and passes the captcha with its tap; the reply decides the rest. */
+export async function submitSignInScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
   await page.goto(`${server.url}/dist/index.html#/login`)
   await page.locator('input[name="account"]').fill(mobile)
   await page.locator('input[name="password"]').fill(password)
@@ -177,6 +177,11 @@ export async function signInByScreen(page: Page, server: TestServer, mobile: str
     await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 5000 })
   await passCaptcha(page)
+}
+
+/** Signs in through the sign-in screen itself: number, password, the captcha's tap. */
+export async function signInByScreen(page: Page, server: TestServer, mobile: string, password: string): Promise<void> {
+  await submitSignInScreen(page, server, mobile, password)
   await expect(page).toHaveURL(/#\/pan-gold/)
 }
 

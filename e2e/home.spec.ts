@@ -17,7 +17,11 @@ test('home feed → article whose timer credits the read → notice detail', asy
   await expect(page.getByTestId('ticker')).toContainText('系统公告')
 
   const before = (await server.member(A.mobile))!.credit2
+  const opened = page.waitForResponse((r) => r.url().includes('/api/news/get_news_content'))
   await page.getByTestId('news-row').first().click()
+  await opened
+  // the server credits a read only once the read time has passed since the opening; its clock stands still
+  server.raw.clock.set(START_CLOCK + 60)
   await expect(page.getByTestId('article-title')).toHaveText('KORVA 官方新闻第12期')
   await expect(page.locator('.van-toast')).toContainText('阅读完成', { timeout: 5000 })
   await expect(page.getByTestId('read-badge')).toHaveCount(0)

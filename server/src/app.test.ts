@@ -1,4 +1,4 @@
-import { openSync, readSync, closeSync, readdirSync, statSync } from 'node:fs'
+import { openSync, readSync, closeSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +10,7 @@ import { DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
 import { issueToken, memberByMobile, moveBalance } from './core/members.ts'
 import { tx } from './core/db.ts'
 import { solidPng } from './core/pictures.ts'
+import { later } from './core/handler.ts'
 import { abort, ok } from './core/reply.ts'
 import type { OpModule } from './core/types.ts'
 import { opModules } from './ops/index.ts'
@@ -125,6 +126,45 @@ describe('dispatch', () => {
     expect(m.data.credit1).toBe('999.00')
   })
 
+  it('runs the slow part of an op outside the lock: other requests are answered meanwhile', async () => {
+    let release!: (v: string) => void
+    const gate = new Promise<string>((res) => (release = res))
+    let started!: () => void
+    const working = new Promise<void>((res) => (started = res))
+    const slow: OpModule = {
+      name: 'slow',
+      ops: [
+        {
+          path: '/api/s/slow',
+          method: 'POST',
+          auth: 'member',
+          body: 'form',
+          handle({ db, member }) {
+            moveBalance(db, member!.id, 'credit1', -10000, 'test', 'before')
+            return later(
+              () => (started(), gate),
+              (v) => {
+                moveBalance(db, member!.id, 'credit1', -10000, 'test', 'after')
+                return v === 'undo' ? abort('second step undone') : ok(v)
+              },
+            )
+          },
+        },
+        { path: '/api/s/fast', method: 'POST', auth: 'none', body: 'none', handle: () => ok('fast') },
+      ],
+    }
+    const s = await start({ modules: [...opModules, slow], test: true })
+    const token = await signIn(s, alice.mobile)
+    const pending = call(s, '/api/s/slow', { token, form: {} })
+    await working
+    expect((await call(s, '/api/s/fast', { method: 'POST' })).reply.data).toBe('fast')
+    release('undo')
+    expect((await pending).reply).toMatchObject({ code: 0, msg: 'second step undone' })
+    // the first step was committed before the slow part; the second one alone was undone
+    const m = await (await fetch(`${s.url}/__test/member?mobile=${alice.mobile}`)).json()
+    expect(m.data.credit1).toBe('999.00')
+  })
+
   it('answers unknown API paths with code 0 and other unknown paths with HTTP 404', async () => {
     const s = await start()
     expect((await call(s, '/api/no/such')).reply).toEqual({ code: 0, msg: 'unknown operation', data: null })
@@ -145,6 +185,20 @@ describe('dispatch', () => {
 })
 
 describe('storage', () => {
+  it('answers a change only once it is in the data file, writing concurrent changes together', async () => {
+    const dataDir = tempDir()
+    const s = await start({ dataDir, modules: [...opModules, probe], test: true })
+    const token = await signIn(s, alice.mobile)
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(s, '/api/p/spend', { token, form: {} })))
+    expect(replies.every((r) => r.reply.code === 1)).toBe(true)
+    // read the file while the server runs: every answered change is there
+    const SQL = await initSqlJs()
+    const copy = new SQL.Database(readFileSync(join(dataDir, 'quarnel.sqlite')))
+    const credit1 = copy.exec('SELECT credit1 FROM members WHERE mobile = ?', [alice.mobile])[0].values[0][0]
+    copy.close()
+    expect(credit1).toBe(1000_0000 - 20 * 10000)
+  })
+
   it('keeps committed changes across a restart', async () => {
     const dataDir = tempDir()
     const first = await start({ dataDir, modules: [...opModules, probe], test: true })

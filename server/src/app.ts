@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
 import { createAdaptorServer } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
@@ -10,16 +10,16 @@ import type { Database } from 'sql.js'
 import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
-import { Lock, getKv, openStore, setKv, txAsync } from './core/db.ts'
+import { Lock, flush, getKv, lockedStep, openStore, setKv } from './core/db.ts'
 import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
-import { MIME_BY_EXT } from './core/pictures.ts'
 import { fail, ok } from './core/reply.ts'
 import { lastSmsCode } from './core/sms.ts'
 import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
 import { facePage, paidPage, payPage, shopPage } from './pages.ts'
+import { staticFiles } from './static.ts'
 import { CORE_PART } from './seed.ts'
 import { writeDemoPictures } from './demoPictures.ts'
 import { SERVICE_PICTURE_NAME, servicePictureSvg } from './servicePicture.ts'
@@ -73,17 +73,6 @@ function decodePath(pathname: string): string | null {
   } catch {
     return null
   }
-}
-
-function fileResponse(root: string, rel: string, extraHeaders: Record<string, string> = {}): Response | null {
-  const base = resolve(root)
-  const full = resolve(base, '.' + (rel.startsWith('/') ? rel : '/' + rel))
-  if (full !== base && !full.startsWith(base + sep)) return null
-  if (!existsSync(full) || !statSync(full).isFile()) return null
-  const type = MIME_BY_EXT[extname(full).slice(1).toLowerCase()] ?? 'application/octet-stream'
-  return new Response(readFileSync(full), {
-    headers: { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', ...extraHeaders },
-  })
 }
 
 function notFound(): Response {
@@ -164,9 +153,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   })
   const lock = new Lock()
   const deps = { db, clock, env, cipher, lock, table, log }
-  const locked = <T>(fn: () => T | Promise<T>) => lock.run(() => txAsync(db, async () => fn()))
+  const locked = async <T>(fn: () => T | Promise<T>): Promise<T> => {
+    const { value, wrote } = await lockedStep(lock, db, fn)
+    if (wrote) await flush(db)
+    return value
+  }
   const pageDeps: PageDeps = { db, clock, env, cipher, run: locked }
   const webDir = resolve(opts.webDir ?? 'dist')
+  const web = staticFiles(webDir)
+  const uploads = staticFiles(uploadsDir, false)
+  // The pages learn the upgrade server's port from the server that serves them (see settings.ts).
+  let upgradePortShown = 0
+  const withUpgradePort = (page: string) =>
+    page.replace(/<head>/i, `<head><meta name="qrnl-upgrade-port" content="${upgradePortShown}">`)
 
   const app = new Hono()
   app.use('*', async (c, next) => {
@@ -253,7 +252,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   app.get('/uploads/:name', (c) => {
     const name = c.req.param('name')
     if (!/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name)) return notFound()
-    return fileResponse(uploadsDir, name) ?? notFound()
+    return uploads.serve(name, c.req.raw.headers) ?? notFound()
   })
 
   app.all('*', async (c) => {
@@ -266,9 +265,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     const rel = decodePath(path)
     if (rel === null) return notFound()
     if (rel.startsWith('/addons/litestore/')) return html(shopPage())
-    if (rel === '/' || rel === '/dist' || rel === '/dist/') return fileResponse(webDir, 'index.html') ?? notFound()
-    const inWeb = rel.startsWith('/dist/') ? rel.slice('/dist'.length) : rel
-    return fileResponse(webDir, inWeb) ?? notFound()
+    const inWeb = rel === '/' || rel === '/dist' || rel === '/dist/' ? '/index.html' : rel.startsWith('/dist/') ? rel.slice('/dist'.length) : rel
+    return web.serve(inWeb, c.req.raw.headers, withUpgradePort) ?? notFound()
   })
 
   const upgrade = new Hono()
@@ -289,6 +287,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const upgradeServer = createAdaptorServer({ fetch: upgrade.fetch }) as Server
   const port = await listen(httpServer, opts.port ?? 0, host)
   const upgradePort = await listen(upgradeServer, opts.upgradePort ?? 0, host)
+  upgradePortShown = upgradePort
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host
   appUrl = `http://${shownHost}:${port}`
 
@@ -304,6 +303,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
       closed = true
       await Promise.all([stop(httpServer), stop(upgradeServer)])
       await lock.run(() => undefined)
+      await flush(db)
       db.close()
       if (ownDir) rmSync(dataDir, { recursive: true, force: true })
     },

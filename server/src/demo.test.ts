@@ -156,7 +156,7 @@ describe('seeded pictures', () => {
         const id = memberByMobile(db, A.mobile)!.id
         run(
           db,
-          `INSERT INTO ${RECEIVING_TABLE} (member_id, alipayname, alipayact, alipay_url, updated_at) VALUES (?, ?, ?, ?, 0)`,
+          `INSERT OR REPLACE INTO ${RECEIVING_TABLE} (member_id, alipayname, alipayact, alipay_url, updated_at) VALUES (?, ?, ?, ?, 0)`,
           [id, A.realname, 'zhangwei@pay.example', '/uploads/placeholder.png'],
         )
       },

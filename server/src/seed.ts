@@ -112,8 +112,33 @@ function seedCore(db: Database): void {
   }
 }
 
+// The two verified members can sell on the market from a fresh start: each has a bound Alipay
+// receiving account (its QR picture is drawn by the demo part, last). The third has none.
+const DEMO_ALIPAY: Record<string, string> = { '13800000001': 'zhangwei@example.com', '13800000002': 'wangfang@example.com' }
+
+function seedReceivingAccounts(db: Database): void {
+  if (!one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'receiving_accounts'")) return
+  for (const m of DEMO_MEMBERS) {
+    const act = DEMO_ALIPAY[m.mobile]
+    if (!act) continue
+    run(
+      db,
+      `INSERT INTO receiving_accounts (member_id, alipayname, alipayact, alipay_url, updated_at)
+       SELECT id, realname, ?, '', created_at FROM members WHERE mobile = ?`,
+      [act, m.mobile],
+    )
+  }
+}
+
 /** The core's own part of the store: its tables and the demo members. */
-export const CORE_PART: SchemaPart = { name: 'core', schema: CORE_SCHEMA, seed: (db) => seedCore(db) }
+export const CORE_PART: SchemaPart = {
+  name: 'core',
+  schema: CORE_SCHEMA,
+  seed: (db) => {
+    seedCore(db)
+    seedReceivingAccounts(db)
+  },
+}
 
 // ---- the demo's market history and receiving-account pictures ---------------------------------
 

@@ -9,7 +9,8 @@ import { openStore, run, type SchemaPart } from './core/db.ts'
 import { issueToken, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
 import { solidPng } from './core/pictures.ts'
-import type { Clock, Ctx, OpModule, Reply } from './core/types.ts'
+import { isLater } from './core/handler.ts'
+import type { Answer, Clock, Ctx, OpModule, Reply } from './core/types.ts'
 
 // ---- straight against a store -----------------------------------------------------------------
 
@@ -34,12 +35,31 @@ export interface OpCall {
 
 /** Runs `mod`'s operation at `path` with `body` as parsed, the way the dispatcher hands it over. */
 export function callOp(store: TestStore, mod: OpModule, path: string, body: Record<string, unknown> = {}, call: OpCall = {}): Reply<any> {
+  const r = startOp(store, mod, path, body, call)
+  if (isLater(r)) throw new Error(`${path} answers later: use callOpLater`)
+  return r as Reply<any>
+}
+
+/** callOp for an operation whose slow part runs outside the lock (`later`): waits for its answer. */
+export async function callOpLater(
+  store: TestStore,
+  mod: OpModule,
+  path: string,
+  body: Record<string, unknown> = {},
+  call: OpCall = {},
+): Promise<Reply<any>> {
+  let r = startOp(store, mod, path, body, call)
+  while (isLater(r)) r = r.finish(await r.work())
+  return r as Reply<any>
+}
+
+function startOp(store: TestStore, mod: OpModule, path: string, body: Record<string, unknown>, call: OpCall): Answer {
   const op = mod.ops.find((o) => o.path === path && (!call.method || o.method === call.method))
   if (!op) throw new Error(path)
   const member = call.mobile ? memberByMobile(store.db, call.mobile) : null
   const { db, clock } = store
-  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: call.token ?? 't', origin: 'http://x' } as unknown as Ctx
-  return op.handle(ctx) as Reply<any>
+  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: call.token ?? 't', origin: 'http://x', client: '127.0.0.1' } as unknown as Ctx
+  return op.handle(ctx) as Answer
 }
 
 /** A member's balance in `slot` as a two-decimal text ("0.00" for an unknown member). */

@@ -72,9 +72,26 @@ function resolveApiOrigin(): string {
 
 const apiOrigin = resolveApiOrigin()
 
+/**
+ * The upgrade server: the build's setting; else, on a page the stand-in served, the port it names
+ * in the page (it may run on any ports) on this page's host; else the local stand-in's default.
+ */
+export function resolveUpgradeOrigin(set: string, doc: Document | undefined, loc: Location | undefined): string {
+  if (set) return trimSlash(set)
+  const port = doc?.querySelector('meta[name="qrnl-upgrade-port"]')?.getAttribute('content') ?? ''
+  if (loc && /^https?:$/.test(loc.protocol) && /^\d{1,5}$/.test(port) && Number(port) > 0) {
+    return `${loc.protocol}//${loc.hostname}:${port}`
+  }
+  return 'http://127.0.0.1:8788'
+}
+
 export const settings: Settings = Object.freeze({
   apiOrigin,
-  upgradeOrigin: trimSlash(text('VITE_UPGRADE_ORIGIN', 'http://127.0.0.1:8788')),
+  upgradeOrigin: resolveUpgradeOrigin(
+    text('VITE_UPGRADE_ORIGIN', ''),
+    typeof document === 'undefined' ? undefined : document,
+    typeof location === 'undefined' ? undefined : location,
+  ),
   versionCode: Number(text('VITE_VERSION_CODE', '249')),
   versionName: text('VITE_VERSION_NAME', '2.4.0'),
   buildSign: text('VITE_BUILD_SIGN', 'QRNL-2024-BUILD1'),

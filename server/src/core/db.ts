@@ -13,6 +13,11 @@ interface Meta {
   depth: number
   baseline: number
   log: (line: string) => void
+  /** Committed changes not yet in the file (a deferred commit); `flush` writes them. */
+  dirty: boolean
+  flushing: Promise<void> | null
+  /** Deferred commits that changed something, counted. */
+  commits: number
 }
 
 const metas = new WeakMap<Database, Meta>()
@@ -91,7 +96,7 @@ export async function openStore(opts: StoreOptions): Promise<Database> {
     }
   }
   db ??= new SQL.Database()
-  metas.set(db, { file: opts.file, clock: opts.clock, env: opts.env ?? null, depth: 0, baseline: 0, log })
+  metas.set(db, { file: opts.file, clock: opts.clock, env: opts.env ?? null, depth: 0, baseline: 0, log, dirty: false, flushing: null, commits: 0 })
 
   const done = new Set<string>()
   if (!fresh) for (const r of all(db, 'SELECT name FROM _schema')) done.add(String(r.name))
@@ -111,7 +116,9 @@ export async function openStore(opts: StoreOptions): Promise<Database> {
 /** Writes the whole database to its file: temp file, fsync, rename, so a crash never leaves half a file. */
 export function persist(db: Database): void {
   const m = meta(db)
-  if (!m.file || m.depth > 0) return
+  if (m.depth > 0) return
+  m.dirty = false
+  if (!m.file) return
   const bytes = db.export()
   const tmp = `${m.file}.${process.pid}.tmp`
   const fd = openSync(tmp, 'w')
@@ -140,7 +147,7 @@ function begin(db: Database): string | null {
   return sp
 }
 
-function commit(db: Database, sp: string | null): void {
+function commit(db: Database, sp: string | null, defer = false): void {
   const m = meta(db)
   m.depth--
   if (sp) {
@@ -149,7 +156,34 @@ function commit(db: Database, sp: string | null): void {
   }
   const changed = totalChanges(db) > m.baseline
   db.run('COMMIT')
-  if (changed) persist(db)
+  if (!changed) return
+  if (!defer) return persist(db)
+  m.dirty = true
+  m.commits++
+}
+
+/**
+ * Writes what deferred commits left unwritten, once for all of them: the requests that committed
+ * in the meantime share one write. Resolves when their changes are in the file.
+ */
+export function flush(db: Database): Promise<void> {
+  const m = meta(db)
+  if (!m.dirty) return m.flushing ?? Promise.resolve()
+  m.flushing ??= new Promise<void>((res, rej) => {
+    const attempt = () => {
+      // a transaction still open (an async handler waiting) is not written half done
+      if (m.depth > 0) return void setImmediate(attempt)
+      m.flushing = null
+      try {
+        if (m.dirty) persist(db)
+        res()
+      } catch (e) {
+        rej(e)
+      }
+    }
+    setImmediate(attempt)
+  })
+  return m.flushing
 }
 
 function rollback(db: Database, sp: string | null): void {
@@ -183,8 +217,11 @@ export function tx<T>(db: Database, fn: () => T): T {
   return result
 }
 
-/** tx() for an async body; the caller must make sure nothing else uses the database meanwhile (see Lock). */
-export async function txAsync<T>(db: Database, fn: () => Promise<T>): Promise<T> {
+/**
+ * tx() for an async body; the caller must make sure nothing else uses the database meanwhile (see
+ * Lock). `defer`: the commit is written by the next `flush`, which the caller awaits before it answers.
+ */
+export async function txAsync<T>(db: Database, fn: () => Promise<T>, defer = false): Promise<T> {
   const sp = begin(db)
   let result: T
   try {
@@ -193,7 +230,7 @@ export async function txAsync<T>(db: Database, fn: () => Promise<T>): Promise<T>
     rollback(db, sp)
     throw e
   }
-  commit(db, sp)
+  commit(db, sp, defer)
   return result
 }
 
@@ -205,6 +242,18 @@ export class Lock {
     this.tail = next.catch(() => undefined)
     return next
   }
+}
+
+/**
+ * fn with the store locked, in a transaction whose commit is deferred; `wrote` tells whether it
+ * changed anything, i.e. whether the caller must await `flush` before it answers.
+ */
+export function lockedStep<T>(lock: Lock, db: Database, fn: () => T | Promise<T>): Promise<{ value: T; wrote: boolean }> {
+  return lock.run(async () => {
+    const before = meta(db).commits
+    const value = await txAsync(db, async () => fn(), true)
+    return { value, wrote: meta(db).commits > before }
+  })
 }
 
 /** All rows of a query with bound parameters, as plain objects. */

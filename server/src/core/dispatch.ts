@@ -1,8 +1,9 @@
 import type { Context } from 'hono'
 import type { Database } from 'sql.js'
 import { OpAbort, fail } from './reply.ts'
-import { memberByToken } from './members.ts'
-import { txAsync, type Lock } from './db.ts'
+import { memberByToken, precheckTradePassword } from './members.ts'
+import { flush, lockedStep, type Lock } from './db.ts'
+import { isLater } from './handler.ts'
 import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
 
 export type OpTable = Map<string, OpDef[]>
@@ -175,6 +176,12 @@ export interface DispatchDeps {
 
 export const UNKNOWN_OP = 'unknown operation'
 
+/** The peer's address as the socket saw it; forwarded-for headers are not trusted. */
+function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown'
+}
+
 function json(reply: Reply, status = 200): Response {
   return new Response(JSON.stringify(reply), {
     status,
@@ -199,33 +206,58 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
     delete body.lang
   }
   const origin = new URL(c.req.url).origin
+  const client = clientAddress(c)
+  let forget: (() => void) | null = null
+  // a request that changed nothing does not wait for the writes of others
+  let wrote = false
+  const locked = async <T>(fn: () => T | Promise<T>): Promise<T> => {
+    const step = await lockedStep(deps.lock, deps.db, fn)
+    wrote ||= step.wrote
+    return step.value
+  }
   try {
-    const result = await deps.lock.run(() =>
-      txAsync(deps.db, async () => {
-        const member = memberByToken(deps.db, token)
-        if (op.auth === 'member' && !member) return fail('请先登录', 401)
-        const ctx: Ctx = {
-          db: deps.db,
-          clock: deps.clock,
-          member,
-          body,
-          files: req.files,
-          lang,
-          token,
-          origin,
-          cipher: deps.cipher,
-          env: deps.env,
-        }
-        return op.handle(ctx)
-      }),
-    )
+    const pwd = op.payPwdField ? body[op.payPwdField] : undefined
+    if (typeof pwd === 'string' && pwd !== '') {
+      const hash = await deps.lock.run(() => memberByToken(deps.db, token)?.paypwd_hash)
+      if (typeof hash === 'string' && hash) forget = await precheckTradePassword(hash, pwd)
+    }
+    let result = await locked(() => {
+      const member = memberByToken(deps.db, token)
+      if (op.auth === 'member' && !member) return fail('请先登录', 401)
+      const ctx: Ctx = {
+        db: deps.db,
+        clock: deps.clock,
+        member,
+        body,
+        files: req.files,
+        lang,
+        token,
+        origin,
+        client,
+        cipher: deps.cipher,
+        env: deps.env,
+      }
+      return op.handle(ctx)
+    })
+    while (isLater(result)) {
+      const step = result
+      const value = await step.work()
+      result = await locked(() => step.finish(value))
+    }
+    // the reply goes out once its changes are in the data file; the lock is free meanwhile
+    if (wrote) await flush(deps.db)
     if (result instanceof Response) return result
     const reply: Reply = { code: Number(result.code), msg: result.msg ?? '', data: result.data ?? null }
     if (op.reply === 'cipher' && reply.data !== null) reply.data = deps.cipher.encrypt(JSON.stringify(reply.data))
     return json(reply)
   } catch (e) {
-    if (e instanceof OpAbort) return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
+    if (e instanceof OpAbort) {
+      if (wrote) await flush(deps.db) // an earlier step of a `later` op may have committed
+      return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
+    }
     deps.log(`error in ${op.method} ${op.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
     return json(fail('服务器内部错误'), 500)
+  } finally {
+    forget?.()
   }
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js'
 import { tx } from './db.ts'
 import { OpAbort, fail } from './reply.ts'
-import type { Ctx, Member, OpDef, Reply } from './types.ts'
+import type { Answer, Ctx, Later, Member, OpDef, Reply } from './types.ts'
 
 /** The signed-in member; a handler reached without one answers the sign-in fault. */
 export function me(ctx: Ctx): Member {
@@ -33,4 +33,17 @@ export function memberOp(
   extra: Partial<OpDef> = {},
 ): OpDef {
   return { path, method, auth: 'member', body, handle, ...extra }
+}
+
+/**
+ * Answers from a handler when part of the work is slow: `work` runs outside the store lock (other
+ * requests go on meanwhile), then `finish` runs locked in a transaction of its own and answers. What
+ * the handler changed before is committed already; re-read anything `finish` relies on.
+ */
+export function later<T>(work: () => Promise<T>, finish: (value: T) => Answer): Later<T> {
+  return { later: true, work, finish }
+}
+
+export function isLater(x: unknown): x is Later {
+  return typeof x === 'object' && x !== null && (x as { later?: unknown }).later === true
 }

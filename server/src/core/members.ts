@@ -1,6 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'sql.js'
 import { all, clockOf, lastId, one, run } from './db.ts'
+import { TRADE_PASSWORD_LIMIT, limitedCheck, lockedFor, lockedText } from './limits.ts'
 import type { Member } from './types.ts'
 
 export const SLOTS = ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6', 'credit7'] as const
@@ -39,7 +40,7 @@ CREATE TABLE members (
   created_at INTEGER NOT NULL
 );
 CREATE TABLE sessions (
-  token TEXT PRIMARY KEY,
+  token_digest TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
@@ -70,7 +71,8 @@ CREATE TABLE sms_codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_codes_mobile ON sms_codes (mobile, purpose, id);
 CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -86,13 +88,35 @@ export function hashSecret(secret: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkSecret(secret: unknown, stored: string): boolean {
-  if (typeof secret !== 'string' || typeof stored !== 'string') return false
+function parseStored(stored: unknown): { salt: Buffer; hash: Buffer } | null {
+  if (typeof stored !== 'string') return null
   const [kind, saltHex, hashHex] = stored.split('$')
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT)
-  return timingSafeEqual(actual, expected)
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return null
+  return { salt: Buffer.from(saltHex, 'hex'), hash: Buffer.from(hashHex, 'hex') }
+}
+
+export function checkSecret(secret: unknown, stored: string): boolean {
+  const p = parseStored(stored)
+  if (typeof secret !== 'string' || !p) return false
+  return timingSafeEqual(scryptSync(secret, p.salt, p.hash.length, SCRYPT), p.hash)
+}
+
+function scryptAsync(secret: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((res, rej) => scrypt(secret, salt, length, SCRYPT, (e, key) => (e ? rej(e) : res(key))))
+}
+
+/** hashSecret on the thread pool: for request paths, run outside the store lock (see `later`). */
+export async function hashSecretAsync(secret: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(secret, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+/** checkSecret on the thread pool. */
+export async function checkSecretAsync(secret: unknown, stored: unknown): Promise<boolean> {
+  const p = parseStored(stored)
+  if (typeof secret !== 'string' || !p) return false
+  return timingSafeEqual(await scryptAsync(secret, p.salt, p.hash.length), p.hash)
 }
 
 function toMember(row: Record<string, unknown> | null): Member | null {
@@ -208,15 +232,25 @@ export function ledgerPage(db: Database, memberId: number, slot: Slot, page: num
   ]) as unknown as LedgerRow[]
 }
 
+// Only a digest of each token is kept: a copy of the data file opens no session. Tokens are 24
+// random bytes, so a plain SHA-256 is enough (nothing to guess).
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
 /** A new opaque login token for the member. */
 export function issueToken(db: Database, memberId: number): string {
   const token = randomBytes(24).toString('hex')
-  run(db, 'INSERT INTO sessions (token, member_id, created_at) VALUES (?, ?, ?)', [token, memberId, clockOf(db).now()])
+  run(db, 'INSERT INTO sessions (token_digest, member_id, created_at) VALUES (?, ?, ?)', [
+    tokenDigest(token),
+    memberId,
+    clockOf(db).now(),
+  ])
   return token
 }
 
 export function revokeToken(db: Database, token: string): void {
-  run(db, 'DELETE FROM sessions WHERE token = ?', [token])
+  run(db, 'DELETE FROM sessions WHERE token_digest = ?', [tokenDigest(token)])
 }
 
 export function revokeAllTokens(db: Database, memberId: number): void {
@@ -225,5 +259,33 @@ export function revokeAllTokens(db: Database, memberId: number): void {
 
 export function memberByToken(db: Database, token: string | null | undefined): Member | null {
   if (typeof token !== 'string' || token === '' || token === 'null' || token === 'undefined') return null
-  return toMember(one(db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token = ?', [token]))
+  return toMember(
+    one(db, 'SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_digest = ?', [tokenDigest(token)]),
+  )
+}
+
+// Verdicts of trade-password checks made before the locked step (see OpDef.payPwdField), by the
+// stored hash and the given password: a changed password finds no verdict and is hashed again.
+const verdicts = new Map<string, boolean>()
+const verdictKey = (hash: string, pwd: string) => `${hash}\n${pwd}`
+
+/** Checks `pwd` against the member's trade password off the lock; answers the cleanup. */
+export async function precheckTradePassword(hash: string, pwd: string): Promise<() => void> {
+  const key = verdictKey(hash, pwd)
+  verdicts.set(key, await checkSecretAsync(pwd, hash))
+  return () => verdicts.delete(key)
+}
+
+/**
+ * The member's trade password check, under its attempt limit: null when it passes, else the
+ * refusal. While the limit holds, every money step is refused, the right password too.
+ */
+export function tradePasswordRefusal(db: Database, memberId: number, pwd: unknown): string | null {
+  const key = String(memberId)
+  const locked = lockedFor(db, TRADE_PASSWORD_LIMIT, key)
+  if (locked > 0) return lockedText('交易密码', locked)
+  const row = one(db, 'SELECT paypwd_hash FROM members WHERE id = ?', [memberId])
+  const hash = String(row?.paypwd_hash ?? '')
+  const right = typeof pwd === 'string' && pwd !== '' && !!row && (verdicts.get(verdictKey(hash, pwd)) ?? checkSecret(pwd, hash))
+  return limitedCheck(db, TRADE_PASSWORD_LIMIT, key, '交易密码', '交易密码错误', right)
 }

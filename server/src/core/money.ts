@@ -35,3 +35,35 @@ export function fromUnits(units: number, decimals = 2): string {
   const negative = units < 0 && (whole > 0 || /[1-9]/.test(frac))
   return `${negative ? '-' : ''}${whole}${places > 0 ? '.' + frac : ''}`
 }
+
+/**
+ * A positive amount as a member typed it: its units, or the refusal that says what is wrong with
+ * it (`label` names the field, e.g. "出售数量"). Plain decimals only, at most `places` decimals.
+ */
+export function readAmount(value: unknown, label: string, places = 2): number | string {
+  const t = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (t === '') return `请输入${label}`
+  const m = /^([+-]?)(\d+)(?:\.(\d+))?$/.exec(t)
+  if (!m) return `${label}须为普通数字（如 12.5），不能含字母、符号或科学计数法`
+  if ((m[3] ?? '').length > places) return `${label}最多${places}位小数`
+  const units = toUnits(t)
+  if (!Number.isSafeInteger(units)) return `${label}过大`
+  return units > 0 ? units : `${label}要大于0！`
+}
+
+/**
+ * The exact product of amounts in units, rounded half up once to `places` decimals (0-4), in
+ * units: a price is what the buy box shows, never off by a cent from rounding twice.
+ */
+export function productUnits(factors: number[], places = 2): number {
+  let p = BigInt(1)
+  let den = BigInt(1)
+  for (const f of factors) {
+    p *= BigInt(f)
+    den *= BigInt(UNIT)
+  }
+  const neg = p < BigInt(0)
+  const scaled = (neg ? -p : p) * BigInt(10) ** BigInt(places)
+  const q = (scaled * BigInt(2) + den) / (den * BigInt(2))
+  return (neg ? -1 : 1) * Number(q) * 10 ** (4 - places)
+}

@@ -3,6 +3,13 @@ import type { Database } from 'sql.js'
 import { clockOf, envOf, logOf, one, run } from './db.ts'
 
 export const SMS_TTL_SECONDS = 300
+/** Wrong entries a code takes before it dies. */
+export const SMS_TRIES = 5
+/**
+ * Purpose of a code whose request does not say what it is for (the app's `sendCode` sends the
+ * mobile only): the first screen that checks it makes it its own.
+ */
+export const SMS_UNBOUND = 'general'
 
 /**
  * Issues a 4-digit code for (mobile, purpose); replaces none, the newest one counts. The code
@@ -30,14 +37,36 @@ export function lastSmsCode(db: Database, mobile: string, purpose?: string): str
   return r ? String(r.code) : null
 }
 
-/** Checks the newest unexpired, unused code of (mobile, purpose) and uses it up on a match. */
-export function useSmsCode(db: Database, mobile: string, purpose: string, code: unknown): boolean {
-  if (typeof code !== 'string' && typeof code !== 'number') return false
-  const r = one(db, 'SELECT id, code, expires_at, used FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1', [
-    mobile,
-    purpose,
-  ])
-  if (!r || Number(r.used) || Number(r.expires_at) < clockOf(db).now() || String(r.code) !== String(code).trim()) return false
-  run(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?', [Number(r.id)])
-  return true
+export const SMS_WRONG = '验证码错误或已过期'
+
+/**
+ * Checks `code` against the newest live code of `mobile` for `purpose` (or an unbound one, which
+ * this check then binds to `purpose`), and uses it up on a match. Answers null on a match, else
+ * the refusal. A code dies after SMS_TRIES wrong entries; codes of other purposes are not touched.
+ * Call it inside the request's transaction and keep the changes on a refusal (`fail`, not `abort`),
+ * so the wrong entry counts.
+ */
+export function checkSmsCode(db: Database, mobile: string, purpose: string, code: unknown, acceptUnbound = true): string | null {
+  const r = one(
+    db,
+    `SELECT id, code, tries FROM sms_codes
+     WHERE mobile = ? AND purpose IN (?, ?) AND used = 0 AND tries < ? AND expires_at >= ?
+     ORDER BY id DESC LIMIT 1`,
+    [mobile, purpose, acceptUnbound ? SMS_UNBOUND : purpose, SMS_TRIES, clockOf(db).now()],
+  )
+  if (!r) return SMS_WRONG
+  const id = Number(r.id)
+  const entered = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : ''
+  if (entered !== '' && entered === String(r.code)) {
+    run(db, 'UPDATE sms_codes SET used = 1, purpose = ? WHERE id = ?', [purpose, id])
+    return null
+  }
+  const tries = Number(r.tries) + 1
+  run(db, 'UPDATE sms_codes SET tries = ?, purpose = ? WHERE id = ?', [tries, purpose, id])
+  return tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${SMS_TRIES - tries}次`
+}
+
+/** checkSmsCode as a yes/no. */
+export function useSmsCode(db: Database, mobile: string, purpose: string, code: unknown, acceptUnbound = true): boolean {
+  return checkSmsCode(db, mobile, purpose, code, acceptUnbound) === null
 }

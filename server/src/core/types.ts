@@ -62,6 +62,8 @@ export interface Ctx {
   token: string | null
   /** Absolute origin of this server as the caller reached it, for building picture addresses. */
   origin: string
+  /** The caller's network address (attempt limits per client). */
+  client: string
   cipher: PayloadCipher
   env: ServerEnv
 }
@@ -77,10 +79,27 @@ export interface OpDef {
   reply?: 'plain' | 'cipher'
   /** Where two operations share path and method: picks this one by the body's shape. */
   when?: (body: Record<string, any>) => boolean
+  /**
+   * The body field holding the member's trade password: the dispatcher checks it on the thread pool
+   * before the locked step, which then uses that verdict instead of hashing under the lock.
+   */
+  payPwdField?: string
   /** The token may also come in the form field `token` (and the language in `lang`), as the native page sends them. */
   tokenInBody?: boolean
-  /** A handler answers a reply record, or a raw Response (a file download). */
-  handle: (ctx: Ctx) => Reply | Response | Promise<Reply | Response>
+  /**
+   * A handler answers a reply record, a raw Response (a file download), or `later(...)`: slow work
+   * run outside the store lock, then a second locked step that answers.
+   */
+  handle: (ctx: Ctx) => Answer | Promise<Answer>
+}
+
+export type Answer = Reply | Response | Later
+
+/** Work that must not hold the lock (password hashing), and the locked step that uses its result. */
+export interface Later<T = any> {
+  readonly later: true
+  work: () => Promise<T>
+  finish: (value: T) => Answer
 }
 
 /** What a module's extra pages get to work with. */

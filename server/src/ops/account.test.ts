@@ -6,7 +6,7 @@ import { fromUnits } from '../core/money.ts'
 import { lastSmsCode } from '../core/sms.ts'
 import { CORE_PART, DEMO_PASSWORD } from '../seed.ts'
 import type { Clock, Member, Reply } from '../core/types.ts'
-import { callOp, openTestStore, recordUpload } from '../testing.ts'
+import { callOp, callOpLater, openTestStore, recordUpload } from '../testing.ts'
 import account, { FEE_UNITS, SMS_GENERAL, SMS_REGISTER, chargeFee, issueCaptchaPass, payFeeOrder } from './account.ts'
 import { createServer, type RunningServer } from '../app.ts'
 import { makeCipher } from '../core/cipher.ts'
@@ -27,6 +27,8 @@ beforeEach(async () => {
 
 const call = (path: string, body: Record<string, unknown> = {}, mobile: string | null = null, token = 't'): Reply<any> =>
   callOp({ db, clock }, account, path, body, { mobile, token })
+const callLater = (path: string, body: Record<string, unknown> = {}, mobile: string | null = null): Promise<Reply<any>> =>
+  callOpLater({ db, clock }, account, path, body, { mobile })
 
 const member = (mobile: string) => memberByMobile(db, mobile) as Member
 
@@ -40,8 +42,8 @@ function smsFor(mobile: string, purpose = SMS_GENERAL): string {
 describe('sign-in', () => {
   const good = () => ({ account: A, password: DEMO_PASSWORD, NECaptchaValidate: issueCaptchaPass(db), identifier: 'x', plus: 'plus' })
 
-  it('signs in with a fresh captcha pass and issues a session', () => {
-    const r = call('/api/user/login', good())
+  it('signs in with a fresh captcha pass and issues a session', async () => {
+    const r = await callLater('/api/user/login', good())
     expect(r).toMatchObject({ code: 1, data: { mobile: A, username: 'QRNL0001' } })
     expect(memberByToken(db, r.data.token)?.mobile).toBe(A)
   })
@@ -49,24 +51,24 @@ describe('sign-in', () => {
   it.each([
     ['no pass', { NECaptchaValidate: undefined }, '请先完成安全验证'],
     ['an invented pass', { NECaptchaValidate: 'made-up' }, '请先完成安全验证'],
-    ['a wrong password', { password: 'Wrong1234' }, '账号或密码错误'],
-    ['an unknown number', { account: '13900000000' }, '账号或密码错误'],
+    ['a wrong password', { password: 'Wrong1234' }, '账号或密码错误，还可尝试4次'],
+    ['an unknown number', { account: '13900000000' }, '账号或密码错误，还可尝试4次'],
     ['an empty number', { account: '' }, '请输入手机号！'],
-  ])('refuses %s', (_name, change, msg) => {
-    expect(call('/api/user/login', { ...good(), ...change })).toMatchObject({ code: 0, msg, data: null })
+  ])('refuses %s', async (_name, change, msg) => {
+    expect(await callLater('/api/user/login', { ...good(), ...change })).toMatchObject({ code: 0, msg, data: null })
   })
 
-  it('takes a pass once and only while fresh', () => {
+  it('takes a pass once and only while fresh', async () => {
     const body = good()
-    expect(call('/api/user/login', body).code).toBe(1)
-    expect(call('/api/user/login', body).msg).toBe('请先完成安全验证')
+    expect((await callLater('/api/user/login', body)).code).toBe(1)
+    expect((await callLater('/api/user/login', body)).msg).toBe('请先完成安全验证')
     const stale = good()
     clock.set(T0 + 301)
-    expect(call('/api/user/login', stale).msg).toBe('请先完成安全验证')
+    expect((await callLater('/api/user/login', stale)).msg).toBe('请先完成安全验证')
   })
 
-  it('signs out the one session', () => {
-    const token = call('/api/user/login', good()).data.token
+  it('signs out the one session', async () => {
+    const token = (await callLater('/api/user/login', good())).data.token
     expect(call('/api/user/logout', {}, A, token).code).toBe(1)
     expect(memberByToken(db, token)).toBeNull()
   })
@@ -91,8 +93,8 @@ describe('registration', () => {
     district: '东城区',
   })
 
-  it('registers under the inviter with hashed passwords and a new invite code', () => {
-    expect(call('/api/user/register', record(codeFor(NEW)))).toMatchObject({ code: 1 })
+  it('registers under the inviter with hashed passwords and a new invite code', async () => {
+    expect(await callLater('/api/user/register', record(codeFor(NEW)))).toMatchObject({ code: 1 })
     const m = member(NEW)
     expect(m.inviter_id).toBe(member(C).id)
     expect(m.password_hash).not.toContain('abc12345')
@@ -107,7 +109,7 @@ describe('registration', () => {
     ['an unknown inviter', { tjname: 'NOPE' }, '推荐人不存在'],
     ['a weak password', { password: 'abcdefgh' }, '密码应为8-12位字母+数字'],
     ['a long trade password', { paypwd: '1234567' }, '交易密码最多6位'],
-    ['a wrong code', { captcha: 'zzzz' }, '手机验证码错误或已过期'],
+    ['a wrong code', { captcha: 'zzzz' }, '验证码错误，还可尝试4次'],
     ['a taken number', { mobile: A }, '该手机号已注册'],
   ])('refuses %s', (_n, change, msg) => {
     const code = codeFor(NEW)
@@ -126,15 +128,15 @@ describe('registration', () => {
   it('lets a code expire', () => {
     const code = codeFor(NEW)
     clock.set(T0 + 301)
-    expect(call('/api/user/register', record(code)).msg).toBe('手机验证码错误或已过期')
+    expect(call('/api/user/register', record(code)).msg).toBe('验证码错误或已过期')
   })
 })
 
 describe('passwords', () => {
-  it('recovers the login password with the code and ends old sessions', () => {
-    const token = call('/api/user/login', { account: A, password: DEMO_PASSWORD, NECaptchaValidate: issueCaptchaPass(db) }).data.token
+  it('recovers the login password with the code and ends old sessions', async () => {
+    const token = (await callLater('/api/user/login', { account: A, password: DEMO_PASSWORD, NECaptchaValidate: issueCaptchaPass(db) })).data.token
     const code = smsFor(A)
-    expect(call('/api/user/getbackpass', { mobile: A, newpassword: 'new12345', captcha: code, password: 'new12345' }).code).toBe(1)
+    expect((await callLater('/api/user/getbackpass', { mobile: A, newpassword: 'new12345', captcha: code, password: 'new12345' })).code).toBe(1)
     expect(checkSecret('new12345', String(member(A).password_hash))).toBe(true)
     expect(memberByToken(db, token)).toBeNull()
     // the code counts once
@@ -152,13 +154,13 @@ describe('passwords', () => {
     expect(call('/api/user/getbackpass', body, signedIn ?? null)).toMatchObject({ code: 0, msg })
   })
 
-  it('changes the trade password of the signed-in member only, up to 6 characters', () => {
+  it('changes the trade password of the signed-in member only, up to 6 characters', async () => {
     const m = member(A)
     const code = smsFor(A)
     const body = { mobile: A, newpassword: '1234567', password: '1234567', id: m.id, captcha: code }
     expect(call('/api/user/uppaypsw', body, A).msg).toBe('交易密码最多6位')
     expect(call('/api/user/uppaypsw', { ...body, id: m.id + 1, newpassword: '111111', password: '111111' }, A).code).toBe(0)
-    expect(call('/api/user/uppaypsw', { ...body, newpassword: '111111', password: '111111' }, A).code).toBe(1)
+    expect((await callLater('/api/user/uppaypsw', { ...body, newpassword: '111111', password: '111111' }, A)).code).toBe(1)
     expect(checkSecret('111111', String(member(A).paypwd_hash))).toBe(true)
   })
 })

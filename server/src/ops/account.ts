@@ -4,9 +4,12 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Database } from 'sql.js'
 import { clockOf, one, run } from '../core/db.ts'
+import { later } from '../core/handler.ts'
+import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
 import {
-  checkSecret,
+  checkSecretAsync,
   createMember,
+  hashSecretAsync,
   hashSecret,
   issueToken,
   memberById,
@@ -17,14 +20,21 @@ import {
   revokeToken,
 } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
-import { issueSmsCode, useSmsCode } from '../core/sms.ts'
+import { SMS_UNBOUND, checkSmsCode, issueSmsCode } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
-import type { Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
+import type { Answer, Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
 
-/** SMS purposes: the registration request names its event; every other request ("sendCode") shares one. */
+/**
+ * SMS purposes: the registration request names its event; every other request ("sendCode") sends
+ * the mobile only, so its code is unbound until the first screen that checks it takes it.
+ */
 export const SMS_REGISTER = 'register_verification'
-export const SMS_GENERAL = 'general'
+export const SMS_GENERAL = SMS_UNBOUND
+export const SMS_RECOVERY = 'recovery'
+export const SMS_LOGIN_PASSWORD = 'login_password'
+export const SMS_TRADE_PASSWORD = 'trade_password'
+export const SMS_EXCHANGE = 'exchange'
 /** The verification fee, taken from the oil-coin balance or paid on the outside payment page. */
 export const FEE_UNITS = toUnits('10')
 export const FEE_SLOT = 'credit1' as const
@@ -217,7 +227,11 @@ function newInviteCode(db: Database): string {
 }
 
 function recentSms(db: Database, mobile: string, purpose: string): boolean {
-  const r = one(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1', [mobile, purpose])
+  // unbound codes change purpose when checked: the gap counts every code but registration's
+  const r =
+    purpose === SMS_REGISTER
+      ? one(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1', [mobile, purpose])
+      : one(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? AND purpose <> ? ORDER BY id DESC LIMIT 1', [mobile, SMS_REGISTER])
   return !!r && Number(r.created_at) + SMS_GAP > clockOf(db).now()
 }
 
@@ -241,7 +255,7 @@ function sendSms({ db, body }: Ctx): Reply {
   return ok(null, '验证码已发送')
 }
 
-function register({ db, body }: Ctx): Reply {
+function register({ db, body }: Ctx): Answer {
   const f = {
     realname: text(body.realname).trim(),
     mobile: text(body.mobile).trim(),
@@ -265,35 +279,61 @@ function register({ db, body }: Ctx): Reply {
   if (memberByMobile(db, f.mobile)) return fail('该手机号已注册')
   const inviter = memberByUsername(db, f.tjname)
   if (!inviter) return fail('推荐人不存在')
-  if (!useSmsCode(db, f.mobile, SMS_REGISTER, f.captcha)) return fail('手机验证码错误或已过期')
-  createMember(db, {
-    mobile: f.mobile,
-    username: newInviteCode(db),
-    password: f.password,
-    paypwd: f.paypwd,
-    name: f.realname,
-    province: f.province,
-    city: f.city,
-    district: f.district,
-    inviterId: inviter.id,
-  })
-  return ok(null, '注册成功')
+  const smsRefusal = checkSmsCode(db, f.mobile, SMS_REGISTER, f.captcha, false)
+  if (smsRefusal) return fail(smsRefusal)
+  return later(
+    () => Promise.all([hashSecretAsync(f.password), hashSecretAsync(f.paypwd)]),
+    ([passwordHash, paypwdHash]) => {
+      // another registration may have taken the number while the hashes were made
+      if (memberByMobile(db, f.mobile)) return fail('该手机号已注册')
+      createMember(db, {
+        mobile: f.mobile,
+        username: newInviteCode(db),
+        password: f.password,
+        paypwd: f.paypwd,
+        passwordHash,
+        paypwdHash,
+        name: f.realname,
+        province: f.province,
+        city: f.city,
+        district: f.district,
+        inviterId: inviter.id,
+      })
+      return ok(null, '注册成功')
+    },
+  )
 }
 
-function login({ db, body }: Ctx): Reply {
+// Checked against this when the number is unknown, so a wrong number costs the same time as a
+// wrong password and counts the same.
+const NO_MEMBER_HASH = hashSecret(randomBytes(12).toString('hex'))
+
+function login({ db, body }: Ctx): Answer {
   // The pass is used up by any attempt, as the captcha service's would be.
   const passed = useCaptchaPass(db, body.NECaptchaValidate)
   const account = text(body.account).trim()
+  const password = text(body.password)
   if (!account) return fail('请输入手机号！')
-  if (!text(body.password)) return fail('请输入密码！')
+  if (!password) return fail('请输入密码！')
   if (!passed) return fail('请先完成安全验证')
-  const member = memberByMobile(db, account)
-  if (!member || !checkSecret(text(body.password), String(member.password_hash))) return fail('账号或密码错误')
-  const token = issueToken(db, member.id)
-  return ok({ id: member.id, token, mobile: member.mobile, username: member.username }, '登录成功')
+  const locked = lockedFor(db, SIGN_IN_LIMIT, account)
+  if (locked > 0) return fail(lockedText('密码', locked))
+  const hash = memberByMobile(db, account)?.password_hash
+  return later(
+    () => checkSecretAsync(password, typeof hash === 'string' ? hash : NO_MEMBER_HASH),
+    (right) => {
+      // re-read: the member may have changed while the hash was computed
+      const member = memberByMobile(db, account)
+      const good = right && !!member && member.password_hash === hash
+      const refusal = limitedCheck(db, SIGN_IN_LIMIT, account, '密码', '账号或密码错误', good)
+      if (refusal || !member) return fail(refusal ?? '账号或密码错误')
+      const token = issueToken(db, member.id)
+      return ok({ id: member.id, token, mobile: member.mobile, username: member.username }, '登录成功')
+    },
+  )
 }
 
-function resetPassword({ db, body, member }: Ctx): Reply {
+function resetPassword({ db, body, member }: Ctx): Answer {
   const mobile = text(body.mobile).trim()
   const next = text(body.newpassword)
   if (!mobile) return fail('请输入手机号！')
@@ -305,13 +345,19 @@ function resetPassword({ db, body, member }: Ctx): Reply {
   if (member && member.mobile !== mobile) return fail('手机号与当前账号不符')
   const target = memberByMobile(db, mobile)
   if (!target) return fail('该手机号未注册')
-  if (!useSmsCode(db, mobile, SMS_GENERAL, body.captcha)) return fail('手机验证码错误或已过期')
-  run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', [hashSecret(next), target.id])
-  revokeAllTokens(db, target.id)
-  return ok(null, '密码修改成功')
+  const smsRefusal = checkSmsCode(db, mobile, member ? SMS_LOGIN_PASSWORD : SMS_RECOVERY, body.captcha)
+  if (smsRefusal) return fail(smsRefusal)
+  return later(
+    () => hashSecretAsync(next),
+    (hash) => {
+      run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', [hash, target.id])
+      revokeAllTokens(db, target.id)
+      return ok(null, '密码修改成功')
+    },
+  )
 }
 
-function changeTradePassword({ db, body, member }: Ctx): Reply {
+function changeTradePassword({ db, body, member }: Ctx): Answer {
   const m = member as Member
   const next = text(body.newpassword)
   if (body.id !== undefined && text(body.id) !== String(m.id)) return fail('账号信息不符，请重新登录')
@@ -320,9 +366,15 @@ function changeTradePassword({ db, body, member }: Ctx): Reply {
   if (text(body.password) !== next) return fail('两次输入密码不一致！')
   if (next.length > 6) return fail('交易密码最多6位')
   if (blank(body.captcha)) return fail('请输入手机验证码！')
-  if (!useSmsCode(db, m.mobile, SMS_GENERAL, body.captcha)) return fail('手机验证码错误或已过期')
-  run(db, 'UPDATE members SET paypwd_hash = ? WHERE id = ?', [hashSecret(next), m.id])
-  return ok(null, '交易密码修改成功')
+  const smsRefusal = checkSmsCode(db, m.mobile, SMS_TRADE_PASSWORD, body.captcha)
+  if (smsRefusal) return fail(smsRefusal)
+  return later(
+    () => hashSecretAsync(next),
+    (hash) => {
+      run(db, 'UPDATE members SET paypwd_hash = ? WHERE id = ?', [hash, m.id])
+      return ok(null, '交易密码修改成功')
+    },
+  )
 }
 
 function setAvatar({ db, body, member, origin }: Ctx): Reply {

@@ -50,7 +50,8 @@ describe('the native page face step', () => {
     const before = balance(s, UNVERIFIED)
     const pic = await nativePost(s, '/api/pay/realname_img2', { token, lang: 'zh-cn', img: FACE })
     expect(pic.code).toBe(1)
-    const stored = s.db.exec('SELECT member_id, mime FROM uploads WHERE member_id IS NOT NULL')[0].values
+    // the seed's receiving-account QR pictures are drawn SVGs kept as their members' own
+    const stored = s.db.exec("SELECT member_id, mime FROM uploads WHERE member_id IS NOT NULL AND mime <> 'image/svg+xml'")[0].values
     expect(stored).toEqual([[memberByMobile(s.db, UNVERIFIED)!.id, 'image/png']])
     const fee = await nativePost(s, '/api/pay/pay_credit1', { token, lang: 'zh-cn', paytype: '1' })
     expect(fee.code).toBe(1)

@@ -42,6 +42,7 @@ describe('news', () => {
     const before = bal(A, 'credit2')
     const content = () => call(A, '/api/news/get_news_content', { id: 1 }).data
     expect(content()).toMatchObject({ has_read: false, has_share: false, data: { share: 1 } })
+    clock.set(clock.now() + HOME.readSecond)
     expect(call(A, '/api/news/read', { id: 1 })).toMatchObject({ code: 1 })
     expect(call(A, '/api/news/read', { id: 1 }).code).toBe(0)
     expect(bal(A, 'credit2')).toBe(fromUnits(Number(memberByMobile(db, A)!.credit2), 2))
@@ -128,7 +129,7 @@ describe('machine orders', () => {
     expect(pay(B, { ordersn: sn, password: PWD, status: '7' }).msg).toBe('买家尚未付款')
     expect(pay(A, { ordersn: sn, password: PWD, status: '1' }).code).toBe(0)
     expect(pay(A, { ordersn: sn, password: PWD, image: upload(B, '/uploads/b.png'), status: '1' }).code).toBe(0)
-    expect(pay(A, { ordersn: sn, password: '000000', image: proof, status: '1' }).msg).toBe('交易密码错误')
+    expect(pay(A, { ordersn: sn, password: '000000', image: proof, status: '1' }).msg).toBe('交易密码错误，还可尝试4次')
     expect(status(sn)).toMatchObject({ status: BUY.unpaid, status4: SELL.unpaid })
     expect(pay(A, { ordersn: sn, password: PWD, image: proof, status: '1' }).code).toBe(1)
     expect(status(sn)).toMatchObject({ status: BUY.paid, status4: SELL.paid })

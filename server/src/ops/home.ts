@@ -3,7 +3,7 @@
 // orders between members (proof, confirmation, appeal, contract renewal).
 import type { Database, SqlValue } from 'sql.js'
 import { all, getKv, lastId, one, run } from '../core/db.ts'
-import { checkSecret, memberById, memberByMobile, moveBalance } from '../core/members.ts'
+import { memberById, memberByMobile, moveBalance, tradePasswordRefusal } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
@@ -43,6 +43,7 @@ CREATE TABLE home_news (
 );
 CREATE INDEX home_news_cat ON home_news (category_id, id);
 CREATE TABLE home_news_reads (member_id INTEGER NOT NULL, news_id INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (member_id, news_id));
+CREATE TABLE home_news_opens (member_id INTEGER NOT NULL, news_id INTEGER NOT NULL, opened_at INTEGER NOT NULL, PRIMARY KEY (member_id, news_id));
 CREATE TABLE home_news_likes (member_id INTEGER NOT NULL, news_id INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (member_id, news_id));
 CREATE TABLE home_banners (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -208,6 +209,13 @@ const newsOps: OpDef[] = [
     const n = newsRow(ctx.db, ctx.body.id)
     if (!n) return fail('文章不存在')
     const read = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+    // the read credit counts from the latest opening, as the article page's timer does
+    run(
+      ctx.db,
+      `INSERT INTO home_news_opens (member_id, news_id, opened_at) VALUES (?, ?, ?)
+       ON CONFLICT (member_id, news_id) DO UPDATE SET opened_at = excluded.opened_at`,
+      [m.id, n.id, ctx.clock.now()],
+    )
     const liked = one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])
     return ok({
       has_read: !!read,
@@ -229,6 +237,10 @@ const newsOps: OpDef[] = [
       if (!n) refuse('文章不存在')
       const done = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
       if (done) refuse('该文章已获得过阅读奖励')
+      const opened = one(ctx.db, 'SELECT opened_at FROM home_news_opens WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+      if (!opened) refuse('请先打开文章阅读')
+      const left = num(opened.opened_at) + readSecond(ctx.db) - ctx.clock.now()
+      if (left > 0) refuse(`请阅读满${readSecond(ctx.db)}秒后再领取奖励（还差${left}秒）`)
       run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
       moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', `阅读文章 ${String(n.id)}`)
       return ok(null, `阅读完成，活跃度+${HOME.readCredit}`)
@@ -483,10 +495,11 @@ function partyOrder(ctx: Ctx, m: Member): Record<string, SqlValue> {
   return o
 }
 
-function checkPayPwd(m: Member, password: unknown): void {
+function checkPayPwd(db: Database, m: Member, password: unknown): void {
   const hash = str(m.paypwd_hash)
   if (!hash) refuse('请先设置交易密码')
-  if (!checkSecret(str(password), hash)) refuse('交易密码错误')
+  const refusal = tradePasswordRefusal(db, m.id, str(password))
+  if (refusal) refuse(refusal)
 }
 
 function paymentInfo(ctx: Ctx): Reply {
@@ -516,7 +529,7 @@ function confirmStep(ctx: Ctx): Reply {
     const image = str(ctx.body.image)
     if (!image) refuse('请上传图片！')
     if (!ownsUpload(ctx.db, image, m.id)) refuse('支付凭证无效，请重新上传')
-    checkPayPwd(m, ctx.body.password)
+    checkPayPwd(ctx.db, m, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, images = ?, images2 = ?, paid_at = ? WHERE id = ?', [
       BUY.paid,
       SELL.paid,
@@ -531,7 +544,7 @@ function confirmStep(ctx: Ctx): Reply {
     if (num(o.seller_id) !== m.id) refuse('只有卖家可以确认收款')
     if (num(o.appeal) === 1) refuse('订单申诉中')
     if (num(o.status4) !== SELL.paid) refuse(num(o.status4) === SELL.done ? '订单已完成' : '买家尚未付款')
-    checkPayPwd(m, ctx.body.password)
+    checkPayPwd(ctx.db, m, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, done_at = ? WHERE id = ?', [BUY.earning, SELL.done, ctx.clock.now(), o.id])
     return ok(null, '确认收款成功')
   }
@@ -575,7 +588,7 @@ function renewStep(ctx: Ctx): Reply {
 const orderOps: OpDef[] = [
   ...(Object.keys(LISTS) as ListName[]).map(listOp),
   memberOp('GET', '/api/order/order/payment', 'query', (ctx) => step(ctx.db, () => paymentInfo(ctx))),
-  memberOp('POST', '/api/order/order/payment', 'cipher', (ctx) => step(ctx.db, () => confirmStep(ctx))),
+  memberOp('POST', '/api/order/order/payment', 'cipher', (ctx) => step(ctx.db, () => confirmStep(ctx)), { payPwdField: 'password' }),
   memberOp('POST', '/api/order/order/setAppeal', 'multipart', (ctx) => step(ctx.db, () => appealStep(ctx))),
   memberOp('POST', '/api/order/order/renewContract', 'form', (ctx) => step(ctx.db, () => renewStep(ctx))),
 ]

@@ -6,6 +6,7 @@ import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
 import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
 import refining, { MARKET, REFINE_SECONDS, RECEIVING_TABLE } from './refining.ts'
+import wallet from './wallet.ts'
 
 const A = '13800000001' // level 2: fee 8 %
 const B = '13800000002' // level 1: fee 10 %
@@ -18,7 +19,8 @@ let db: Database
 let clock: Clock
 
 beforeEach(async () => {
-  ;({ db, clock } = await openTestStore([CORE_PART, refining], T0))
+  // the wallet keeps the receiving accounts the sellers need
+  ;({ db, clock } = await openTestStore([CORE_PART, wallet, refining], T0))
 })
 
 const call = (mobile: string, path: string, body: Record<string, unknown> = {}): Reply<any> => callOp({ db, clock }, refining, path, body, { mobile })
@@ -230,15 +232,9 @@ describe('trade order state machine', () => {
   })
 
   it('shows phones, account and proof to the two parties only', () => {
-    run(
-      db,
-      `CREATE TABLE IF NOT EXISTS ${RECEIVING_TABLE} (member_id INTEGER PRIMARY KEY, alipayact TEXT, alipay_url TEXT)`,
-    )
-    run(
-      db,
-      `INSERT INTO ${RECEIVING_TABLE} (member_id, alipayact, alipay_url) VALUES (?, 'b@pay.cn', '/uploads/qr.png')`,
-      [memberByMobile(db, B)!.id],
-    )
+    run(db, `UPDATE ${RECEIVING_TABLE} SET alipayact = 'b@pay.cn', alipay_url = '/uploads/qr.png' WHERE member_id = ?`, [
+      memberByMobile(db, B)!.id,
+    ])
     publish(A)
     const id = lastOrder().id
     const open = call(C, '/api/cca/detailOrder', { orderid: id })

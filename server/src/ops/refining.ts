@@ -2,8 +2,8 @@
 // figures and the buy-order state machine with its balance moves.
 import type { Database, SqlValue } from 'sql.js'
 import { all, one, run, lastId, tx } from '../core/db.ts'
-import { checkSecret, memberById, moveBalance } from '../core/members.ts'
-import { UNIT, fromUnits, toUnits } from '../core/money.ts'
+import { memberById, moveBalance, tradePasswordRefusal } from '../core/members.ts'
+import { fromUnits, productUnits, readAmount, toUnits } from '../core/money.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { me, refuse, step } from '../core/handler.ts'
@@ -135,29 +135,14 @@ function pageOf(v: unknown): number {
 
 function checkPayPwd(db: Database, member: Member, pwd: unknown): void {
   if (typeof pwd !== 'string' || pwd === '') refuse('请输入交易密码！')
-  const row = one(db, 'SELECT paypwd_hash FROM members WHERE id = ?', [member.id])
-  if (!row || !checkSecret(pwd, String(row.paypwd_hash))) refuse('交易密码错误')
-}
-
-/** A positive amount with at most two decimals, in units; NaN otherwise. */
-function positiveAmount(v: unknown): number {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return NaN
-  const u = toUnits(text)
-  return u > 0 ? u : NaN
+  const refusal = tradePasswordRefusal(db, member.id, pwd)
+  if (refusal) refuse(refusal)
 }
 
 function feeOf(level: unknown): number {
   const t = MARKET.feeByLevel
   const l = Math.max(0, Math.trunc(Number(level) || 0))
   return t[Math.min(l, t.length - 1)]
-}
-
-/** Units × units → units, rounded half up, without leaving exact integers. */
-function mulUnits(a: number, b: number): number {
-  const p = BigInt(a) * BigInt(b)
-  const u = BigInt(UNIT)
-  return Number((p + u / 2n) / u)
 }
 
 /** Plain decimal text of units, trailing zeros dropped. */
@@ -639,16 +624,16 @@ function createBuyOrder(ctx: Ctx): Reply {
   const db = ctx.db
   return step(db, () => {
     const now = ctx.clock.now()
-    const amount = positiveAmount(ctx.body.amount1)
-    if (Number.isNaN(amount)) refuse('请输入正确的购买数量')
-    const uprice = positiveAmount(ctx.body.uprice)
-    if (Number.isNaN(uprice)) refuse('请输入正确的单价')
+    const amount = readAmount(ctx.body.amount1, '购买数量')
+    if (typeof amount === 'string') refuse(amount)
+    const uprice = readAmount(ctx.body.uprice, '单价')
+    if (typeof uprice === 'string') refuse(uprice)
     if (uprice < toUnits(MARKET.priceMin) || uprice > toUnits(MARKET.priceMax)) {
       refuse(`单价须在$${MARKET.priceMin}-$${MARKET.priceMax}之间`)
     }
     if (!inTradingHours(now)) refuse(outOfHours())
     checkPayPwd(db, m, ctx.body.pwd)
-    const total = mulUnits(mulUnits(amount, uprice), toUnits(MARKET.rmbDollar))
+    const total = productUnits([amount, uprice, toUnits(MARKET.rmbDollar)])
     run(
       db,
       `INSERT INTO trade_orders (tradesn, buyer_id, amount, uprice, totalprice, state, created_at)
@@ -677,7 +662,7 @@ interface StepRule {
   who: Who
   /** The states the step leaves from, and what a member hears in any other. */
   from: readonly number[]
-  notNow: string
+  notNow: string | ((o: OrderRow, memberId: number) => string)
 }
 
 /**
@@ -693,7 +678,7 @@ function orderStep(ctx: Ctx, rule: StepRule, fn: (o: OrderRow, m: Member, now: n
     const o = rule.by === 'orderid' ? orderById(db, ctx.body.orderid) : orderByTradesn(db, ctx.body.tradesn)
     if (!o) refuse('订单不存在')
     if (!holds(o, m.id, rule.who)) refuse(rule.who === 'not buyer' ? '不能卖给自己的买单' : '订单不存在')
-    if (!rule.from.includes(num(o.state))) refuse(rule.notNow)
+    if (!rule.from.includes(num(o.state))) refuse(typeof rule.notNow === 'string' ? rule.notNow : rule.notNow(o, m.id))
     return fn(o, m, ctx.clock.now())
   })
 }
@@ -714,12 +699,25 @@ function moveOrder(db: Database, o: OrderRow, to: number, set: Record<string, Sq
 }
 
 const TAKEN = '该买单已被他人卖出或已取消'
+/** Tabs of the member's own orders screen, by state. */
+const LIST_TAB: Record<number, string> = { 2: '待付款', 3: '待确认', 4: '已完成', 10: '申诉' }
+
+/** Why an order cannot be sold into: a retried sale whose first reply was lost is told it is theirs. */
+function notForSale(o: OrderRow, memberId: number): string {
+  if (o.seller_id === null || num(o.seller_id) !== memberId) return TAKEN
+  const tab = LIST_TAB[num(o.state)]
+  return `您已卖出该买单，请在“交易订单”${tab ? `的“${tab}”中` : '中'}查看`
+}
+
+export const NO_RECEIVING_ACCOUNT = '请先在“收款账户”中绑定支付宝收款方式，买家才能向您付款'
 
 function orderBuyOrder(ctx: Ctx): Reply {
   const db = ctx.db
-  return orderStep(ctx, { by: 'orderid', who: 'not buyer', from: [STATE.created], notNow: TAKEN }, (o, m, now) => {
+  return orderStep(ctx, { by: 'orderid', who: 'not buyer', from: [STATE.created], notNow: notForSale }, (o, m, now) => {
     // members who have not passed identity verification may buy but not sell
     if (Number(memberById(db, m.id)?.isreal ?? 0) !== 1) refuse('请先完成实名认证')
+    // Alipay is the one way the buyer pays, so the seller must have an account to pay to
+    if (!alipayOf(db, m.id).alipayact) refuse(NO_RECEIVING_ACCOUNT)
     if (!inTradingHours(now)) refuse(outOfHours())
     checkPayPwd(db, m, ctx.body.pwd)
     const fee = feeOf(memberInfo(db, m.id)?.level)
@@ -813,17 +811,17 @@ const ops: OpDef[] = [
   { path: '/api/machine/lyj_state', method: 'GET', auth: 'member', body: 'query', handle: lyjState },
   { path: '/api/machine/produceCc', method: 'GET', auth: 'member', body: 'query', handle: produceCc },
   { path: '/api/machine/getList', method: 'GET', auth: 'member', body: 'query', handle: getList },
-  { path: '/api/machine/trade', method: 'POST', auth: 'member', body: 'form', handle: trade },
+  { path: '/api/machine/trade', method: 'POST', auth: 'member', body: 'form', handle: trade, payPwdField: 'pwd' },
   { path: '/api/machine/orderList', method: 'GET', auth: 'member', body: 'query', handle: orderList },
   { path: '/api/cca/getCcParam', method: 'GET', auth: 'member', body: 'query', handle: getCcParam },
   { path: '/api/cca/ccOrder', method: 'GET', auth: 'member', body: 'query', handle: ccOrder },
   { path: '/api/cca/kline', method: 'GET', auth: 'member', body: 'query', handle: kline },
-  { path: '/api/cca/create_Buy_Order', method: 'POST', auth: 'member', body: 'form', handle: createBuyOrder },
+  { path: '/api/cca/create_Buy_Order', method: 'POST', auth: 'member', body: 'form', handle: createBuyOrder, payPwdField: 'pwd' },
   { path: '/api/cca/detailOrder', method: 'GET', auth: 'member', body: 'query', handle: detailOrder },
-  { path: '/api/cca/orderBuyOrder', method: 'POST', auth: 'member', body: 'form', handle: orderBuyOrder },
+  { path: '/api/cca/orderBuyOrder', method: 'POST', auth: 'member', body: 'form', handle: orderBuyOrder, payPwdField: 'pwd' },
   { path: '/api/cca/withdraw_op', method: 'POST', auth: 'member', body: 'form', handle: withdrawOp },
-  { path: '/api/cca/payOrder', method: 'POST', auth: 'member', body: 'form', handle: payOrder },
-  { path: '/api/cca/confirm_Order', method: 'POST', auth: 'member', body: 'form', handle: confirmOrder },
+  { path: '/api/cca/payOrder', method: 'POST', auth: 'member', body: 'form', handle: payOrder, payPwdField: 'pwd' },
+  { path: '/api/cca/confirm_Order', method: 'POST', auth: 'member', body: 'form', handle: confirmOrder, payPwdField: 'pwd' },
   { path: '/api/cca/complaint', method: 'POST', auth: 'member', body: 'form', handle: complaint },
 ]
 

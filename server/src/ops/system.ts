@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { getKv, setKv } from '../core/db.ts'
+import { UPLOAD_CODE_LIMIT, limitedCheck } from '../core/limits.ts'
 import { fromUnits } from '../core/money.ts'
 import { SLOTS } from '../core/members.ts'
 import { fromDataUrl, storePicture } from '../core/pictures.ts'
@@ -124,9 +125,11 @@ const mod: OpModule = {
       method: 'POST',
       auth: 'none',
       body: 'multipart',
-      handle({ db, env, body, files }) {
+      handle({ db, env, body, files, client }) {
         const code = typeof body.code === 'string' ? body.code : ''
-        if (!code || !sameSecret(code, env.uploadCode)) return fail('访问码错误')
+        const right = code !== '' && sameSecret(code, env.uploadCode)
+        const refusal = limitedCheck(db, UPLOAD_CODE_LIMIT, client, '访问码', '访问码错误', right)
+        if (refusal) return fail(refusal)
         const version = typeof body.version === 'string' ? body.version.trim() : ''
         if (!/^\d{1,3}$/.test(version)) return fail('请填写版本号（最多三位数字）')
         const file = files.file

@@ -61,7 +61,7 @@ describe('receiving accounts', () => {
   it('keeps each kind apart, checks the trade password and answers only the token holder', async () => {
     const t = tokenOf(A.mobile)
     const pic = await upload(t)
-    expect((await call(t, 'POST', '/api/user/uppay', { alipayname: '张伟', alipayact: 'zw@pay', alipay_url: pic, paypwd: '000000' })).msg).toBe('交易密码错误')
+    expect((await call(t, 'POST', '/api/user/uppay', { alipayname: '张伟', alipayact: 'zw@pay', alipay_url: pic, paypwd: '000000' })).msg).toBe('交易密码错误，还可尝试4次')
     expect((await call(t, 'POST', '/api/user/uppay', { alipayname: '张伟', alipayact: 'zw@pay', alipay_url: pic, paypwd: DEMO_PAYPWD })).code).toBe(1)
     expect((await call(t, 'POST', '/api/user/upbank', { bank: '工行', bankname: '东城支行', bankuname: '张伟', bankact: '6222001234', paypwd: DEMO_PAYPWD })).code).toBe(1)
     // a picture of somebody else is refused
@@ -85,7 +85,7 @@ describe('money steps', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ money: '10', mobile: B.mobile, id: bId, paypwd: DEMO_PAYPWD }, '无权操作该账户'],
       [{ money: '0', mobile: B.mobile, paypwd: DEMO_PAYPWD }, '转赠数量要大于0！'],
-      [{ money: '10', mobile: B.mobile, paypwd: '111111' }, '交易密码错误'],
+      [{ money: '10', mobile: B.mobile, paypwd: '111111' }, '交易密码错误，还可尝试4次'],
       [{ money: '10', mobile: '13900000000', paypwd: DEMO_PAYPWD }, '对方账号不存在'],
       [{ money: '10', mobile: A.mobile, paypwd: DEMO_PAYPWD }, '不能转赠给自己'],
       [{ money: '1000.01', mobile: B.mobile, paypwd: DEMO_PAYPWD }, 'KORVA余额不足'],

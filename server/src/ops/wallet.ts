@@ -1,19 +1,19 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, one, run, setKv } from '../core/db.ts'
-import { checkSecret, isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
-import { fromUnits, toUnits } from '../core/money.ts'
+import { isSlot, memberById, memberByMobile, moveBalance, tradePasswordRefusal, type Slot } from '../core/members.ts'
+import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
 import { abort, fail, ok } from '../core/reply.ts'
-import { useSmsCode } from '../core/sms.ts'
+import { checkSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
-import { SMS_GENERAL } from './account.ts'
+import { SMS_EXCHANGE } from './account.ts'
 import { MARKET, RECEIVING_TABLE } from './refining.ts'
 import { userProfile } from './system.ts'
 import { memberOp } from '../core/handler.ts'
 import { receivingQrPicture } from '../demoPictures.ts'
 
 /** The exchange checks the codes the accounts module issues for `sendCode`. */
-export const EXCHANGE_SMS_PURPOSE = SMS_GENERAL
+export const EXCHANGE_SMS_PURPOSE = SMS_EXCHANGE
 
 export const WALLET = {
   /** Contribution needed for membership levels 1..5 (decimal texts). */
@@ -163,14 +163,6 @@ export function timeText(seconds: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
-/** A positive amount of at most `places` decimals in units, or null. */
-function positiveUnits(v: unknown, places = 2): number | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!new RegExp(`^\\d+(\\.\\d{1,${places}})?$`).test(t)) return null
-  const u = toUnits(t)
-  return Number.isSafeInteger(u) && u > 0 ? u : null
-}
-
 function me(ctx: Ctx): Member {
   // auth 'member' ops always carry the member; read it fresh so balances are current
   const m = memberById(ctx.db, (ctx.member as Member).id)
@@ -184,10 +176,6 @@ function ownMember(ctx: Ctx): Member {
   const id = ctx.body.id
   if (id !== undefined && id !== null && id !== '' && String(id).trim() !== String(m.id)) abort('无权操作该账户')
   return m
-}
-
-function tradePasswordOk(member: Member, pwd: unknown): boolean {
-  return typeof pwd === 'string' && pwd !== '' && checkSecret(pwd, String(member.paypwd_hash))
 }
 
 function isOwnUpload(db: Database, path: string, memberId: number): boolean {
@@ -259,7 +247,8 @@ function saveAccounts(db: Database, memberId: number, fields: Partial<ReceivingA
 
 function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
   const m = me(ctx)
-  if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+  const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
+  if (pwdRefusal) return fail(pwdRefusal)
   const name = text(ctx.body[`${kind}name`])
   const act = text(ctx.body[`${kind}act`])
   const url = text(ctx.body[`${kind}_url`], 300)
@@ -278,7 +267,8 @@ function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
 
 function saveBank(ctx: Ctx): Reply {
   const m = me(ctx)
-  if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+  const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
+  if (pwdRefusal) return fail(pwdRefusal)
   const bank = text(ctx.body.bank)
   const bankname = text(ctx.body.bankname)
   const bankuname = text(ctx.body.bankuname)
@@ -403,6 +393,9 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/
 
 // ---------------------------------------------------------------- operations
 
+/** Where these forms carry the trade password. */
+const PAYPWD = { payPwdField: 'paypwd' }
+
 const ops: OpDef[] = [
   // The personal centre's neighbours: nothing else serves these yet (news, rules).
   memberOp('GET', '/api/news/dailyjob', 'query', () =>
@@ -436,9 +429,9 @@ const ops: OpDef[] = [
     { reply: 'cipher', when: (b) => b.id !== undefined && b.id !== '' },
   ),
   memberOp('GET', '/api/user/payinfo', 'query', (ctx) => ok([receivingAccounts(ctx.db, me(ctx).id)])),
-  memberOp('POST', '/api/user/uppay', 'form', (ctx) => saveQrAccount(ctx, 'alipay')),
-  memberOp('POST', '/api/user/upwechar', 'form', (ctx) => saveQrAccount(ctx, 'wechat')),
-  memberOp('POST', '/api/user/upbank', 'form', saveBank),
+  memberOp('POST', '/api/user/uppay', 'form', (ctx) => saveQrAccount(ctx, 'alipay'), PAYPWD),
+  memberOp('POST', '/api/user/upwechar', 'form', (ctx) => saveQrAccount(ctx, 'wechat'), PAYPWD),
+  memberOp('POST', '/api/user/upbank', 'form', saveBank, PAYPWD),
   // coin account pages
   memberOp(
     'POST',
@@ -513,8 +506,8 @@ const ops: OpDef[] = [
   memberOp('GET', '/api/user/getkjfee', 'none', () => ok({ data: [{ value: WALLET.rechargeFee }] })),
   memberOp('POST', '/api/user/addRechargeLog', 'cipher', (ctx) => {
     const m = ownMember(ctx)
-    const units = positiveUnits(ctx.body.hkmoney)
-    if (units === null) return fail('请输入正确的汇款数量')
+    const units = readAmount(ctx.body.hkmoney, '汇款数量')
+    if (typeof units === 'string') return fail(units)
     const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
     if (!proof) return fail('请上传支付凭证！')
     const paytype = text(ctx.body.paytype)
@@ -541,8 +534,8 @@ const ops: OpDef[] = [
     if (slot !== 'credit2' && slot !== 'credit4') return fail('该账户不支持提取')
     const address = text(ctx.body.address, 200)
     if (!/^[A-Za-z0-9]{16,100}$/.test(address)) return fail('请输入正确的钱包地址')
-    const units = positiveUnits(ctx.body.number)
-    if (units === null) return fail('请输入正确的数量')
+    const units = readAmount(ctx.body.number, '提取数量')
+    if (typeof units === 'string') return fail(units)
     if (!moveBalance(ctx.db, m.id, slot, -units, 'withdraw', `提取至 ${address.slice(0, 6)}…${address.slice(-4)}`)) {
       return fail('可提取数量不足')
     }
@@ -593,9 +586,10 @@ const ops: OpDef[] = [
   ),
   memberOp('POST', '/api/order/sell/setselllog', 'cipher', (ctx) => {
     const m = me(ctx)
-    const units = positiveUnits(ctx.body.num)
-    if (units === null) return fail('出售数量要大于0！')
-    if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+    const units = readAmount(ctx.body.num, '出售数量')
+    if (typeof units === 'string') return fail(units)
+    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
+    if (pwdRefusal) return fail(pwdRefusal)
     if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
     const level = saleLevelOf(units)
     if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
@@ -603,16 +597,17 @@ const ops: OpDef[] = [
     }
     insert(ctx.db, 'wallet_sales', { member_id: m.id, units, levelname: level, created_at: ctx.clock.now() })
     return ok(null, '出售成功')
-  }),
+  }, PAYPWD),
   // gift transfer: the sender is the token's member, never a form field; the trade password
   // confirms it (the transfer screen asks for no SMS code)
   memberOp('POST', '/api/user/transfer', 'cipher', (ctx) => {
     const m = ownMember(ctx)
-    const units = positiveUnits(ctx.body.money)
-    if (units === null) return fail('转赠数量要大于0！')
+    const units = readAmount(ctx.body.money, '转赠数量')
+    if (typeof units === 'string') return fail(units)
     const mobile = text(ctx.body.mobile, 20)
     if (!mobile) return fail('请输入手机号！')
-    if (!tradePasswordOk(m, ctx.body.paypwd)) return fail('交易密码错误')
+    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
+    if (pwdRefusal) return fail(pwdRefusal)
     const to = memberByMobile(ctx.db, mobile)
     if (!to) return fail('对方账号不存在')
     if (to.id === m.id) return fail('不能转赠给自己')
@@ -637,7 +632,7 @@ const ops: OpDef[] = [
       `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`,
     )
     return ok(null, '转赠成功')
-  }),
+  }, PAYPWD),
   // equity exchange; replies are plain
   memberOp('POST', '/api/cca/exchange', 'cipher', (ctx) => {
     const m = me(ctx)
@@ -646,15 +641,19 @@ const ops: OpDef[] = [
     if (ctx.body.do !== 'exchange') return fail('参数错误')
     if (ctx.body.mobile !== undefined && ctx.body.mobile !== null && text(ctx.body.mobile) !== m.mobile)
       return fail('手机号与账号不符')
-    const units = positiveUnits(ctx.body.oilnum)
-    if (units === null) return fail('请输入兑换油升数')
-    if (!tradePasswordOk(m, ctx.body.paypsw)) return fail('交易密码错误')
+    const units = readAmount(ctx.body.oilnum, '兑换油升数')
+    if (typeof units === 'string') return fail(units)
+    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypsw)
+    if (pwdRefusal) return fail(pwdRefusal)
     const email = text(ctx.body.exemail, 120)
     if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
-    if (!useSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)) return fail('验证码错误或已过期')
+    // every other refusal comes before the code is checked, so a refused exchange leaves it usable
+    if (units > num(m.credit1 as SqlValue)) return fail('KORVA余额不足')
+    const smsRefusal = checkSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)
+    if (smsRefusal) return fail(smsRefusal)
     const shares = units * WALLET.sharesPerLitre
     if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'exchange', `兑换股权 ${amountText(shares)} 份`))
-      return fail('KORVA余额不足')
+      abort('KORVA余额不足')
     moveBalance(ctx.db, m.id, 'credit5', shares, 'exchange', `兑换股权（${amountText(units)} L）`)
     insert(ctx.db, 'wallet_exchanges', {
       member_id: m.id,
@@ -664,7 +663,7 @@ const ops: OpDef[] = [
       created_at: now,
     })
     return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
-  }),
+  }, { payPwdField: 'paypsw' }),
   memberOp('POST', '/api/cca/exlog', 'cipher', (ctx) => {
     const m = me(ctx)
     const rows = pageRows(ctx.db, 'wallet_exchanges', '', [m.id], ctx.body.page, EXLOG_PAGE)

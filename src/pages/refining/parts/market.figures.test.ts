@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { bandOf, buyTotal, tilesOf } from './market.figures'
+import { BUY_TOTAL_CASES, BUY_TOTAL_RATE } from '@/common/buyTotal.cases'
 
 describe('buy total', () => {
+  // the same table the server's published orders are checked against
+  it.each(BUY_TOTAL_CASES)('%s L × $%s shows ￥%s, as the published order does', (amount, uprice, total) => {
+    expect(buyTotal(amount, uprice, BUY_TOTAL_RATE)).toBe(total)
+  })
+
   it.each([
     ['', '', 7, '0.00'],
     ['10', '2', 7, '140.00'],

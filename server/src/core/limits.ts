@@ -1,0 +1,98 @@
+import type { Database } from 'sql.js'
+import { clockOf } from './db.ts'
+
+/** So many wrong tries within `window` seconds lock the key for `lock` seconds. */
+export interface Limit {
+  name: string
+  tries: number
+  window: number
+  lock: number
+}
+
+export const SIGN_IN_LIMIT: Limit = { name: 'sign-in', tries: 5, window: 900, lock: 900 }
+export const TRADE_PASSWORD_LIMIT: Limit = { name: 'trade-password', tries: 5, window: 900, lock: 900 }
+export const UPLOAD_CODE_LIMIT: Limit = { name: 'upload-code', tries: 5, window: 900, lock: 900 }
+
+interface State {
+  fails: number[]
+  lockedUntil: number
+}
+
+// Kept beside the store, not in it: a wrong try must count even when the request's transaction
+// is rolled back (a refused money step undoes its moves). A restart forgets the counts.
+const states = new WeakMap<Database, Map<string, State>>()
+
+const keyOf = (limit: Limit, key: string) => `${limit.name}\n${key}`
+
+function byKeyOf(db: Database): Map<string, State> {
+  let byKey = states.get(db)
+  if (!byKey) states.set(db, (byKey = new Map()))
+  return byKey
+}
+
+function stateOf(db: Database, limit: Limit, key: string): State {
+  const byKey = byKeyOf(db)
+  let s = byKey.get(keyOf(limit, key))
+  if (!s) {
+    // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count
+    if (byKey.size >= 10000) prune(byKey, clockOf(db).now(), limit.window)
+    byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0 }))
+  }
+  return s
+}
+
+function prune(byKey: Map<string, State>, now: number, window: number): void {
+  for (const [k, s] of byKey) if (s.lockedUntil <= now && s.fails.every((t) => t <= now - window)) byKey.delete(k)
+}
+
+/** Seconds the key stays locked; 0 when it is free. */
+export function lockedFor(db: Database, limit: Limit, key: string): number {
+  const s = byKeyOf(db).get(keyOf(limit, key))
+  return s ? Math.max(0, s.lockedUntil - clockOf(db).now()) : 0
+}
+
+/**
+ * Counts a wrong try. Answers the tries left before the lock, or 0 when this try locked the key
+ * (for `limit.lock` seconds from now).
+ */
+export function noteFailure(db: Database, limit: Limit, key: string): number {
+  const now = clockOf(db).now()
+  const s = stateOf(db, limit, key)
+  s.fails = s.fails.filter((t) => t > now - limit.window)
+  s.fails.push(now)
+  if (s.fails.length < limit.tries) return limit.tries - s.fails.length
+  s.fails = []
+  s.lockedUntil = now + limit.lock
+  return 0
+}
+
+/** A right try clears the count (never a lock: a locked key is refused before it is checked). */
+export function noteSuccess(db: Database, limit: Limit, key: string): void {
+  const s = byKeyOf(db).get(keyOf(limit, key))
+  if (s && s.lockedUntil <= clockOf(db).now()) byKeyOf(db).delete(keyOf(limit, key))
+}
+
+/** "15分钟": whole minutes, rounded up, so the member never comes back too early. */
+export function waitText(seconds: number): string {
+  return `${Math.max(1, Math.ceil(seconds / 60))}分钟`
+}
+
+/** The refusal while locked: `what` names the secret ("密码", "交易密码"). */
+export function lockedText(what: string, seconds: number): string {
+  return `${what}错误次数过多，请${waitText(seconds)}后再试`
+}
+
+/**
+ * One check of a secret under a limit: `right` says whether the given secret was right. Answers
+ * null when it may pass, else the refusal, which says how long a lock lasts or how many tries are left.
+ */
+export function limitedCheck(db: Database, limit: Limit, key: string, what: string, wrongText: string, right: boolean): string | null {
+  const locked = lockedFor(db, limit, key)
+  if (locked > 0) return lockedText(what, locked)
+  if (right) {
+    noteSuccess(db, limit, key)
+    return null
+  }
+  const left = noteFailure(db, limit, key)
+  return left === 0 ? lockedText(what, limit.lock) : `${wrongText}，还可尝试${left}次`
+}
