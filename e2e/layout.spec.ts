@@ -119,8 +119,12 @@ test('the market hall scrolled to its end shows the last card clear of the buy b
   await page.setViewportSize({ width: 320, height: 640 })
   await signIn(page, server, A.mobile, A.password, '/py')
   const cards = page.getByTestId('hall-order')
-  await expect(cards).toHaveCount(8)
-  await page.locator('.py .scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  // the demo's own open buy orders are in the hall too: scroll until every one has come
+  const open = Number(server.raw.db.exec('SELECT COUNT(*) FROM trade_orders WHERE state = 1')[0].values[0][0])
+  await expect(async () => {
+    await page.locator('.py .scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await expect(cards).toHaveCount(open, { timeout: 500 })
+  }).toPass({ timeout: 5000 })
   await expect(cards.last()).toBeInViewport()
   const card = (await cards.last().boundingBox())!
   const buy = (await page.getByTestId('open-buy').boundingBox())!
