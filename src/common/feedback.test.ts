@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { showToast } from 'vant/es/toast'
 import { HttpStatusError } from '@/api/http'
 import type { Reply } from '@/api/reply'
 import { msgPayload, type MsgReply } from '@/api/operation'
 import { setPhone, type PhoneBridge } from './bridge/phone'
-import { appAlert, appConfirm, failToast, request, waiting } from './feedback'
+import { appAlert, appConfirm, failToast, loadToast, request, waiting } from './feedback'
 
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: vi.fn() })) }))
 vi.mock('vant/es/toast/style', () => ({}))
@@ -17,6 +17,8 @@ vi.mock('vant/es/dialog', () => ({
   showDialog: (o: unknown) => showDialog(o),
 }))
 
+// the toast is fetched on first use: have it here before the first check
+beforeAll(() => loadToast())
 const toasted = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 describe('request: busy state ends on every path', () => {
