@@ -58,7 +58,7 @@ export function serveGzip(root, upstream) {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'content-encoding': 'gzip',
         'content-length': body.length,
-        'cache-control': 'no-store',
+        'cache-control': 'no-cache',
       })
       res.end(req.method === 'HEAD' ? undefined : body)
       return
