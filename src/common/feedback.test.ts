@@ -86,6 +86,16 @@ describe('request: busy state ends on every path', () => {
     failToast({ msg: '请求超时' })
     expect(toasted()).toEqual(['请求超时'])
   })
+
+  const LOST: Reply = { code: 0, msg: '网络连接失败，请检查网络', data: null, extmsg: 'Failed to fetch' }
+  it.each<[string, Reply, boolean, string[]]>([
+    ['a lost request', LOST, false, ['网络连接失败，请检查网络']],
+    ['a lost request, offline quiet', LOST, true, []],
+    ['a refusal, offline quiet', { code: 0, msg: '维护中', data: null }, true, ['维护中']],
+  ])('%s', async (_l, reply, quietOffline, toasts) => {
+    expect(await request(() => Promise.resolve(reply), { quietOffline })).toEqual(reply)
+    expect(toasted()).toEqual(toasts)
+  })
 })
 
 describe('appConfirm: the phone dialog inside the app, the UI kit outside', () => {

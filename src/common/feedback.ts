@@ -2,7 +2,7 @@
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
 import { HttpStatusError } from '@/api/http'
-import type { Reply } from '@/api/reply'
+import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { getPhone, type PhoneBridge } from './bridge/phone'
 
@@ -174,6 +174,8 @@ export interface RequestOptions {
   closeDelay?: number
   /** Leave the failure toast to the caller. */
   quiet?: boolean
+  /** Show nothing for a request that got no reply (a read at start-up on a phone that is offline). */
+  quietOffline?: boolean
 }
 
 /**
@@ -195,13 +197,14 @@ export async function request<T = any, R extends Reply<T> = Reply<T>>(
     return null
   }
   const loginEnded = LOGIN_ENDED.has(Number(reply.code))
-  if (!opts.quiet && !loginEnded && !isSuccess(reply)) failToast(reply)
+  const offlineQuiet = opts.quietOffline && isNoReply(reply)
+  if (!opts.quiet && !loginEnded && !offlineQuiet && !isSuccess(reply)) failToast(reply)
   return reply
 }
 
 /** `code` 1 and a real reply (the record made up for a lost request carries `extmsg`). */
 export function isSuccess(reply: Reply | null | undefined): reply is Reply {
-  return !!reply && reply.code === 1 && reply.extmsg === undefined
+  return !!reply && reply.code === 1 && !isNoReply(reply)
 }
 
 /** For the HTTP hooks' own messages, so they look like every other message of the app. */
