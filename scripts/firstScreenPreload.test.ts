@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { firstScreenChunk, kitAware, pickerScript, staticClosure, type FirstSets } from './firstScreenPreload.ts'
 
-function runPicker(token: string | null, hash: string, storageOff = false): string[] {
+function runPicker(token: string | null, hash: string, storageOff = false, lang: string | null = null): string[] {
   const added: string[] = []
   const env = {
     localStorage: {
-      getItem: () => {
+      getItem: (k: string) => {
         if (storageOff) throw new Error('storage off')
-        return token
+        return k === 'cookie' ? token : k === 'lang' ? lang : null
       },
     },
     location: { hash },
@@ -20,6 +20,7 @@ function runPicker(token: string | null, hash: string, storageOff = false): stri
     'cookie',
     { hashes: ['', '/', '/login'], files: ['a/login.js', 'a/login.css'] },
     { hashes: ['', '/', '/pan-gold'], files: ['a/home.js'] },
+    [{ key: 'lang', value: 'en', files: ['a/en.js'] }],
   )
   new Function('localStorage', 'location', 'document', script)(env.localStorage, env.location, env.document)
   return added
@@ -42,6 +43,12 @@ describe('start page picks the first screen to preload', () => {
 
   it('storage that cannot be read counts as no token', () => {
     expect(runPicker('T', '', true)).toEqual(LOGIN)
+  })
+
+  it('an English start also preloads the English pack, on any screen', () => {
+    expect(runPicker(null, '', false, 'en')).toEqual([...LOGIN, 'modulepreload a/en.js'])
+    expect(runPicker('T', '#/my2', false, 'en')).toEqual(['modulepreload a/en.js'])
+    expect(runPicker(null, '', false, 'zh-cn')).toEqual(LOGIN)
   })
 })
 

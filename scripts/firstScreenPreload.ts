@@ -17,6 +17,8 @@ export interface FirstScreenOptions {
   signedIn: FirstScreen
   /** Local storage key of the login token. */
   tokenKey: string
+  /** Modules preloaded as well when a local storage key holds a value (the English pack). */
+  alsoWhen?: { key: string; value: string; modules: string[] }[]
 }
 
 const norm = (id: string) => id.replace(/\\/g, '/').split('?')[0]
@@ -136,15 +138,21 @@ function entryFiles(bundle: Bundle): Set<string> {
 }
 
 /** The inline script: reads the token and the hash, then adds preload links for that screen. */
-export function pickerScript(tokenKey: string, signedOut: { hashes: string[]; files: string[] }, signedIn: { hashes: string[]; files: string[] }): string {
-  const data = JSON.stringify({ k: tokenKey, o: signedOut, i: signedIn })
+export function pickerScript(
+  tokenKey: string,
+  signedOut: { hashes: string[]; files: string[] },
+  signedIn: { hashes: string[]; files: string[] },
+  also: { key: string; value: string; files: string[] }[] = [],
+): string {
+  const data = JSON.stringify({ k: tokenKey, o: signedOut, i: signedIn, a: also })
   return (
-    `(function(d){var t=null;try{t=localStorage.getItem(d.k)}catch(e){}` +
-    `var h=location.hash.replace(/^#/,'').split('?')[0],s=t?d.i:d.o;` +
-    `if(s.hashes.indexOf(h)<0)return;` +
-    `s.files.forEach(function(f){var l=document.createElement('link');` +
+    `(function(d){function g(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
+    `function p(f){var l=document.createElement('link');` +
     `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';` +
-    `l.href=f;document.head.appendChild(l)})})(${data})`
+    `l.href=f;document.head.appendChild(l)}` +
+    `var h=location.hash.replace(/^#/,'').split('?')[0],s=g(d.k)?d.i:d.o;` +
+    `if(s.hashes.indexOf(h)>=0)s.files.forEach(p);` +
+    `d.a.forEach(function(x){if(g(x.key)===x.value)x.files.forEach(p)})})(${data})`
   )
 }
 
@@ -183,7 +191,8 @@ export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
         const bundle = ctx.bundle as unknown as Bundle
         const skip = entryFiles(bundle)
         const files = (s: FirstScreen) => ({ hashes: s.hashes, files: closureOf(bundle, s.modules, skip) })
-        const script = pickerScript(opts.tokenKey, files(opts.signedOut), files(opts.signedIn))
+        const also = (opts.alsoWhen ?? []).map((a) => ({ key: a.key, value: a.value, files: closureOf(bundle, a.modules, skip) }))
+        const script = pickerScript(opts.tokenKey, files(opts.signedOut), files(opts.signedIn), also)
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
