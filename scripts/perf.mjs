@@ -1,7 +1,8 @@
 // First paint on a cheap phone: the sign-in screen against a floor page (the same Vite, mounting
 // only Vue) under Slow 4G and a 4x slower CPU, both served gzip'ed, each loaded several times in
 // turn. Prints medians of the largest contentful paint and their ratio, the task that runs the
-// entry script, and the chart screen's start-up task.
+// entry script, the chart screen's start-up task, the longest task while the refining count-down
+// runs and the heap after 200 navigations.
 //   node scripts/perf.mjs [dist] [--runs N]     (build the app first: npx vite build)
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -103,11 +104,62 @@ async function chartStart(browser, stack) {
   return longest
 }
 
+const LONGTASK_PROBE = () => {
+  window.__longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+  }).observe({ type: 'longtask' })
+}
+
+async function countdownLongest(browser, stack) {
+  const { context, page } = await phonePage(browser, await stack.signedInStorage())
+  await page.goto(`${stack.url}/index.html#/ly`, { waitUntil: 'load' })
+  const phase = page.locator('[data-test=phase]')
+  await phase.waitFor()
+  await page.waitForLoadState('networkidle')
+  await phase.click()
+  await page.locator('[data-test=countdown]').waitFor()
+  await throttle(context, page)
+  await page.evaluate(LONGTASK_PROBE)
+  await page.waitForTimeout(5000)
+  const longest = await page.evaluate(() => window.__longest)
+  await context.close()
+  return longest
+}
+
+// Heap in use (after a collection) before and after 200 screen changes between three routes.
+async function heapGrowth(browser, stack) {
+  const { context, page } = await phonePage(browser, await stack.signedInStorage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const routes = ['#/ly', '#/my2', '#/py']
+  const hop = async (n) => {
+    for (let i = 0; i < n; i++) {
+      await page.evaluate((h) => new Promise((r) => ((location.hash = h), requestAnimationFrame(() => setTimeout(r, 20)))), routes[i % routes.length])
+    }
+    await page.waitForLoadState('networkidle')
+  }
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value
+  }
+  await page.goto(`${stack.url}/index.html#/`, { waitUntil: 'load' })
+  await hop(30)
+  const before = await heap()
+  await hop(200)
+  const after = await heap()
+  await context.close()
+  return { before, after }
+}
+
 const floorDist = await buildFloor()
 const floor = await serveGzip(floorDist)
 const stack = await startStack(dist)
 const browser = await launchChromium()
 const seen = { floor: [], signIn: [], entryTask: [], entryEval: [], chart: [] }
+let countdown = NaN
+let heap = { before: NaN, after: NaN }
 try {
   for (let i = 0; i < RUNS; i++) {
     seen.floor.push((await firstPaint(browser, `${floor.url}/index.html`, false)).lcp)
@@ -117,6 +169,8 @@ try {
     seen.entryEval.push(s.tasks.entryEval)
     seen.chart.push(await chartStart(browser, stack))
   }
+  countdown = await countdownLongest(browser, stack)
+  heap = await heapGrowth(browser, stack)
 } finally {
   await browser.close()
   await stack.close()
@@ -131,4 +185,7 @@ console.log(`sign-in LCP:                    median ${ms(median(seen.signIn))}  
 console.log(`sign-in / floor ratio:          ${ratio.toFixed(2)} (aim <= ${RATIO_AIM})`)
 console.log(`entry script task (main.js):    median ${ms(median(seen.entryTask))}, of which module evaluation ${ms(median(seen.entryEval))}`)
 console.log(`chart screen start-up task:     median ${ms(median(seen.chart))}  [${seen.chart.map(ms).join(', ')}]`)
+console.log(`refining count-down, longest task: ${countdown ? ms(countdown) : 'none over 50 ms'} (5 s at CPU x${CPU_SLOWDOWN})`)
+const mb = (b) => `${(b / 1024 / 1024).toFixed(2)} MB`
+console.log(`heap after 200 navigations:     ${mb(heap.after)} (before ${mb(heap.before)}, ${heap.after >= heap.before ? '+' : ''}${mb(heap.after - heap.before)})`)
 if (ratio > RATIO_AIM) process.exitCode = 1
