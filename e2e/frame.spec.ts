@@ -52,6 +52,24 @@ test('a first start offline shows no toast; a lost request after a tap speaks th
   ])
 })
 
+test('signed out, the later screens and the bottom bar are fetched once the member acts', async ({ page, server }) => {
+  const asked: { file: string; at: number }[] = []
+  let t0 = 0
+  page.on('request', (r) => {
+    // the home screen's first chunk holds the map of the later screens and the bottom bar
+    const m = /\/(first-home)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    if (m) asked.push({ file: m[1], at: Date.now() - t0 })
+  })
+  t0 = Date.now()
+  await page.goto(`${server.url}/#/login`)
+  await page.waitForLoadState('networkidle')
+  const tapAt = Date.now() - t0
+  // without a touch they wait for the page to settle (3 s); none came before the tap
+  if (tapAt < 2900) expect(asked).toEqual([])
+  await page.getByRole('textbox').first().tap()
+  await expect.poll(() => asked.map((a) => a.file)).toEqual(['first-home'])
+})
+
 test('with a token a hop between two white-listed screens opens the target', async ({ page, server }) => {
   const [member] = DEMO_MEMBERS
   await signIn(page, server, member.mobile, member.password, '/capture')

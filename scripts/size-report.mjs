@@ -75,6 +75,9 @@ try {
   if (first.total > budgets.signInFirstLoad) failures.push(`sign-in first load ${fmtKB(first.total)} > ${budgets.signInFirstLoad / KB} KB`)
   // The sign-in screen draws no icon glyph: a font file there is bytes for nothing.
   for (const f of first.files) if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`sign-in screen fetches the font ${f.path}`)
+  // Screens behind the login and the bottom bar (the home screen's first chunk holds them) wait for
+  // the member: never part of the sign-in screen's first load.
+  for (const f of first.files) if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
 
   const home = await phonePage(browser, await stack.signedInStorage())
   printLoad('home first load with a login token', await fetchedWithin(home.page, `${stack.url}/index.html#/`, dist, FIRST_LOAD_MS))
