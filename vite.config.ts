@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 // Vant's icon stylesheet carries its font inline (about 27 KB gzip) and names an outside address as a
 // fallback. Every screen with a toast or a field would load it up front; as a file of its own it loads
@@ -25,6 +26,20 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The guard's first screens: without a token a bare start or "#/login" opens the sign-in screen;
+// with one, a bare start, "#/login" and "#/pan-gold" open the home screen.
+const firstScreens = firstScreenPreload({
+  entry: 'src/app/main.ts',
+  tokenKey: 'cookie',
+  signedOut: { hashes: ['', '/', '/login'], modules: ['src/pages/account/Login.vue'] },
+  signedIn: {
+    hashes: ['', '/', '/login', '/pan-gold'],
+    modules: ['src/app/laterScreens.ts', 'src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
+  },
+  // an English start waits for its pack before the first screen
+  alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/langPack.ts'] }],
+})
+
 // The app is served both from the phone kit's file origin and from the server's "/dist/" copy,
 // so every asset address stays relative.
 export default defineConfig({
@@ -33,7 +48,10 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+    firstScreens.plugin,
   ],
+  // Every component is written with setup(): the options API's code would only cost the entry bytes.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2019',
@@ -45,6 +63,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        codeSplitting: { groups: firstScreens.groups },
         // Named so the size report can tell the chart library, the one chunk allowed to be large.
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => /node_modules[\\/]echarts[\\/]/.test(id))

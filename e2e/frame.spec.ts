@@ -22,7 +22,7 @@ test('with a token a path of no route shows the not-found screen', async ({ page
   await expect(page.getByText('您要的页面丢掉了喔！~')).toBeVisible()
 })
 
-test('a request without a reply ends in a failure toast, not a success', async ({ page, server }) => {
+test('a first start offline shows no toast; a lost request after a tap speaks the member\'s language', async ({ page, server }) => {
   // every toast text shown, even one that a later toast replaces
   await page.addInitScript(() => {
     const seen: string[] = ((window as any).__toasts = [])
@@ -33,10 +33,41 @@ test('a request without a reply ends in a failure toast, not a success', async (
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await page.route('**/api/index/getImg*', (route) => route.abort('failed'))
+  const lost: string[] = []
+  page.on('requestfailed', (r) => void lost.push(new URL(r.url()).pathname))
+  await page.route('**/api/**', (route) => route.abort('failed'))
   await page.goto(`${server.url}/#/login`)
-  await expect.poll(() => page.evaluate(() => (window as any).__toasts as string[])).toContain('Network Error')
+  await expect.poll(() => lost).toEqual(expect.arrayContaining(['/api/index/getImg', '/api/news/get_language']))
+  // a toast, had there been one, is drawn within a frame or two of its reply
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(await page.evaluate(() => (window as any).__toasts)).toEqual([])
   expect(await page.evaluate(() => localStorage.getItem('proData'))).toBeNull()
+
+  // the member switches the language: that request is lost too, and says so in English
+  await page.getByText('简体中文').click()
+  await page.locator('.van-picker-column__item', { hasText: 'English' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect.poll(() => page.evaluate(() => (window as any).__toasts)).toEqual([
+    'Network connection failed, please check your network',
+  ])
+})
+
+test('signed out, the later screens and the bottom bar are fetched once the member acts', async ({ page, server }) => {
+  const asked: { file: string; at: number }[] = []
+  let t0 = 0
+  page.on('request', (r) => {
+    // the home screen's first chunk holds the map of the later screens and the bottom bar
+    const m = /\/(first-home)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    if (m) asked.push({ file: m[1], at: Date.now() - t0 })
+  })
+  t0 = Date.now()
+  await page.goto(`${server.url}/#/login`)
+  await page.waitForLoadState('networkidle')
+  const tapAt = Date.now() - t0
+  // without a touch they wait for the page to settle (3 s); none came before the tap
+  if (tapAt < 2900) expect(asked).toEqual([])
+  await page.getByRole('textbox').first().tap()
+  await expect.poll(() => asked.map((a) => a.file)).toEqual(['first-home'])
 })
 
 test('with a token a hop between two white-listed screens opens the target', async ({ page, server }) => {

@@ -1,18 +1,20 @@
-// Prints raw and gzip bytes per built chunk and what the sign-in screen loads first,
-// and fails when a budget is exceeded. Reads dist/.vite/manifest.json from `vite build`.
+// Prints raw and gzip bytes per built chunk and what the sign-in and home screens fetch first in
+// a phone-sized Chromium, and fails when a budget is exceeded. Reads dist/.vite/manifest.json
+// from `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { fetchedWithin, fmtKB, launchChromium, phonePage, startStack } from './lib/pageLoad.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const KB = 1024
 const budgets = {
-  signInFirstLoad: Number(process.env.SIZE_SIGNIN_KB ?? 110) * KB,
-  signInAim: 90 * KB,
+  signInFirstLoad: Number(process.env.SIZE_SIGNIN_KB ?? 90) * KB,
   lazyChunk: Number(process.env.SIZE_CHUNK_KB ?? 25) * KB,
 }
 const ENTRY = 'index.html'
-const SIGN_IN = 'src/pages/account/Login.vue'
+// What a first load counts: everything the page asks for in this time, prefetches included.
+const FIRST_LOAD_MS = 1500
 
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
@@ -56,13 +58,34 @@ for (const r of rows) {
 
 const failures = []
 const entryFiles = closure(ENTRY)
-const signInFiles = new Set([...entryFiles, ...(manifest[SIGN_IN] ? closure(SIGN_IN) : [])])
-if (!manifest[SIGN_IN]) console.log(`note: ${SIGN_IN} is not built yet; first load counts the entry alone`)
-let first = 0
-for (const f of signInFiles) first += size(f).gzip
-console.log(`\nsign-in first load (JS + CSS, gzip): ${(first / KB).toFixed(1)} KB in ${signInFiles.size} files` +
-  ` (budget ${budgets.signInFirstLoad / KB} KB, aim ${budgets.signInAim / KB} KB)`)
-if (first > budgets.signInFirstLoad) failures.push(`sign-in first load ${(first / KB).toFixed(1)} KB > ${budgets.signInFirstLoad / KB} KB`)
+
+function printLoad(title, load) {
+  console.log(`\n${title}: ${fmtKB(load.total)} gzip in ${load.files.length} files within ${FIRST_LOAD_MS} ms`)
+  for (const f of load.files) console.log(`  ${String(f.at).padStart(5)} ms ${fmtKB(f.gzip).padStart(9)}  ${f.path}`)
+}
+
+const stack = await startStack(dist)
+const browser = await launchChromium()
+try {
+  const signIn = await phonePage(browser)
+  const first = await fetchedWithin(signIn.page, `${stack.url}/index.html`, dist, FIRST_LOAD_MS)
+  await signIn.context.close()
+  printLoad('sign-in first load (JS + CSS + fonts)', first)
+  console.log(`  budget ${budgets.signInFirstLoad / KB} KB`)
+  if (first.total > budgets.signInFirstLoad) failures.push(`sign-in first load ${fmtKB(first.total)} > ${budgets.signInFirstLoad / KB} KB`)
+  // The sign-in screen draws no icon glyph: a font file there is bytes for nothing.
+  for (const f of first.files) if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`sign-in screen fetches the font ${f.path}`)
+  // Screens behind the login and the bottom bar (the home screen's first chunk holds them) wait for
+  // the member: never part of the sign-in screen's first load.
+  for (const f of first.files) if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
+
+  const home = await phonePage(browser, await stack.signedInStorage())
+  printLoad('home first load with a login token', await fetchedWithin(home.page, `${stack.url}/index.html#/`, dist, FIRST_LOAD_MS))
+  await home.context.close()
+} finally {
+  await browser.close()
+  await stack.close()
+}
 
 // Big libraries must never reach the entry.
 const heavy = /echarts|qrcode|purify|area/i

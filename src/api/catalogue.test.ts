@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { createCipheriv, createDecipheriv } from 'node:crypto'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import {
   BusinessService,
@@ -14,7 +13,7 @@ import {
   catalogueEntries,
   msgPayload,
 } from './index'
-import { http } from './http'
+import { stubFetch, type SentRequest } from './fetchStub'
 import { DECIPHER_FAILED_TEXT } from './operation'
 
 // service, operation, method, path, body kind, reply kind — as the operation tables give them.
@@ -175,37 +174,19 @@ describe('operation table', () => {
   })
 })
 
-interface Sent {
-  url: string
-  method: string
-  body: unknown
-  contentType: string | undefined
-}
-
-let sent: Sent[] = []
-let answer: (config: InternalAxiosRequestConfig) => unknown = () => ({ code: 1, msg: 'ok', data: null })
-const original = http.defaults.adapter
+let sent: SentRequest[] = []
+let answer: (req: SentRequest) => unknown = () => ({ code: 1, msg: 'ok', data: null })
 
 beforeEach(() => {
   sent = []
   localStorage.clear()
   localStorage.setItem('cookie', 'tok en&1')
   localStorage.setItem('lang', 'zh-cn')
-  const adapter: AxiosAdapter = async (config) => {
-    const ct = config.headers?.['Content-Type']
-    sent.push({
-      url: config.url ?? '',
-      method: (config.method ?? '').toUpperCase(),
-      body: config.data,
-      contentType: typeof ct === 'string' ? ct : undefined,
-    })
-    return { data: answer(config), status: 200, statusText: 'OK', headers: {}, config }
-  }
-  http.defaults.adapter = adapter
+  sent = stubFetch((req) => ({ status: 200, body: answer(req) }))
 })
 
 afterEach(() => {
-  http.defaults.adapter = original
+  vi.unstubAllGlobals()
   answer = () => ({ code: 1, msg: 'ok', data: null })
 })
 

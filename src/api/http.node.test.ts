@@ -38,12 +38,11 @@ describe('transport', () => {
     expect(r.data).toEqual({ code: 0, msg: '请求超时', data: null, extmsg: '请求超时' })
   })
 
-  it('a refused connection resolves as a failure with the error text', async () => {
+  it('a refused connection resolves as a failure in the app\'s language, the client\'s text kept aside', async () => {
     server.closeAllConnections()
     await new Promise((resolve) => server.close(resolve))
     const r = await http.request({ url: '/none' })
-    expect(r.data.code).toBe(0)
-    expect(r.data.msg).toBeTruthy()
-    expect(r.data.extmsg).toBe(r.data.msg)
+    expect(r.data).toMatchObject({ code: 0, msg: '网络连接失败，请检查网络', data: null })
+    expect(r.data.extmsg).toBeTruthy()
   })
 })

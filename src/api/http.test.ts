@@ -1,30 +1,17 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import { CommonService, UserService } from './index'
-import { HttpStatusError, buildAddress, http, page, resetHttpState } from './http'
+import { stubFetch, type StubAnswer } from './fetchStub'
+import { HttpStatusError, buildAddress, page, resetHttpState } from './http'
 import { setNotifier } from './notify'
 
 const shown: string[] = []
 const alerts: string[] = []
 const visits: string[] = []
-const original = http.defaults.adapter
 const START = 'http://app.test/index.html'
 
-type Answer = { status: number; body?: unknown } | { fail: 'network' | 'timeout' }
-let answer: Answer = { status: 200, body: { code: 1, msg: 'ok', data: null } }
-
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  if ('fail' in answer) {
-    if (answer.fail === 'timeout') {
-      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config)
-    }
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-  }
-  const response = { data: answer.body, status: answer.status, statusText: '', headers: {}, config }
-  if (answer.status >= 200 && answer.status < 300) return response
-  throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
-}
+let answer: StubAnswer = { status: 200, body: { code: 1, msg: 'ok', data: null } }
+let sent: ReturnType<typeof stubFetch> = []
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -34,13 +21,13 @@ beforeEach(() => {
   setNotifier({ toast: (t) => shown.push(t), alert: (t) => alerts.push(t) })
   vi.spyOn(page, 'startAddress').mockReturnValue(START)
   vi.spyOn(page, 'go').mockImplementation((url) => void visits.push(url))
-  http.defaults.adapter = adapter
+  sent = stubFetch(() => answer)
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   setNotifier(null)
-  http.defaults.adapter = original
   answer = { status: 200, body: { code: 1, msg: 'ok', data: null } }
 })
 
@@ -57,9 +44,12 @@ describe('address', () => {
     )
   })
 
-  it('requests time out after the kit\'s time-out', () => {
-    expect(http.defaults.timeout).toBe(settings.requestTimeoutMs)
-    expect(settings.requestTimeoutMs).toBe(60000)
+  it('the request goes to that address and carries no token elsewhere', async () => {
+    localStorage.setItem('cookie', 'T')
+    await UserService.getUser({ a: 1 })
+    expect(sent).toEqual([
+      { url: `${settings.apiOrigin}/api/user/getinfo?token=T&lang=null`, method: 'POST', body: 'a=1', contentType: 'application/x-www-form-urlencoded' },
+    ])
   })
 })
 
@@ -150,23 +140,32 @@ describe('reply paths', () => {
     expect(alerts).toEqual([])
   })
 
-  it('no reply: a failure record with the error text', async () => {
+  it.each([
+    ['Chinese', null, '网络连接失败，请检查网络'],
+    ['Chinese', 'zh-cn', '网络连接失败，请检查网络'],
+    ['English', 'en', 'Network connection failed, please check your network'],
+  ])('no reply: a failure record in %s (lang %s), the client\'s text kept aside', async (_l, lang, text) => {
+    if (lang) localStorage.setItem('lang', lang)
     answer = { fail: 'network' }
-    await expect(CommonService.getData()).resolves.toEqual({
-      code: 0,
-      msg: 'Network Error',
-      data: null,
-      extmsg: 'Network Error',
-    })
+    await expect(CommonService.getData()).resolves.toEqual({ code: 0, msg: text, data: null, extmsg: 'Failed to fetch' })
+    expect(shown).toEqual([])
   })
 
-  it('time-out: a failure record reading "请求超时"', async () => {
-    answer = { fail: 'timeout' }
-    await expect(UserService.login({ account: 'a' })).resolves.toEqual({
-      code: 0,
-      msg: '请求超时',
-      data: null,
-      extmsg: '请求超时',
-    })
+  it('time-out after the kit\'s 60 s: a failure record reading "请求超时"', async () => {
+    expect(settings.requestTimeoutMs).toBe(60000)
+    answer = { fail: 'hang' }
+    let result: unknown
+    void UserService.login({ account: 'a' }).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toEqual({ code: 0, msg: '请求超时', data: null, extmsg: '请求超时' })
+  })
+
+  it('a 2xx body that is no JSON reaches the operation as text (a failure record there)', async () => {
+    answer = { status: 200, body: '<html>gateway</html>' }
+    const r = await CommonService.getData()
+    expect(r.code).toBe(0)
+    expect(shown).toEqual([])
   })
 })

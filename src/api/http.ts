@@ -1,5 +1,6 @@
-// The one HTTP client of the web app and its two hooks. Every catalogue operation goes through it.
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+// The one HTTP client of the web app and its two hooks (the address on the way out, the login
+// codes and transport failures on the way back). Every catalogue operation goes through it.
+import { isEn } from '@/common/i18n'
 import { settings } from '@/common/settings'
 import { clearLocal, readLocal } from '@/common/storage'
 import { notify } from './notify'
@@ -7,6 +8,8 @@ import type { Reply } from './reply'
 
 export const TIMEOUT_TEXT = '请求超时'
 export const NOT_FOUND_TEXT = '网络错误！'
+export const NETWORK_LOST_TEXT = '网络连接失败，请检查网络'
+export const NETWORK_LOST_TEXT_EN = 'Network connection failed, please check your network'
 
 /** A reply with an HTTP error status. Carries the status only: never the address (it holds the token). */
 export class HttpStatusError extends Error {
@@ -84,13 +87,11 @@ function messageOf(body: unknown): string {
   return ''
 }
 
-// Set on each request: whether it went out with a login token. A reply that "ends the login" of a
-// request sent without one has no login to end; reloading then would loop on the sign-in screen.
-type TokenAware = { sentWithToken?: boolean }
-
-function endLogin(message: string, then: 'reload' | 'login', config: unknown): void {
+// A reply that "ends the login" of a request sent without a token has no login to end;
+// reloading then would loop on the sign-in screen.
+function endLogin(message: string, then: 'reload' | 'login', sentWithToken: boolean): void {
   notify.toast(message)
-  if (!(config as TokenAware | undefined)?.sentWithToken) return
+  if (!sentWithToken) return
   clearLocal()
   if (then === 'login') {
     page.go(`${page.startAddress()}#/login`)
@@ -102,47 +103,84 @@ function endLogin(message: string, then: 'reload' | 'login', config: unknown): v
   setTimeout(() => page.go(page.startAddress()), 1000)
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  ;(config as TokenAware).sentWithToken = !!readLocal('cookie')
-  config.url = buildAddress(config.url ?? '', config.params)
-  config.params = undefined
-  return config
+/** The record a request without a reply resolves to: a failure, never a success. */
+export function noReplyRecord(timedOut: boolean, errorText = ''): Reply<null> {
+  if (timedOut) return { code: 0, msg: TIMEOUT_TEXT, data: null, extmsg: TIMEOUT_TEXT }
+  // The client's own text is English whatever the app's language: kept aside, never shown.
+  return { code: 0, msg: isEn() ? NETWORK_LOST_TEXT_EN : NETWORK_LOST_TEXT, data: null, extmsg: errorText || NETWORK_LOST_TEXT }
 }
 
-function onReply(resp: AxiosResponse): AxiosResponse {
-  const body: unknown = resp.data
+export interface RequestConfig {
+  /** The operation's path; the origin, token and language are added here. */
+  url: string
+  method?: 'GET' | 'POST'
+  /** Query fields, behind the token and the language. */
+  params?: unknown
+  data?: string | FormData
+  headers?: Record<string, string>
+  /** ms; the client's own when not given. */
+  timeout?: number
+}
+
+export interface HttpReply {
+  /** The parsed JSON body, the raw text when it is no JSON, or the made-up record of a lost request. */
+  data: any
+  /** 0 for a request that got no reply. */
+  status: number
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Sends one request. Resolves with a 2xx reply (after ending the login on its codes) and with a
+ * failure record when no reply came; rejects with `HttpStatusError` on any other status.
+ */
+async function request(config: RequestConfig): Promise<HttpReply> {
+  const sentWithToken = !!readLocal('cookie')
+  const url = buildAddress(config.url, config.params)
+  const aborter = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    aborter.abort()
+  }, config.timeout ?? http.timeout)
+  let status: number
+  let body: unknown
+  try {
+    const res = await fetch(url, {
+      method: config.method ?? 'GET',
+      headers: config.headers,
+      body: config.data,
+      signal: aborter.signal,
+    })
+    status = res.status
+    body = parseBody(await res.text())
+  } catch (e) {
+    return { data: noReplyRecord(timedOut, e instanceof Error ? e.message : String(e)), status: 0 }
+  } finally {
+    clearTimeout(timer)
+  }
+  if (status < 200 || status >= 300) {
+    if (status === 404) notify.alert(NOT_FOUND_TEXT)
+    else if (status === 401) endLogin(messageOf(body), 'reload', sentWithToken)
+    throw new HttpStatusError(status)
+  }
   if (body && typeof body === 'object' && 'code' in body) {
     const code = parseInt(String((body as { code: unknown }).code), 10)
-    if (code === 401 || code === 10) endLogin(messageOf(body), 'reload', resp.config)
-    else if (code === 9999) endLogin(messageOf(body), 'login', resp.config)
+    if (code === 401 || code === 10) endLogin(messageOf(body), 'reload', sentWithToken)
+    else if (code === 9999) endLogin(messageOf(body), 'login', sentWithToken)
   }
-  return resp
+  return { data: body, status }
 }
 
-/** The record a request without a reply resolves to: a failure, never a success. */
-export function noReplyRecord(errorText: string): Reply<null> {
-  const timedOut = /timeout/i.test(errorText)
-  return {
-    code: 0,
-    msg: timedOut || !errorText ? TIMEOUT_TEXT : errorText,
-    data: null,
-    extmsg: timedOut ? TIMEOUT_TEXT : errorText,
-  }
+/** The one HTTP client; `timeout` is the phone kit's request time-out. */
+export const http = {
+  timeout: settings.requestTimeoutMs,
+  request,
 }
-
-function onFailure(error: unknown): Promise<never> | AxiosResponse {
-  if (axios.isAxiosError(error) && error.response) {
-    const status = error.response.status
-    if (status === 404) notify.alert(NOT_FOUND_TEXT)
-    else if (status === 401) endLogin(messageOf(error.response.data), 'reload', error.config)
-    return Promise.reject(new HttpStatusError(status))
-  }
-  let text = error instanceof Error ? error.message : ''
-  if (axios.isAxiosError(error) && error.code === 'ETIMEDOUT' && !/timeout/i.test(text)) text += ' (timeout)'
-  const config = (axios.isAxiosError(error) && error.config) || ({} as InternalAxiosRequestConfig)
-  return { data: noReplyRecord(text), status: 0, statusText: '', headers: {}, config }
-}
-
-export const http = axios.create({ timeout: settings.requestTimeoutMs })
-http.interceptors.request.use(onRequest)
-http.interceptors.response.use(onReply, onFailure)

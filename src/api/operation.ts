@@ -1,6 +1,6 @@
 // How a catalogue operation turns a record into a request and the reply into a reply record.
 import { PayloadCipher } from '@/common/cipher'
-import { encodeFields, http } from './http'
+import { encodeFields, http, type RequestConfig } from './http'
 import { isOk, type Reply } from './reply'
 
 export type Params = Record<string, unknown>
@@ -111,7 +111,7 @@ export function decipherReply(reply: Reply): Reply {
 
 /** Sends one operation through the hooks and resolves to its reply record. */
 export async function sendOperation(decl: OpDecl, record?: unknown): Promise<Reply> {
-  const config: { url: string; method: HttpMethod; params?: unknown; data?: unknown; headers?: Record<string, string> } = {
+  const config: RequestConfig = {
     url: decl.path,
     method: decl.method,
   }

@@ -7,3 +7,6 @@ export interface Reply<T = any> {
 }
 
 export const isOk = (r: Reply): boolean => r.code === 1
+
+/** The record made up for a request that got no reply (no network, a time-out). */
+export const isNoReply = (r: Reply): boolean => r.extmsg !== undefined

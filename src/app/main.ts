@@ -3,7 +3,8 @@ import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { setNotifier } from '@/api/notify'
 import { directivesPlugin } from '@/common/directives'
-import { notifier } from '@/common/feedback'
+import { loadToast, notifier } from '@/common/feedback'
+import { isEn, loadPack } from '@/common/i18n'
 import MHeader from '@/components/MHeader.vue'
 import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
@@ -13,15 +14,36 @@ import { guardEnv, prefetchLaterScreens, router } from './router'
 // The hooks' own messages (login ended, "网络错误！") look like every other message.
 setNotifier(notifier)
 
-// The bottom bar and the screens behind the login are on no screen of a signed-out visitor:
-// they stay out of the sign-in screen's first load and are fetched once that screen stands.
-// A start with a login token needs them for its first screen, so there they are fetched at once.
+// The bottom bar and the screens behind the login are on no screen of a signed-out visitor, who
+// needs seconds to sign in: they are fetched once the member first touches or types, or when the
+// page is idle a while after the first screen, so they never compete with that screen's own
+// requests. A start with a login token needs them for its first screen: fetched at once there.
+// The toast comes along, so a message still shows when the network is gone later.
 const loadFooter = () => import('@/components/MFooter.vue')
+let prefetched = false
 const prefetchLater = (): void => {
+  if (prefetched) return
+  prefetched = true
   prefetchLaterScreens()
   loadFooter().catch(() => undefined)
+  loadToast().catch(() => undefined)
 }
 if (guardEnv.hasToken()) prefetchLater()
+
+const SETTLE_MS = 3000
+function whenSettled(fn: () => void): void {
+  const events = ['pointerdown', 'keydown', 'focusin'] as const
+  const run = (): void => {
+    for (const e of events) window.removeEventListener(e, run, true)
+    fn()
+  }
+  for (const e of events) window.addEventListener(e, run, { capture: true, passive: true })
+  const idle = (): void => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: SETTLE_MS })
+    else run()
+  }
+  setTimeout(idle, Math.max(0, SETTLE_MS - performance.now()))
+}
 
 const app = createApp(App)
 app.use(createPinia())
@@ -32,5 +54,7 @@ app.component('MHeader', MHeader)
 app.component('MFooter', defineAsyncComponent(loadFooter))
 app.component('MLoad', MLoad)
 app.component('Next', Next)
-app.mount('#app')
-router.isReady().then(prefetchLater, prefetchLater)
+// An English start waits for the English pack, so the first screen does not show in Chinese first.
+if (isEn()) void loadPack().catch(() => undefined).then(() => app.mount('#app'))
+else app.mount('#app')
+if (!prefetched) whenSettled(prefetchLater)

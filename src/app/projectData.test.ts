@@ -1,23 +1,13 @@
-import type { AxiosAdapter } from 'axios'
-import { AxiosError } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { http } from '@/api/http'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubFetch } from '@/api/fetchStub'
 import { setNotifier } from '@/api/notify'
 import { PROJECT_DATA_FAILED, loadProjectData } from './projectData'
 import { useStore } from './store'
 
 const toasts: string[] = []
-const original = http.defaults.adapter
-
 function answer(status: number, body: unknown): void {
-  const adapter: AxiosAdapter = async (config) => {
-    const response = { data: body, status, statusText: '', headers: {}, config }
-    if (status === 0) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-    if (status >= 300) throw new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, null, response)
-    return response
-  }
-  http.defaults.adapter = adapter
+  stubFetch(() => (status === 0 ? { fail: 'network' } : { status, body }))
 }
 
 beforeEach(() => {
@@ -29,7 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setNotifier(null)
-  http.defaults.adapter = original
+  vi.unstubAllGlobals()
 })
 
 describe('project data at start-up', () => {
@@ -54,11 +44,12 @@ describe('project data at start-up', () => {
     expect(useStore().proData).toEqual({ service_bg: '/old.png' })
   })
 
-  it('no reply is a failure too: its message shows, nothing is stored', async () => {
+  it('first start without network: no toast, nothing stored', async () => {
     answer(0, null)
     await loadProjectData()
-    expect(toasts).toEqual(['Network Error'])
+    expect(toasts).toEqual([])
     expect(localStorage.getItem('proData')).toBeNull()
+    expect(useStore().proData).toBeFalsy()
   })
 
   it('an HTTP error status shows nothing', async () => {

@@ -1,6 +1,6 @@
 import { CommonService } from '@/api/services/CommonService'
 import { notify } from '@/api/notify'
-import { isOk } from '@/api/reply'
+import { isNoReply, isOk } from '@/api/reply'
 import { writeLocal } from '@/common/storage'
 import type { ProjectData } from '@/api/types'
 import { useStore } from './store'
@@ -23,5 +23,7 @@ export async function loadProjectData(): Promise<void> {
     writeLocal('proData', JSON.stringify(reply.data))
     return
   }
+  // no network (a first start offline among others): nothing to show, the stored copy stays
+  if (isNoReply(reply)) return
   notify.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : PROJECT_DATA_FAILED)
 }

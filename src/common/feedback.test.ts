@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { showToast } from 'vant/es/toast'
 import { HttpStatusError } from '@/api/http'
 import type { Reply } from '@/api/reply'
 import { msgPayload, type MsgReply } from '@/api/operation'
 import { setPhone, type PhoneBridge } from './bridge/phone'
-import { appAlert, appConfirm, failToast, request, waiting } from './feedback'
+import { appAlert, appConfirm, failToast, loadToast, request, waiting } from './feedback'
 
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: vi.fn() })) }))
 vi.mock('vant/es/toast/style', () => ({}))
@@ -17,6 +17,8 @@ vi.mock('vant/es/dialog', () => ({
   showDialog: (o: unknown) => showDialog(o),
 }))
 
+// the toast is fetched on first use: have it here before the first check
+beforeAll(() => loadToast())
 const toasted = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 describe('request: busy state ends on every path', () => {
@@ -83,6 +85,16 @@ describe('request: busy state ends on every path', () => {
   it('shows the failure of a lost request, never a success', async () => {
     failToast({ msg: '请求超时' })
     expect(toasted()).toEqual(['请求超时'])
+  })
+
+  const LOST: Reply = { code: 0, msg: '网络连接失败，请检查网络', data: null, extmsg: 'Failed to fetch' }
+  it.each<[string, Reply, boolean, string[]]>([
+    ['a lost request', LOST, false, ['网络连接失败，请检查网络']],
+    ['a lost request, offline quiet', LOST, true, []],
+    ['a refusal, offline quiet', { code: 0, msg: '维护中', data: null }, true, ['维护中']],
+  ])('%s', async (_l, reply, quietOffline, toasts) => {
+    expect(await request(() => Promise.resolve(reply), { quietOffline })).toEqual(reply)
+    expect(toasted()).toEqual(toasts)
   })
 })
 

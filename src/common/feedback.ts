@@ -1,10 +1,8 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
-import { showToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { HttpStatusError } from '@/api/http'
-import type { Reply } from '@/api/reply'
+import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { getPhone, type PhoneBridge } from './bridge/phone'
 
@@ -16,10 +14,31 @@ function nativeDialogs(): Pick<PhoneBridge, 'toast' | 'alert' | 'confirm' | 'wai
 export const NETWORK_ERROR_TEXT = '网络错误！'
 export const FAILED_TEXT = '操作失败，请稍后重试'
 
+type ToastKit = typeof import('vant/es/toast')
+let toastKit: ToastKit | null = null
+let toastLoading: Promise<ToastKit> | null = null
+
+/** The UI kit's toast, fetched on first use: no first screen needs it before a message. */
+export function loadToast(): Promise<ToastKit> {
+  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([m]) => (toastKit = m),
+    (e: unknown) => {
+      toastLoading = null
+      throw e
+    },
+  )
+  return toastLoading
+}
+
+function withToast(use: (kit: ToastKit) => void): void {
+  if (toastKit) use(toastKit)
+  else loadToast().then(use, (e: unknown) => console.error(e instanceof Error ? e.message : e))
+}
+
 /** A short message at the middle of the screen; an empty text shows nothing. */
 export function toast(text: string | null | undefined): void {
   if (!text) return
-  showToast({ message: String(text), duration: 2000 })
+  withToast((kit) => kit.showToast({ message: String(text), duration: 2000 }))
 }
 
 /** The `msg` of a failed reply (or `fallback` when it has none). */
@@ -100,8 +119,15 @@ export function appToast(text: string): void {
 export function waiting(text: string): () => void {
   const native = nativeDialogs()
   if (native) return native.waiting(text)
-  const handle = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
-  return () => handle.close()
+  let closed = false
+  let handle: { close(): void } | null = null
+  withToast((kit) => {
+    if (!closed) handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+  })
+  return () => {
+    closed = true
+    handle?.close()
+  }
 }
 
 /**
@@ -148,6 +174,8 @@ export interface RequestOptions {
   closeDelay?: number
   /** Leave the failure toast to the caller. */
   quiet?: boolean
+  /** Show nothing for a request that got no reply (a read at start-up on a phone that is offline). */
+  quietOffline?: boolean
 }
 
 /**
@@ -169,13 +197,14 @@ export async function request<T = any, R extends Reply<T> = Reply<T>>(
     return null
   }
   const loginEnded = LOGIN_ENDED.has(Number(reply.code))
-  if (!opts.quiet && !loginEnded && !isSuccess(reply)) failToast(reply)
+  const offlineQuiet = opts.quietOffline && isNoReply(reply)
+  if (!opts.quiet && !loginEnded && !offlineQuiet && !isSuccess(reply)) failToast(reply)
   return reply
 }
 
 /** `code` 1 and a real reply (the record made up for a lost request carries `extmsg`). */
 export function isSuccess(reply: Reply | null | undefined): reply is Reply {
-  return !!reply && reply.code === 1 && reply.extmsg === undefined
+  return !!reply && reply.code === 1 && !isNoReply(reply)
 }
 
 /** For the HTTP hooks' own messages, so they look like every other message of the app. */

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { currentLang, en, isEn, ruleText, t, tr } from './i18n'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { currentLang, isEn, loadPack, ruleText, t, tr } from './i18n'
+import { pack as en } from './langPack'
 
 // The app's own texts, kept after the pack's entries.
 const ADDED = ['loadFailed']
 const packKeys = () => Object.keys(en).filter((k) => !ADDED.includes(k))
 
 describe('English pack', () => {
+  beforeAll(loadPack)
   afterEach(() => localStorage.clear())
 
   it('has the 227 entries: 147 numbered, 80 word keys, 10 rule texts', () => {
@@ -85,5 +87,29 @@ describe('English pack', () => {
       .split(/\s+/)
     expect(packKeys()).toEqual(listed)
     expect(Object.keys(en).slice(listed.length)).toEqual(ADDED)
+  })
+})
+
+describe('the pack is fetched for English only', () => {
+  it('until it has arrived: Chinese stays Chinese and is fetched for nothing; English asks for it, then reads it', async () => {
+    vi.resetModules()
+    vi.doMock('./langPack', async (real) => {
+      asked++
+      return real()
+    })
+    let asked = 0
+    const fresh = await import('./i18n')
+    expect(fresh.tr('登录', 'Login', 'zh-cn')).toBe('登录')
+    expect(fresh.tr('登录', 'Login', null)).toBe('登录')
+    await Promise.resolve()
+    expect(asked).toBe(0)
+    expect(fresh.tr('登录', 'Login', 'en')).toBe('登录')
+    expect(fresh.t('Login')).toBe('')
+    expect(fresh.ruleText('a201')).toEqual([])
+    await fresh.loadPack()
+    expect(asked).toBe(1)
+    expect(fresh.tr('登录', 'Login', 'en')).toBe('Login')
+    expect(fresh.ruleText('a201')).toHaveLength(1)
+    vi.doUnmock('./langPack')
   })
 })

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from 'vant/es/toast'
+import { loadToast } from './feedback'
 import { CommonService } from '@/api'
 import { setPhone, type PhoneBridge } from './bridge/phone'
 import { createPhoneDouble, type PhoneDouble } from './bridge/phoneDouble'
@@ -11,6 +12,8 @@ vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: () => undefin
 vi.mock('@/api', () => ({ CommonService: { upload: vi.fn(), getVersion: vi.fn() } }))
 vi.mock('./feedback', async (orig) => ({ ...(await orig<typeof import('./feedback')>()), confirm: vi.fn(async () => true) }))
 
+// the toast is fetched on first use: have it here before the first check
+beforeAll(() => loadToast())
 const upload = vi.mocked(CommonService.upload)
 const getVersion = vi.mocked(CommonService.getVersion)
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from 'vant/es/toast'
+import { loadToast } from './feedback'
 import { CommonService } from '@/api'
 import { fakePictures } from './bridge/testPictures'
 import { uploadPicture, WRONG_TYPE_TEXT } from './upload'
@@ -12,6 +13,8 @@ vi.mock('./image', async (orig) => ({
   readAsDataUrl: async (f: File) => `data:${f.type};base64,AAAA#size=${f.name}`,
 }))
 
+// the toast is fetched on first use: have it here before the first check
+beforeAll(() => loadToast())
 const upload = vi.mocked(CommonService.upload)
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 const picture = (type: string, size = '4000x3000') => new File(['x'], size, { type })

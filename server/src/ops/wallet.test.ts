@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from '../app.ts'
 import { memberByMobile } from '../core/members.ts'
 import { issueSmsCode } from '../core/sms.ts'
@@ -9,6 +9,7 @@ import refining from './refining.ts'
 import wallet, { EXCHANGE_SMS_PURPOSE, receivingAccounts } from './wallet.ts'
 // the app's own names: the table must list the coins under exactly these
 import { coinTextsFor } from '../../../src/common/coinTexts.ts'
+import { loadPack } from '../../../src/common/i18n.ts'
 
 let server: RunningServer
 const [A, B] = DEMO_MEMBERS
@@ -125,6 +126,9 @@ describe('money steps', () => {
     const list = await call(t, 'GET', '/api/wallet/lists', { page: 1, type: 'credit4' })
     expect(list.data).toEqual([{ address: addr, number: '20', state: '审核中', createtime: 1_767_000_000 }])
   })
+
+  // the app fetches its English pack before it names anything in English
+  beforeAll(loadPack)
 
   it.each(['zh-cn', 'en'])('lists the withdrawable coins under the names the app keeps in %s', async (lang) => {
     const q = new URLSearchParams({ token: tokenOf(A.mobile), lang })

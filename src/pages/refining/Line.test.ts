@@ -11,6 +11,14 @@ vi.mock('./parts/chartLib', () => ({
 
 const Line = (await import('./Line.vue')).default
 
+// the screen sets the chart up and draws in tasks of their own: let a few pass
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
 function deferred() {
   let resolve!: (r: Reply) => void
   const promise = new Promise<Reply>((r) => (resolve = r))
@@ -23,7 +31,7 @@ describe('sales chart', () => {
     const week = deferred()
     kline.mockReturnValueOnce(day.promise).mockReturnValueOnce(week.promise)
     const w = mount(Line, { global: { stubs: { mHeader: true } } })
-    await flushPromises()
+    await settle()
     expect(kline).toHaveBeenLastCalledWith({ type: 'day' })
 
     await w.find('[data-test=kline-week]').trigger('click')
@@ -36,10 +44,10 @@ describe('sales chart', () => {
         { time: 'w1', trade: 1 },
       ],
     })
-    await flushPromises()
+    await settle()
     // the day reply arrives after the week tab was chosen: not drawn
     day.resolve({ code: 1, msg: '', data: [{ time: 'd1', trade: 9 }] })
-    await flushPromises()
+    await settle()
 
     expect(setOption).toHaveBeenCalledTimes(1)
     const option = setOption.mock.calls[0][0] as {

@@ -1,0 +1,202 @@
+// A build step for the start page: the first screen's code is asked for together with the entry
+// script instead of one round trip after it has run. Which screen comes first depends on the
+// login token and the address, so a small inline script picks the list at load time.
+import type { Plugin } from 'vite'
+
+export interface FirstScreen {
+  /** Hash paths (without "#" and query) that open this screen first; '' is a bare start. */
+  hashes: string[]
+  /** Modules whose chunks and their static imports are preloaded (ids end with these). */
+  modules: string[]
+}
+
+export interface FirstScreenOptions {
+  /** The app's entry module (its closure is loaded by the start page anyway). */
+  entry: string
+  signedOut: FirstScreen
+  signedIn: FirstScreen
+  /** Local storage key of the login token. */
+  tokenKey: string
+  /** Modules preloaded as well when a local storage key holds a value (the English pack). */
+  alsoWhen?: { key: string; value: string; modules: string[] }[]
+}
+
+const norm = (id: string) => id.replace(/\\/g, '/').split('?')[0]
+
+/** The modules a module needs before it runs: itself and its static imports, recursively. */
+export function staticClosure(starts: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...starts]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...importsOf(id))
+  }
+  return seen
+}
+
+const KIT_BARREL = /node_modules\/vant\/es\/index\.mjs$/
+const KIT_STYLE = /node_modules\/vant\/es\/([\w-]+)\/style\/index\.mjs$/
+const KIT_COMPONENT = /node_modules\/vant\/es\/([\w-]+)\/index\.mjs$/
+
+/**
+ * Static imports, with the UI kit's barrel read as the components a module really uses: the
+ * auto-import names the barrel (which imports every component) and, beside it, the style of each
+ * component used; the build keeps only those components.
+ */
+export function kitAware(ids: readonly string[], importsOf: (id: string) => readonly string[]): (id: string) => string[] {
+  const component = new Map<string, string>()
+  for (const id of ids) {
+    const m = KIT_COMPONENT.exec(norm(id))
+    if (m) component.set(m[1], id)
+  }
+  return (id) => {
+    if (KIT_BARREL.test(norm(id))) return []
+    const out: string[] = []
+    for (const dep of importsOf(id)) {
+      out.push(dep)
+      const dir = KIT_STYLE.exec(norm(dep))?.[1]
+      const c = dir && component.get(dir)
+      if (c) out.push(c)
+    }
+    return out
+  }
+}
+
+export interface FirstSets {
+  entryId: string
+  entry: Set<string>
+  otherEntries: Set<string>
+  signedOut: Set<string>
+  signedIn: Set<string>
+}
+
+/**
+ * Which chunk a module of the first screens goes to: code that both first screens need, code of
+ * the sign-in screen alone, code of the home screen alone; null for the entry's own modules and
+ * for every other module (left to the automatic split). Many small files cost a phone one round
+ * trip per few files on a slow link, so each first screen arrives in about two.
+ */
+export function firstScreenChunk(
+  id: string,
+  sets: FirstSets,
+): 'app' | 'first-common' | 'first-signin' | 'first-home' | null {
+  // The entry module stays the entry chunk; another entry (the host page) loads its own modules.
+  if (id === sets.entryId || sets.otherEntries.has(id)) return null
+  if (sets.entry.has(id)) return 'app'
+  const out = sets.signedOut.has(id)
+  const inn = sets.signedIn.has(id)
+  if (out && inn) return 'first-common'
+  if (out) return 'first-signin'
+  if (inn) return 'first-home'
+  return null
+}
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  isEntry: boolean
+  imports: string[]
+  moduleIds: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
+
+/** The files a module's chunk needs before it runs (itself, static imports, their styles), minus `skip`. */
+export function closureOf(bundle: Bundle, modules: string[], skip: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+  const out = new Set<string>()
+  const visit = (c: ChunkLike | undefined): void => {
+    if (!c || out.has(c.fileName) || skip.has(c.fileName)) return
+    out.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!skip.has(css)) out.add(css)
+    for (const f of c.imports) visit(bundle[f] as ChunkLike | undefined)
+  }
+  for (const m of modules) {
+    const holds = (id: string | null) => !!id && id.replace(/\\/g, '/').split('?')[0].endsWith(m)
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds))
+    if (!chunk) throw new Error(`first-screen preload: no chunk for ${m}`)
+    visit(chunk)
+  }
+  return [...out]
+}
+
+/** The entry chunk's own closure: the start page loads it anyway. */
+function entryFiles(bundle: Bundle): Set<string> {
+  const entry = Object.values(bundle).find((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && !!c.facadeModuleId?.endsWith('.html'))
+  const skip = new Set<string>()
+  const visit = (c: ChunkLike | undefined): void => {
+    if (!c || skip.has(c.fileName)) return
+    skip.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) skip.add(css)
+    for (const f of c.imports) visit(bundle[f] as ChunkLike | undefined)
+  }
+  visit(entry)
+  return skip
+}
+
+/** The inline script: reads the token and the hash, then adds preload links for that screen. */
+export function pickerScript(
+  tokenKey: string,
+  signedOut: { hashes: string[]; files: string[] },
+  signedIn: { hashes: string[]; files: string[] },
+  also: { key: string; value: string; files: string[] }[] = [],
+): string {
+  const data = JSON.stringify({ k: tokenKey, o: signedOut, i: signedIn, a: also })
+  return (
+    `(function(d){function g(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
+    `function p(f){var l=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';` +
+    `l.href=f;document.head.appendChild(l)}` +
+    `var h=location.hash.replace(/^#/,'').split('?')[0],s=g(d.k)?d.i:d.o;` +
+    `if(s.hashes.indexOf(h)>=0)s.files.forEach(p);` +
+    `d.a.forEach(function(x){if(g(x.key)===x.value)x.files.forEach(p)})})(${data})`
+  )
+}
+
+export interface FirstScreenBuild {
+  plugin: Plugin
+  /** For `output.codeSplitting.groups`. */
+  groups: { name: (id: string) => string | null; includeDependenciesRecursively: false }[]
+}
+
+export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
+  let sets: FirstSets | null = null
+  const plugin: Plugin = {
+    name: 'first-screen-preload',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const find = (suffix: string) => ids.filter((id) => norm(id).endsWith(suffix))
+      const importsOf = kitAware(ids, (id) => this.getModuleInfo(id)?.importedIds ?? [])
+      const closure = (mods: string[]) => staticClosure(mods.flatMap(find), importsOf)
+      const entryId = find(opts.entry)[0]
+      if (!entryId) throw new Error(`first-screen preload: no module ${opts.entry}`)
+      const entry = staticClosure([entryId], importsOf)
+      const others = ids.filter((id) => this.getModuleInfo(id)?.isEntry && !importsOf(id).some((d) => entry.has(d)))
+      sets = {
+        entryId,
+        entry,
+        otherEntries: staticClosure(others, importsOf),
+        signedOut: closure(opts.signedOut.modules),
+        signedIn: closure(opts.signedIn.modules),
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk?.facadeModuleId?.endsWith('index.html')) return html
+        const bundle = ctx.bundle as unknown as Bundle
+        const skip = entryFiles(bundle)
+        const files = (s: FirstScreen) => ({ hashes: s.hashes, files: closureOf(bundle, s.modules, skip) })
+        const also = (opts.alsoWhen ?? []).map((a) => ({ key: a.key, value: a.value, files: closureOf(bundle, a.modules, skip) }))
+        const script = pickerScript(opts.tokenKey, files(opts.signedOut), files(opts.signedIn), also)
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      },
+    },
+  }
+  const name = (id: string) => (sets ? firstScreenChunk(id, sets) : null)
+  return { plugin, groups: [{ name, includeDependenciesRecursively: false }] }
+}

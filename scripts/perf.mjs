@@ -1,0 +1,191 @@
+// First paint on a cheap phone: the sign-in screen against a floor page (the same Vite, mounting
+// only Vue) under Slow 4G and a 4x slower CPU, both served gzip'ed, each loaded several times in
+// turn. Prints medians of the largest contentful paint and their ratio, the task that runs the
+// entry script, the chart screen's start-up task, the longest task while the refining count-down
+// runs and the heap after 200 navigations.
+//   node scripts/perf.mjs [dist] [--runs N]     (build the app first: npx vite build)
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { launchChromium, phonePage, serveGzip, startStack } from './lib/pageLoad.mjs'
+
+const args = process.argv.slice(2)
+const runsAt = args.indexOf('--runs')
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 5
+const dist = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs') ?? 'dist'
+const RATIO_AIM = 2.0
+
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const CPU_SLOWDOWN = 4
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+async function buildFloor() {
+  const dir = join(root, 'node_modules', '.cache', 'perf-floor')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+  )
+  writeFileSync(
+    join(dir, 'main.js'),
+    "import { createApp, h } from 'vue'\n" +
+      "createApp({ render: () => h('h1', { style: 'font-size:28px;margin:40px 24px' }, '登录') }).mount('#app')\n",
+  )
+  const { build } = await import('vite')
+  await build({ configFile: false, root: dir, base: './', logLevel: 'silent', build: { outDir: 'dist', target: 'es2019' } })
+  return join(dir, 'dist')
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'loading']
+
+// Main-thread tasks (ms) and the task that evaluated the first module (the entry script).
+function tasksOf(buffer) {
+  const events = JSON.parse(buffer.toString()).traceEvents
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts)
+  const evals = events.filter((e) => e.name === 'v8.evaluateModule' && e.dur).sort((a, b) => a.ts - b.ts)
+  const entryEval = evals[0]
+  const entryTask = entryEval && tasks.find((t) => t.tid === entryEval.tid && t.ts <= entryEval.ts && t.ts + t.dur >= entryEval.ts + entryEval.dur)
+  return {
+    longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
+    entryTask: entryTask ? entryTask.dur / 1000 : NaN,
+    entryEval: entryEval ? entryEval.dur / 1000 : NaN,
+  }
+}
+
+const LCP_PROBE = () => {
+  window.__lcp = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+async function firstPaint(browser, url, trace) {
+  const { context, page } = await phonePage(browser)
+  await context.addInitScript(LCP_PROBE)
+  await throttle(context, page)
+  if (trace) await browser.startTracing(page, { categories: TRACE })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  const lcp = await page.evaluate(() => window.__lcp)
+  const tasks = trace ? tasksOf(await browser.stopTracing()) : null
+  await context.close()
+  return { lcp, tasks }
+}
+
+async function chartStart(browser, stack) {
+  const { context, page } = await phonePage(browser, await stack.signedInStorage())
+  await page.goto(`${stack.url}/index.html#/`, { waitUntil: 'load' })
+  await page.waitForLoadState('networkidle')
+  await throttle(context, page)
+  await browser.startTracing(page, { categories: TRACE })
+  await page.evaluate(() => (location.hash = '#/py/line'))
+  await page.locator('[data-test=chart] canvas').first().waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(500)
+  const { longest } = tasksOf(await browser.stopTracing())
+  await context.close()
+  return longest
+}
+
+const LONGTASK_PROBE = () => {
+  window.__longest = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration)
+  }).observe({ type: 'longtask' })
+}
+
+async function countdownLongest(browser, stack) {
+  const { context, page } = await phonePage(browser, await stack.signedInStorage())
+  await page.goto(`${stack.url}/index.html#/ly`, { waitUntil: 'load' })
+  const phase = page.locator('[data-test=phase]')
+  await phase.waitFor()
+  await page.waitForLoadState('networkidle')
+  await phase.click()
+  await page.locator('[data-test=countdown]').waitFor()
+  await throttle(context, page)
+  await page.evaluate(LONGTASK_PROBE)
+  await page.waitForTimeout(5000)
+  const longest = await page.evaluate(() => window.__longest)
+  await context.close()
+  return longest
+}
+
+// Heap in use (after a collection) before and after 200 screen changes between three routes.
+async function heapGrowth(browser, stack) {
+  const { context, page } = await phonePage(browser, await stack.signedInStorage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const routes = ['#/ly', '#/my2', '#/py']
+  const hop = async (n) => {
+    for (let i = 0; i < n; i++) {
+      await page.evaluate((h) => new Promise((r) => ((location.hash = h), requestAnimationFrame(() => setTimeout(r, 20)))), routes[i % routes.length])
+    }
+    await page.waitForLoadState('networkidle')
+  }
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value
+  }
+  await page.goto(`${stack.url}/index.html#/`, { waitUntil: 'load' })
+  await hop(30)
+  const before = await heap()
+  await hop(200)
+  const after = await heap()
+  await context.close()
+  return { before, after }
+}
+
+const floorDist = await buildFloor()
+const floor = await serveGzip(floorDist)
+const stack = await startStack(dist)
+const browser = await launchChromium()
+const seen = { floor: [], signIn: [], entryTask: [], entryEval: [], chart: [] }
+let countdown = NaN
+let heap = { before: NaN, after: NaN }
+try {
+  for (let i = 0; i < RUNS; i++) {
+    seen.floor.push((await firstPaint(browser, `${floor.url}/index.html`, false)).lcp)
+    const s = await firstPaint(browser, `${stack.url}/index.html`, true)
+    seen.signIn.push(s.lcp)
+    seen.entryTask.push(s.tasks.entryTask)
+    seen.entryEval.push(s.tasks.entryEval)
+    seen.chart.push(await chartStart(browser, stack))
+  }
+  countdown = await countdownLongest(browser, stack)
+  heap = await heapGrowth(browser, stack)
+} finally {
+  await browser.close()
+  await stack.close()
+  await floor.close()
+}
+
+const ms = (x) => `${Math.round(x)} ms`
+const ratio = median(seen.signIn) / median(seen.floor)
+console.log(`throttling: ${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, CPU x${CPU_SLOWDOWN}; 375x812; ${RUNS} runs each`)
+console.log(`floor page LCP (Vue only):      median ${ms(median(seen.floor))}  [${seen.floor.map(ms).join(', ')}]`)
+console.log(`sign-in LCP:                    median ${ms(median(seen.signIn))}  [${seen.signIn.map(ms).join(', ')}]`)
+console.log(`sign-in / floor ratio:          ${ratio.toFixed(2)} (aim <= ${RATIO_AIM})`)
+console.log(`entry script task (main.js):    median ${ms(median(seen.entryTask))}, of which module evaluation ${ms(median(seen.entryEval))}`)
+console.log(`chart screen start-up task:     median ${ms(median(seen.chart))}  [${seen.chart.map(ms).join(', ')}]`)
+console.log(`refining count-down, longest task: ${countdown ? ms(countdown) : 'none over 50 ms'} (5 s at CPU x${CPU_SLOWDOWN})`)
+const mb = (b) => `${(b / 1024 / 1024).toFixed(2)} MB`
+console.log(`heap after 200 navigations:     ${mb(heap.after)} (before ${mb(heap.before)}, ${heap.after >= heap.before ? '+' : ''}${mb(heap.after - heap.before)})`)
+if (ratio > RATIO_AIM) process.exitCode = 1
