@@ -2,7 +2,7 @@
 // language. The coin screens build their titles and captions on them, and the server's withdrawal
 // rate table lists the withdrawable coins under the same names.
 import type { CoinTexts } from '../api/types'
-import { tr } from './i18n'
+import { isEn, loadPack, tr } from './i18n'
 import { writeLocal } from './storage'
 
 /** Chinese name and English pack key of each named slot. */
@@ -22,9 +22,11 @@ export function coinTextsFor(lang: string | null): CoinTexts {
 
 /**
  * Hands the names to the store through local "coinTxt": the store field is emptied first, so its
- * getter reads the new names rather than ones it read before.
+ * getter reads the new names rather than ones it read before. English names wait for the English
+ * pack, which a switch to English has not fetched yet.
  */
-export function storeCoinTexts(saveCoinTxt: (v: CoinTexts | null) => void, lang: string | null): void {
+export async function storeCoinTexts(saveCoinTxt: (v: CoinTexts | null) => void, lang: string | null): Promise<void> {
+  if (isEn(lang)) await loadPack().catch(() => undefined)
   saveCoinTxt(null)
   writeLocal('coinTxt', JSON.stringify(coinTextsFor(lang)))
 }
