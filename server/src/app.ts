@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -22,7 +22,6 @@ import { facePage, paidPage, payPage, shopPage } from './pages.ts'
 import { staticFiles } from './static.ts'
 import { CORE_PART } from './seed.ts'
 import { writeDemoPictures } from './demoPictures.ts'
-import { SERVICE_PICTURE_NAME, servicePictureSvg } from './servicePicture.ts'
 
 export interface ServerOptions {
   /** Where the data file and stored pictures live; a fresh temporary directory when absent (removed on close). */
@@ -141,8 +140,6 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   const table = buildOpTable(modules)
 
   writeDemoPictures(uploadsDir)
-  // the service centre's picture, named by the project data
-  writeFileSync(join(uploadsDir, SERVICE_PICTURE_NAME), servicePictureSvg())
 
   const db = await openStore({
     file: join(dataDir, DATA_FILE),

@@ -183,7 +183,7 @@ describe('seeded pictures', () => {
 
   it('escapes the texts it draws', async () => {
     const { receivingQrPicture } = await import('./demoPictures.ts')
-    const svg = receivingQrPicture('alipay', 'a<b>&"c"', 'a<b>&"c"')
+    const svg = receivingQrPicture('alipay', 'a<b>&"c"')
     expect(svg).not.toContain('<b>')
     expect(svgTexts(svg)).toContain('a&#60;b&#62;&#38;&#34;c&#34;')
   })

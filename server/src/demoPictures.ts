@@ -4,10 +4,7 @@ import { writeFileSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { drawPng } from './core/pictures.ts'
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { escapeHtml } from './pages.ts'
 
 const FONT = 'font-family="PingFang SC, Microsoft YaHei, WenQuanYi Zen Hei, sans-serif"'
 
@@ -21,7 +18,7 @@ function gradient(id: string, from: string, to: string, vertical = false): strin
 }
 
 function text(x: number, y: number, size: number, fill: string, words: string, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${escapeXml(words)}</text>`
+  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${escapeHtml(words)}</text>`
 }
 
 // ---- motifs, each drawn in a 100 × 100 box -----------------------------------------------------
@@ -186,9 +183,9 @@ export function qrPath(payload: string): { size: number; d: string } {
 
 /**
  * A receiving account's QR picture: the QR code encodes the account itself; a band in the
- * method's colour names the method, and the account's holder or text stands under the code.
+ * method's colour names the method, and the account's text stands under the code.
  */
-export function receivingQrPicture(kind: ReceivingKind, account: string, caption: string): string {
+export function receivingQrPicture(kind: ReceivingKind, account: string): string {
   const look = RECEIVING_LOOK[kind]
   const { size, d } = qrPath(account)
   const w = 300
@@ -196,7 +193,7 @@ export function receivingQrPicture(kind: ReceivingKind, account: string, caption
   const scale = qr / (size + 8)
   const h = 56 + qr + 52
   // long addresses are cut in the caption, never in the code
-  const shown = caption.length > 26 ? `${caption.slice(0, 12)}…${caption.slice(-12)}` : caption
+  const shown = account.length > 26 ? `${account.slice(0, 12)}…${account.slice(-12)}` : account
   return svg(
     w,
     h,
@@ -228,6 +225,8 @@ export const PICTURES = {
   newsSmall: (k: number) => `news-small-${k}.svg`,
   video: (n: number) => `video-${n}.svg`,
   customerCentre: 'customer-centre.svg',
+  /** The service centre's picture, named by the project data. */
+  serviceCentre: 'service-bg.svg',
 }
 
 export const VIDEO_COUNT = 12
@@ -264,6 +263,7 @@ function drawAll(): Map<string, string | Buffer> {
       videoPoster(`炼油入门第${n}课`, `0${3 + (n % 6)}:${String((n * 17) % 60).padStart(2, '0')}`),
     )
   out.set(PICTURES.customerCentre, roundPicture(LOOKS.service, '在线客服'))
+  out.set(PICTURES.serviceCentre, servicePicture())
   return out
 }
 
@@ -292,4 +292,38 @@ export function writeDemoPictures(uploadsDir: string): void {
     writeFileSync(tmp, body)
     renameSync(tmp, join(uploadsDir, name))
   }
+}
+
+// The service centre's picture: a support desk scene with a headset, a speech bubble and the
+// centre's name, in the app's blues.
+function servicePicture(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 400" width="750" height="400">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#0a72c4"/>
+      <stop offset="1" stop-color="#003d73"/>
+    </linearGradient>
+  </defs>
+  <rect width="750" height="400" fill="url(#sky)"/>
+  <circle cx="640" cy="70" r="120" fill="#2cb4ff" opacity="0.25"/>
+  <circle cx="90" cy="360" r="150" fill="#2cb4ff" opacity="0.18"/>
+  <g transform="translate(110 95)">
+    <circle cx="105" cy="105" r="105" fill="#ffffff"/>
+    <path d="M50 120v-22a55 55 0 0 1 110 0v22" fill="none" stroke="#0a72c4" stroke-width="14" stroke-linecap="round"/>
+    <rect x="36" y="108" width="30" height="52" rx="10" fill="#ff9a3c"/>
+    <rect x="144" y="108" width="30" height="52" rx="10" fill="#ff9a3c"/>
+    <path d="M159 160q0 26-40 26" fill="none" stroke="#0a72c4" stroke-width="8" stroke-linecap="round"/>
+    <circle cx="112" cy="186" r="9" fill="#0a72c4"/>
+  </g>
+  <g transform="translate(370 110)">
+    <rect width="290" height="96" rx="22" fill="#ffffff" opacity="0.95"/>
+    <path d="M40 96l-8 34 40-34z" fill="#ffffff" opacity="0.95"/>
+    <circle cx="92" cy="48" r="11" fill="#0a72c4"/>
+    <circle cx="145" cy="48" r="11" fill="#0a72c4"/>
+    <circle cx="198" cy="48" r="11" fill="#0a72c4"/>
+  </g>
+  <text x="370" y="290" font-family="sans-serif" font-size="44" font-weight="700" fill="#ffffff">Quarnel 服务中心</text>
+  <text x="372" y="336" font-family="sans-serif" font-size="24" fill="#d6eefc">帮助中心 · 客服中心 · 7×24</text>
+</svg>
+`
 }

@@ -300,7 +300,7 @@ export function drawReceivingQrs(db: Database): void {
     for (const kind of ['alipay', 'wechat'] as const) {
       const account = String(r[`${kind}act`] ?? '').trim()
       if (!account) continue
-      const path = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture(kind, account, account), memberId)
+      const path = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture(kind, account), memberId)
       run(db, `UPDATE ${RECEIVING_TABLE} SET ${kind}_url = ? WHERE member_id = ?`, [path, memberId])
     }
   }

@@ -8,7 +8,7 @@ import { SLOTS } from '../core/members.ts'
 import { fromDataUrl, storePicture } from '../core/pictures.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Member, OpModule } from '../core/types.ts'
-import { SERVICE_PICTURE_NAME } from '../servicePicture.ts'
+import { PICTURES } from '../demoPictures.ts'
 
 export const PACKAGE_VERSION_KEY = 'package.version'
 export const MAX_PACKAGE_BYTES = 100 * 1024 * 1024
@@ -61,7 +61,7 @@ const mod: OpModule = {
         const en = lang === 'en'
         return ok({
           app_name: 'Quarnel',
-          service_bg: `/uploads/${SERVICE_PICTURE_NAME}`,
+          service_bg: `/uploads/${PICTURES.serviceCentre}`,
           home_bottom_nav: (en
             ? ['Home', 'Service', 'Shopping', 'Transaction', 'My']
             : ['首页', '服务中心', '跨境商城', '交易', '我的']

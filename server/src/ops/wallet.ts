@@ -336,9 +336,9 @@ function seed(db: Database): void {
   const pics: Record<string, string> = { wx: '', zfb: '', addr: '' }
   if (env) {
     const { wx, zfb, addr } = WALLET.rechargeAccounts
-    pics.wx = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('wechat', wx, wx), null)
-    pics.zfb = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('alipay', zfb, zfb), null)
-    pics.addr = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('address', addr, addr), null)
+    pics.wx = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('wechat', wx), null)
+    pics.zfb = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('alipay', zfb), null)
+    pics.addr = storeDrawnSvg(db, env.uploadsDir, receivingQrPicture('address', addr), null)
   }
   setKv(db, 'wallet.recharge.pictures', JSON.stringify(pics))
 }
