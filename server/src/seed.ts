@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'sql.js'
 import { hashSecret, createMember, moveBalance, CORE_SCHEMA, type Slot } from './core/members.ts'
-import { all, envOf, one, run, type SchemaPart } from './core/db.ts'
+import { all, envOf, hasTable, one, run, type SchemaPart } from './core/db.ts'
 import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
@@ -117,7 +117,7 @@ function seedCore(db: Database): void {
 const DEMO_ALIPAY: Record<string, string> = { '13800000001': 'zhangwei@example.com', '13800000002': 'wangfang@example.com' }
 
 function seedReceivingAccounts(db: Database): void {
-  if (!one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'receiving_accounts'")) return
+  if (!hasTable(db, RECEIVING_TABLE)) return
   for (const m of DEMO_MEMBERS) {
     const act = DEMO_ALIPAY[m.mobile]
     if (!act) continue
@@ -294,7 +294,7 @@ export function seedMarketHistory(db: Database, now: number): void {
  */
 export function drawReceivingQrs(db: Database): void {
   const env = envOf(db)
-  if (!env || !one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [RECEIVING_TABLE])) return
+  if (!env || !hasTable(db, RECEIVING_TABLE)) return
   for (const r of all(db, `SELECT member_id, alipayact, wechatact FROM ${RECEIVING_TABLE}`)) {
     const memberId = Number(r.member_id)
     for (const kind of ['alipay', 'wechat'] as const) {

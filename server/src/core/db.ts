@@ -283,6 +283,11 @@ export function lastId(db: Database): number {
   return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0)
 }
 
+/** Whether the store has a table of that name (a module's table that another module reads). */
+export function hasTable(db: Database, name: string): boolean {
+  return one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]) !== null
+}
+
 export function getKv(db: Database, key: string): string | null {
   const r = one(db, 'SELECT value FROM kv WHERE key = ?', [key])
   return r ? String(r.value) : null

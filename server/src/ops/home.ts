@@ -2,7 +2,7 @@
 // messages, the machine grab (booking, decision, result path), the booking log and the machine
 // orders between members (proof, confirmation, appeal, contract renewal).
 import type { Database, SqlValue } from 'sql.js'
-import { all, getKv, lastId, one, run } from '../core/db.ts'
+import { all, getKv, hasTable, lastId, one, run } from '../core/db.ts'
 import { memberById, memberByMobile, moveBalance, tradePasswordRefusal } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { fail, ok } from '../core/reply.ts'
@@ -154,7 +154,7 @@ const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuna
 /** The seller's receiving accounts from the wallet module's table; empty texts when it is not there. */
 function receivingOf(db: Database, memberId: number): Record<string, string> {
   const empty = Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, '']))
-  if (!one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [RECEIVING_TABLE])) return empty
+  if (!hasTable(db, RECEIVING_TABLE)) return empty
   try {
     const r = one(db, `SELECT ${RECEIVING_FIELDS.join(', ')} FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
     return r ? Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, str(r[f])])) : empty

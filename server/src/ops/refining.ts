@@ -1,7 +1,7 @@
 // Refining and oil market: the daily refining run, the machine shop, owned machines, market
 // figures and the buy-order state machine with its balance moves.
 import type { Database, SqlValue } from 'sql.js'
-import { all, one, run, lastId, tx } from '../core/db.ts'
+import { all, hasTable, one, run, lastId, tx } from '../core/db.ts'
 import { memberById, moveBalance, tradePasswordRefusal } from '../core/members.ts'
 import { fromUnits, productUnits, readAmount, toUnits } from '../core/money.ts'
 import { fail, ok } from '../core/reply.ts'
@@ -480,8 +480,7 @@ function deal(db: Database, buyerId: number, now: number): string {
  */
 export function alipayOf(db: Database, memberId: number): { alipayact: string; alipay_url: string } {
   const empty = { alipayact: '', alipay_url: '' }
-  const table = one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [RECEIVING_TABLE])
-  if (!table) return empty
+  if (!hasTable(db, RECEIVING_TABLE)) return empty
   try {
     const r = one(db, `SELECT alipayact, alipay_url FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
     return r ? { alipayact: String(r.alipayact ?? ''), alipay_url: String(r.alipay_url ?? '') } : empty
@@ -799,8 +798,7 @@ function seed(db: Database, clock: Clock): void {
   const now = clock.now()
   const trial = one(db, 'SELECT * FROM refine_machines WHERE sort = 0')
   const primary = one(db, 'SELECT * FROM refine_machines WHERE sort = 1')
-  const members = one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'members'")
-  if (!members || !trial || !primary) return
+  if (!hasTable(db, 'members') || !trial || !primary) return
   for (const r of all(db, 'SELECT id FROM members ORDER BY id')) {
     giveMachine(db, num(r.id), trial, now)
     giveMachine(db, num(r.id), primary, now)

@@ -1,5 +1,5 @@
 import type { Database, SqlValue } from 'sql.js'
-import { all, envOf, getKv, one, run, setKv } from '../core/db.ts'
+import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
 import { isSlot, memberById, memberByMobile, moveBalance, tradePasswordRefusal, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
@@ -368,8 +368,7 @@ function saleMaximum(member: Member): number {
 // ---------------------------------------------------------------- exchange
 
 function machineCount(db: Database, memberId: number, now: number): number {
-  const t = one(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'refine_owned'")
-  if (!t) return 0
+  if (!hasTable(db, 'refine_owned')) return 0
   return num(
     one(db, 'SELECT COUNT(*) AS n FROM refine_owned WHERE member_id = ? AND expiretime > ?', [memberId, now])?.n,
   )
