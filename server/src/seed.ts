@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto'
 import type { Database } from 'sql.js'
-import { hashSecret, createMember, moveBalance, CORE_SCHEMA, type Slot } from './core/members.ts'
+import { hashSecret, createMember, moveBalance, unusableHash, CORE_SCHEMA, type Slot } from './core/members.ts'
 import { all, envOf, hasTable, one, run, type SchemaPart } from './core/db.ts'
 import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
@@ -190,12 +189,6 @@ const OPEN_ORDERS: [number, number][] = [
   [30, 195],
   [80, 180],
 ]
-
-let lockedHash: string | null = null
-function unusableHash(): string {
-  lockedHash ??= hashSecret(randomBytes(24).toString('base64'))
-  return lockedHash
-}
 
 function stamp(seconds: number): string {
   const d = new Date((seconds + MARKET.tzOffset) * 1000)

@@ -88,6 +88,16 @@ export function hashSecret(secret: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
+let unusable: string | null = null
+/**
+ * A stored hash no secret is known for (made once, on first use): members nobody may sign in as,
+ * and the check of an unknown number, which so costs the time of a wrong password.
+ */
+export function unusableHash(): string {
+  unusable ??= hashSecret(randomBytes(24).toString('base64'))
+  return unusable
+}
+
 function parseStored(stored: unknown): { salt: Buffer; hash: Buffer } | null {
   if (typeof stored !== 'string') return null
   const [kind, saltHex, hashHex] = stored.split('$')

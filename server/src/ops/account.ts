@@ -10,7 +10,7 @@ import {
   checkSecretAsync,
   createMember,
   hashSecretAsync,
-  hashSecret,
+  unusableHash,
   issueToken,
   memberById,
   memberByMobile,
@@ -304,10 +304,6 @@ function register({ db, body }: Ctx): Answer {
   )
 }
 
-// Checked against this when the number is unknown, so a wrong number costs the same time as a
-// wrong password and counts the same.
-const NO_MEMBER_HASH = hashSecret(randomBytes(12).toString('hex'))
-
 function login({ db, body }: Ctx): Answer {
   // The pass is used up by any attempt, as the captcha service's would be.
   const passed = useCaptchaPass(db, body.NECaptchaValidate)
@@ -320,7 +316,7 @@ function login({ db, body }: Ctx): Answer {
   if (locked > 0) return fail(lockedText('密码', locked))
   const hash = memberByMobile(db, account)?.password_hash
   return later(
-    () => checkSecretAsync(password, typeof hash === 'string' ? hash : NO_MEMBER_HASH),
+    () => checkSecretAsync(password, typeof hash === 'string' ? hash : unusableHash()),
     (right) => {
       // re-read: the member may have changed while the hash was computed
       const member = memberByMobile(db, account)
