@@ -3,7 +3,7 @@ import type { Database } from 'sql.js'
 import { createClock } from './clock.ts'
 import { all, openStore, tx } from './db.ts'
 import { CORE_SCHEMA, checkSecret, hashSecret, issueToken, memberByMobile, memberByToken, moveBalance, revokeToken } from './members.ts'
-import { issueSmsCode, useSmsCode } from './sms.ts'
+import { checkSmsCode, issueSmsCode } from './sms.ts'
 
 const clock = createClock(1_700_000_000)
 let db: Database | null = null
@@ -84,6 +84,7 @@ describe('sessions and SMS codes', () => {
 
   it('takes the newest code once and only before it expires', async () => {
     const d = await store()
+    const useSmsCode = (db: typeof d, mobile: string, purpose: string, code: unknown) => checkSmsCode(db, mobile, purpose, code) === null
     const code = tx(d, () => issueSmsCode(d, '1', 'reset', 60))
     expect(code).toMatch(/^\d{4}$/)
     expect(tx(d, () => useSmsCode(d, '1', 'other', code))).toBe(false)

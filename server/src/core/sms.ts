@@ -65,8 +65,3 @@ export function checkSmsCode(db: Database, mobile: string, purpose: string, code
   run(db, 'UPDATE sms_codes SET tries = ?, purpose = ? WHERE id = ?', [tries, purpose, id])
   return tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${SMS_TRIES - tries}次`
 }
-
-/** checkSmsCode as a yes/no. */
-export function useSmsCode(db: Database, mobile: string, purpose: string, code: unknown, acceptUnbound = true): boolean {
-  return checkSmsCode(db, mobile, purpose, code, acceptUnbound) === null
-}
