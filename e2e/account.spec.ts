@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
-import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, passCaptcha, signInByScreen } from './fixtures.ts'
+import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, passCaptcha, signInByScreen, tapUntilCaptcha } from './fixtures.ts'
 
 const NEW_MOBILE = '13912345678'
 const FIRST_PASSWORD = 'abc12345'
@@ -36,10 +36,7 @@ test('register from an invite link, sign in and out, recover the password, chang
   await page.waitForTimeout(150)
   await page.locator('.van-picker__confirm').click()
   await expect(page.locator('.area-name')).toHaveText(['北京市', '北京市', '东城区'])
-  await expect(async () => {
-    await page.getByRole('button', { name: '点击发送' }).click()
-    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5000 })
+  await tapUntilCaptcha(page, page.getByRole('button', { name: '点击发送' }))
   await passCaptcha(page)
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
   const regCode = await server.sms(NEW_MOBILE, 'register_verification')

@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { createServer, type RunningServer } from '../server/src/app.ts'
 import { makeCipher } from '../server/src/core/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../server/src/core/config.ts'
@@ -138,13 +138,7 @@ export interface SignInRecord {
  * at `route` (default the start route).
  */
 export async function signIn(page: Page, server: TestServer, mobile: string, password: string, route = '/'): Promise<SignInRecord> {
-  // The stand-in captcha hands out one-time passes; without it the op is asked without one.
-  let validate: string | undefined
-  const pass = await fetch(`${server.url}/captcha/stand-in/pass`, { method: 'POST' })
-  if (pass.ok) validate = ((await pass.json()) as { validate?: string }).validate
-  const reply = await server.api<string>('/api/user/login', {
-    cipher: { account: mobile, password, NECaptchaValidate: validate, identifier: 'e2e', plus: 'plus' },
-  })
+  const reply = await signInReply(server, mobile, password)
   if (reply.code !== 1) throw new Error(`sign-in of ${mobile} failed: ${reply.msg}`)
   const record = JSON.parse(cipher.decrypt(reply.data) ?? 'null') as SignInRecord
   // Any page of the server's origin gives access to its local storage; this one runs no script.
@@ -161,6 +155,25 @@ export async function signIn(page: Page, server: TestServer, mobile: string, pas
   return record
 }
 
+/** The sign-in operation's reply, asked as the app asks it: a captcha pass first, then the record. */
+export async function signInReply(server: TestServer, mobile: string, password: string): Promise<Reply<string>> {
+  // The stand-in captcha hands out one-time passes; without it the op is asked without one.
+  let validate: string | undefined
+  const pass = await fetch(`${server.url}/captcha/stand-in/pass`, { method: 'POST' })
+  if (pass.ok) validate = ((await pass.json()) as { validate?: string }).validate
+  return server.api<string>('/api/user/login', {
+    cipher: { account: mobile, password, NECaptchaValidate: validate, identifier: 'e2e', plus: 'plus' },
+  })
+}
+
+/** Taps `button` until the captcha stand-in stands (it initialises 800 ms after the screen opens). */
+export async function tapUntilCaptcha(page: Page, button: Locator): Promise<void> {
+  await expect(async () => {
+    await button.click()
+    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 5000 })
+}
+
 export async function passCaptcha(page: Page): Promise<void> {
   await page.locator('#captcha-stand-in-pass').click()
   await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
@@ -171,11 +184,7 @@ export async function submitSignInScreen(page: Page, server: TestServer, mobile:
   await page.goto(`${server.url}/dist/index.html#/login`)
   await page.locator('input[name="account"]').fill(mobile)
   await page.locator('input[name="password"]').fill(password)
-  // the captcha initialises 800 ms after the screen opens
-  await expect(async () => {
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.locator('#captcha-stand-in-pass')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5000 })
+  await tapUntilCaptcha(page, page.getByRole('button', { name: '登录', exact: true }))
   await passCaptcha(page)
 }
 

@@ -1,4 +1,4 @@
-import { test, expect, submitSignInScreen, START_CLOCK, DEMO_MEMBERS } from './fixtures.ts'
+import { test, expect, signInReply, submitSignInScreen, START_CLOCK, DEMO_MEMBERS } from './fixtures.ts'
 
 const [A] = DEMO_MEMBERS
 const LOCKED = '密码错误次数过多，请15分钟后再试'
@@ -6,8 +6,7 @@ const LOCKED = '密码错误次数过多，请15分钟后再试'
 test('a mobile locked after five wrong passwords: the sign-in screen shows how long, then lets the member in', async ({ page, server }) => {
   // four wrong tries as the app sends them, the fifth on the screen
   for (let i = 0; i < 4; i++) {
-    const pass = (await (await fetch(`${server.url}/captcha/stand-in/pass`, { method: 'POST' })).json()) as { validate: string }
-    const r = await server.api('/api/user/login', { cipher: { account: A.mobile, password: 'Wrong1234', NECaptchaValidate: pass.validate } })
+    const r = await signInReply(server, A.mobile, 'Wrong1234')
     expect(r.msg).toBe(`账号或密码错误，还可尝试${4 - i}次`)
   }
   await submitSignInScreen(page, server, A.mobile, 'Wrong1234')
