@@ -58,6 +58,16 @@ export async function lowContrastTexts(page: Page, exempt: readonly string[] = [
         }
         return { layers, bases: [WHITE] }
       }
+      // the worst contrast of `fg0` over what lies behind `el`
+      function worstOver(fg0: Rgba, el: Element): number {
+        const { layers, bases } = behind(el)
+        let worst = Infinity
+        for (const base of bases) {
+          const bg = layers.reduceRight((under, layer) => over(layer, under), base)
+          worst = Math.min(worst, ratio(fg0.a < 1 ? over(fg0, bg) : fg0, bg))
+        }
+        return worst
+      }
       const out: Array<{ text: string; owner: string; color: string; ratio: number }> = []
       for (const el of document.body.querySelectorAll('*')) {
         if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
@@ -69,26 +79,15 @@ export async function lowContrastTexts(page: Page, exempt: readonly string[] = [
         const owner = el.closest('[class]')
         const cls = owner ? String(owner.getAttribute('class')) : ''
         if (/(^|\s)van-/.test(cls)) continue
-        const { layers, bases } = behind(el)
-        let worst = Infinity
-        for (const base of bases) {
-          const bg = layers.reduceRight((under, layer) => over(layer, under), base)
-          const fg0 = parse(cs.color)!
-          worst = Math.min(worst, ratio(fg0.a < 1 ? over(fg0, bg) : fg0, bg))
-        }
+        const worst = worstOver(parse(cs.color)!, el)
         if (worst < min) out.push({ text: el.textContent!.trim().slice(0, 30), owner: cls, color: cs.color, ratio: Math.round(worst * 100) / 100 })
       }
       // an empty field's placeholder is text too
       for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]:placeholder-shown')) {
         if (!input.placeholder.trim() || !input.checkVisibility() || exempt.some((s) => input.closest(s))) continue
-        const fg0 = parse(getComputedStyle(input, '::placeholder').color)!
-        const { layers, bases } = behind(input)
-        let worst = Infinity
-        for (const base of bases) {
-          const bg = layers.reduceRight((under, layer) => over(layer, under), base)
-          worst = Math.min(worst, ratio(fg0.a < 1 ? over(fg0, bg) : fg0, bg))
-        }
-        if (worst < min) out.push({ text: input.placeholder.slice(0, 30), owner: `${input.className}::placeholder`, color: getComputedStyle(input, '::placeholder').color, ratio: Math.round(worst * 100) / 100 })
+        const color = getComputedStyle(input, '::placeholder').color
+        const worst = worstOver(parse(color)!, input)
+        if (worst < min) out.push({ text: input.placeholder.slice(0, 30), owner: `${input.className}::placeholder`, color, ratio: Math.round(worst * 100) / 100 })
       }
       return out
     },
