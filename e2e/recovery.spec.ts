@@ -1,6 +1,7 @@
 // A bad day on the network: lists that recover, figures that never fake an empty account,
 // addresses that stay true and a pad that ignores the tap that opened it.
 import { test, expect, signIn, tokenOf, DEMO_MEMBERS } from './fixtures.ts'
+import { lowContrastTexts } from './readability.ts'
 
 const [A] = DEMO_MEMBERS
 
@@ -20,6 +21,8 @@ test('withdrawal records: page 2 lost, the footer says so, a tap brings it', asy
   const retry = page.getByTestId('list-retry')
   await expect(retry).toHaveText('加载失败，点击重试')
   await expect(page.locator('.next__spin')).toHaveCount(0)
+  // the footer's text reads like the app's other links
+  expect((await lowContrastTexts(page)).filter((t) => t.owner.includes('next__retry'))).toEqual([])
   await retry.click()
   await expect(rows).toHaveCount(12)
   await expect(page.getByText('没有更多了呢')).toBeVisible()
