@@ -2,9 +2,8 @@
 // a phone-sized Chromium, and fails when a budget is exceeded. Reads dist/.vite/manifest.json
 // from `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
-import { fetchedWithin, fmtKB, launchChromium, phonePage, startStack } from './lib/pageLoad.mjs'
+import { join, resolve } from 'node:path'
+import { fetchedWithin, fmtKB, gzipOf, launchChromium, phonePage, startStack } from './lib/pageLoad.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const KB = 1024
@@ -26,8 +25,9 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 const sizes = new Map()
 function size(file) {
   if (!sizes.has(file)) {
-    const bytes = readFileSync(join(dist, file))
-    sizes.set(file, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length })
+    // the same gzip the first-load count reads, made once per file
+    const path = resolve(dist, file)
+    sizes.set(file, { raw: readFileSync(path).length, gzip: gzipOf(path).length })
   }
   return sizes.get(file)
 }
@@ -44,7 +44,7 @@ function closure(key, files = new Set(), seen = new Set()) {
   return files
 }
 
-const fmt = (n) => (n / KB).toFixed(1).padStart(8) + ' KB'
+const fmt = (n) => fmtKB(n).padStart(11)
 const rows = Object.entries(manifest)
   .flatMap(([key, c]) => [c.file, ...(c.css ?? [])].map((f) => ({ key, file: f, isEntry: !!c.isEntry })))
   .filter((r, i, all) => all.findIndex((o) => o.file === r.file) === i)
@@ -100,14 +100,14 @@ for (const r of rows) {
   if (entryFiles.has(r.file) || otherEntries.has(r.file) || !r.file.endsWith('.js')) continue
   if (/(^|\/)echarts-/.test(r.file)) continue
   if (isAreaData(r.key)) {
-    console.log(`region table ${r.file}: ${(size(r.file).gzip / KB).toFixed(1)} KB gzip (area picker only)`)
+    console.log(`region table ${r.file}: ${fmtKB(size(r.file).gzip)} gzip (area picker only)`)
     continue
   }
   const g = size(r.file).gzip
-  if (g > budgets.lazyChunk) failures.push(`lazy chunk ${r.file} is ${(g / KB).toFixed(1)} KB > ${budgets.lazyChunk / KB} KB`)
+  if (g > budgets.lazyChunk) failures.push(`lazy chunk ${r.file} is ${fmtKB(g)} > ${budgets.lazyChunk / KB} KB`)
 }
 const chart = rows.find((r) => /(^|\/)echarts-/.test(r.file))
-if (chart) console.log(`chart library chunk: ${chart.file} ${(size(chart.file).gzip / KB).toFixed(1)} KB gzip`)
+if (chart) console.log(`chart library chunk: ${chart.file} ${fmtKB(size(chart.file).gzip)} gzip`)
 
 if (failures.length) {
   console.error('\nsize budget exceeded:\n  ' + failures.join('\n  '))
