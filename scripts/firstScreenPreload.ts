@@ -104,9 +104,8 @@ interface ChunkLike {
 }
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
 
-/** The files a module's chunk needs before it runs (itself, static imports, their styles), minus `skip`. */
-export function closureOf(bundle: Bundle, modules: string[], skip: Set<string>): string[] {
-  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+/** The files the `starts` chunks need before they run (themselves, static imports, their styles), minus `skip`. */
+function chunkClosure(bundle: Bundle, starts: (ChunkLike | undefined)[], skip: Set<string> = new Set()): Set<string> {
   const out = new Set<string>()
   const visit = (c: ChunkLike | undefined): void => {
     if (!c || out.has(c.fileName) || skip.has(c.fileName)) return
@@ -114,27 +113,26 @@ export function closureOf(bundle: Bundle, modules: string[], skip: Set<string>):
     for (const css of c.viteMetadata?.importedCss ?? []) if (!skip.has(css)) out.add(css)
     for (const f of c.imports) visit(bundle[f] as ChunkLike | undefined)
   }
-  for (const m of modules) {
-    const holds = (id: string | null) => !!id && id.replace(/\\/g, '/').split('?')[0].endsWith(m)
+  starts.forEach(visit)
+  return out
+}
+
+/** The files a module's chunk needs before it runs (itself, static imports, their styles), minus `skip`. */
+export function closureOf(bundle: Bundle, modules: string[], skip: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+  const starts = modules.map((m) => {
+    const holds = (id: string | null) => !!id && norm(id).endsWith(m)
     const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds))
     if (!chunk) throw new Error(`first-screen preload: no chunk for ${m}`)
-    visit(chunk)
-  }
-  return [...out]
+    return chunk
+  })
+  return [...chunkClosure(bundle, starts, skip)]
 }
 
 /** The entry chunk's own closure: the start page loads it anyway. */
 function entryFiles(bundle: Bundle): Set<string> {
   const entry = Object.values(bundle).find((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && !!c.facadeModuleId?.endsWith('.html'))
-  const skip = new Set<string>()
-  const visit = (c: ChunkLike | undefined): void => {
-    if (!c || skip.has(c.fileName)) return
-    skip.add(c.fileName)
-    for (const css of c.viteMetadata?.importedCss ?? []) skip.add(css)
-    for (const f of c.imports) visit(bundle[f] as ChunkLike | undefined)
-  }
-  visit(entry)
-  return skip
+  return chunkClosure(bundle, [entry])
 }
 
 /** The inline script: reads the token and the hash, then adds preload links for that screen. */
