@@ -269,13 +269,9 @@ describe('seeded market', () => {
 
   it('nobody signs in as a market member', async () => {
     await start()
-    const r = await http.call(
-      null,
-      'POST',
-      '/api/user/login',
-      { account: MARKET_MEMBERS[0].mobile, password: DEMO_PASSWORD },
-      true,
-    )
+    // past the captcha, so it is the password that is refused
+    const r = await http.signIn(MARKET_MEMBERS[0].mobile, DEMO_PASSWORD)
     expect(r.code).not.toBe(1)
+    expect(r.msg).toMatch(/^账号或密码错误/)
   })
 })

@@ -22,7 +22,7 @@ const LOCKED = (what: string, minutes: number) => `${what}错误次数过多，�
 
 let server: RunningServer
 let dataDir: string
-const { tokenOf, call } = httpClient(() => server)
+const { tokenOf, call, signIn } = httpClient(() => server)
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qrnl-rules-'))
@@ -35,16 +35,6 @@ afterEach(async () => {
 })
 
 const later = (seconds: number) => server.clock.set(server.clock.now() + seconds)
-
-async function captchaPass(): Promise<string> {
-  const r = await fetch(`${server.url}/captcha/stand-in/pass`, { method: 'POST', headers: { connection: 'close' } })
-  return ((await r.json()) as { validate: string }).validate
-}
-
-async function signIn(mobile: string, password: string) {
-  const record = { account: mobile, password, NECaptchaValidate: await captchaPass(), identifier: 'x', plus: 'plus' }
-  return call(null, 'POST', '/api/user/login', record, true)
-}
 
 async function sendSms(mobile: string): Promise<string> {
   expect((await call(null, 'POST', '/api/sms/send', { mobile }, true)).msg).toBe('验证码已发送')

@@ -119,7 +119,14 @@ export function httpClient(current: () => RunningServer) {
   /** The member's balances as the profile reply gives them. */
   const balances = async (token: string): Promise<Record<string, string>> => (await call(token, 'POST', '/api/user/getinfo')).data
 
-  return { tokenOf, call, upload, balances }
+  /** A sign-in as the app sends it: a captcha stand-in pass, then the enciphered record. */
+  async function signIn(mobile: string, password: string): Promise<Sent> {
+    const r = await fetch(`${current().url}/captcha/stand-in/pass`, { method: 'POST', headers: { connection: 'close' } })
+    const { validate } = (await r.json()) as { validate: string }
+    return call(null, 'POST', '/api/user/login', { account: mobile, password, NECaptchaValidate: validate, identifier: 'x', plus: 'plus' }, true)
+  }
+
+  return { tokenOf, call, upload, balances, signIn }
 }
 
 /** Deciphers an enciphered reply's data. */
