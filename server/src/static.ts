@@ -74,9 +74,12 @@ export function staticFiles(root: string, keep = true): StaticFiles {
       if (!st.isFile()) return null
       const ext = extname(full).slice(1).toLowerCase()
       const type = MIME_BY_EXT[ext] ?? 'application/octet-stream'
+      // read (and rewritten) at most once per request, however many encodings are tried
+      let made: Buffer | undefined
       const make = () => {
+        if (made) return made
         const raw = readFileSync(full)
-        return page && ext === 'html' ? Buffer.from(page(raw.toString('utf8'))) : raw
+        return (made = page && ext === 'html' ? Buffer.from(page(raw.toString('utf8'))) : raw)
       }
       const hashed = HASHED.test(rel)
       // a page's text may depend on `page` (the port it names), so its tag does too
