@@ -23,7 +23,7 @@ function text(x: number, y: number, size: number, fill: string, words: string, e
 
 // ---- motifs, each drawn in a 100 × 100 box -----------------------------------------------------
 
-export type Motif = 'machine' | 'drop' | 'chart' | 'gift' | 'play' | 'headset' | 'coin'
+type Motif = 'machine' | 'drop' | 'chart' | 'gift' | 'play' | 'headset' | 'coin'
 
 const MOTIFS: Record<Motif, string> = {
   // a refining machine: tank, chimney, pipe and a dial
@@ -55,13 +55,13 @@ function motif(kind: Motif, x: number, y: number, size: number): string {
 
 // ---- the picture kinds -------------------------------------------------------------------------
 
-export interface Look {
+interface Look {
   from: string
   to: string
   motif: Motif
 }
 
-export const LOOKS = {
+const LOOKS = {
   machine: { from: '#ff8f3c', to: '#e0412b', motif: 'machine' },
   invite: { from: '#ff6f91', to: '#c2185b', motif: 'gift' },
   news: { from: '#2cb4ff', to: '#1c6edc', motif: 'drop' },
@@ -81,7 +81,7 @@ function backdrop(w: number, h: number, look: Look, id: string): string {
 }
 
 /** A wide picture (banners, a feed row's one picture, article pictures): title at the left, motif at the right. */
-export function widePicture(w: number, h: number, look: Look, title: string, subtitle: string): string {
+function widePicture(w: number, h: number, look: Look, title: string, subtitle: string): string {
   const size = h * 0.62
   return svg(
     w,
@@ -96,7 +96,7 @@ export function widePicture(w: number, h: number, look: Look, title: string, sub
 }
 
 /** A small picture (three to a feed row): motif above, a short caption below. */
-export function smallPicture(look: Look, caption: string): string {
+function smallPicture(look: Look, caption: string): string {
   const w = 330
   const h = 240
   return svg(
@@ -110,7 +110,7 @@ export function smallPicture(look: Look, caption: string): string {
 }
 
 /** A video's poster: a dark frame, the play button, the lesson's title and its length. */
-export function videoPoster(title: string, length: string): string {
+function videoPoster(title: string, length: string): string {
   const w = 400
   const h = 240
   return svg(
@@ -127,7 +127,7 @@ export function videoPoster(title: string, length: string): string {
 }
 
 /** A round picture (the customer centre's): motif on a disc, a word under it. */
-export function roundPicture(look: Look, word: string): string {
+function roundPicture(look: Look, word: string): string {
   const s = 180
   return svg(
     s,
@@ -139,7 +139,7 @@ export function roundPicture(look: Look, word: string): string {
 }
 
 /** The machine poster of the banner article: the three machine levels side by side. */
-export function machinePoster(levels: readonly { name: string; price: string }[]): string {
+function machinePoster(levels: readonly { name: string; price: string }[]): string {
   const w = 690
   const h = 420
   const col = (w - 40) / levels.length
@@ -163,7 +163,7 @@ export function machinePoster(levels: readonly { name: string; price: string }[]
 
 // ---- receiving QR codes ------------------------------------------------------------------------
 
-export type ReceivingKind = 'alipay' | 'wechat' | 'address'
+type ReceivingKind = 'alipay' | 'wechat' | 'address'
 
 const RECEIVING_LOOK: Record<ReceivingKind, { colour: string; label: string }> = {
   alipay: { colour: '#1677ff', label: '支付宝收款码' },
@@ -172,7 +172,7 @@ const RECEIVING_LOOK: Record<ReceivingKind, { colour: string; label: string }> =
 }
 
 /** The dark modules of the QR code of `payload`, as one SVG path in module units. */
-export function qrPath(payload: string): { size: number; d: string } {
+function qrPath(payload: string): { size: number; d: string } {
   const { modules } = QRCode.create(payload, { errorCorrectionLevel: 'M' })
   let d = ''
   for (let r = 0; r < modules.size; r++) {

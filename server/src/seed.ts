@@ -233,7 +233,7 @@ function insertOrder(
  * A week of completed trades and a few open buy orders, dated from the clock, so the market
  * figures and the sales chart have something to show on a fresh start.
  */
-export function seedMarketHistory(db: Database, now: number): void {
+function seedMarketHistory(db: Database, now: number): void {
   const ids = MARKET_MEMBERS.map((m) =>
     createMember(db, {
       mobile: m.mobile,
@@ -285,7 +285,7 @@ export function seedMarketHistory(db: Database, now: number): void {
  * Every receiving account the seed made, whatever part made it, gets a QR picture that encodes
  * the account, kept as the member's own picture (so saving the account form again keeps it).
  */
-export function drawReceivingQrs(db: Database): void {
+function drawReceivingQrs(db: Database): void {
   const env = envOf(db)
   if (!env || !hasTable(db, RECEIVING_TABLE)) return
   for (const r of all(db, `SELECT member_id, alipayact, wechatact FROM ${RECEIVING_TABLE}`)) {

@@ -5,9 +5,9 @@ import { onMounted } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 
 /** A swipe must start this close to the left edge … */
-export const EDGE_PX = 24
+const EDGE_PX = 24
 /** … and run at least this far to the right, more sideways than up or down. */
-export const SWIPE_PX = 60
+const SWIPE_PX = 60
 
 /** Whether the router's history holds an earlier entry of this app. */
 function hasBack(): boolean {
@@ -18,7 +18,7 @@ function hasBack(): boolean {
 let turnedOff: (() => void) | null = null
 
 /** Turns the gesture on for the rest of the run; a second call changes nothing. */
-export function turnOnSwipeBack(router: Router): void {
+function turnOnSwipeBack(router: Router): void {
   if (turnedOff) return
   let start: { x: number; y: number } | null = null
   const onStart = (e: TouchEvent): void => {

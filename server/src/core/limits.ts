@@ -55,7 +55,7 @@ export function lockedFor(db: Database, limit: Limit, key: string): number {
  * Counts a wrong try. Answers the tries left before the lock, or 0 when this try locked the key
  * (for `limit.lock` seconds from now).
  */
-export function noteFailure(db: Database, limit: Limit, key: string): number {
+function noteFailure(db: Database, limit: Limit, key: string): number {
   const now = clockOf(db).now()
   const s = stateOf(db, limit, key)
   s.fails = s.fails.filter((t) => t > now - limit.window)
@@ -67,13 +67,13 @@ export function noteFailure(db: Database, limit: Limit, key: string): number {
 }
 
 /** A right try clears the count (never a lock: a locked key is refused before it is checked). */
-export function noteSuccess(db: Database, limit: Limit, key: string): void {
+function noteSuccess(db: Database, limit: Limit, key: string): void {
   const s = byKeyOf(db).get(keyOf(limit, key))
   if (s && s.lockedUntil <= clockOf(db).now()) byKeyOf(db).delete(keyOf(limit, key))
 }
 
 /** "15分钟": whole minutes, rounded up, so the member never comes back too early. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   return `${Math.max(1, Math.ceil(seconds / 60))}分钟`
 }
 
