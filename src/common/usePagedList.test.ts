@@ -40,6 +40,19 @@ function fakeServer(total: number) {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('usePagedList', () => {
+  it('asks for nothing while it is not enabled, then loads from page 1', async () => {
+    const server = fakeServer(25)
+    let open = false
+    const list = usePagedList<string>({ fetch: server.fetch, enabled: () => open })
+    await list.lazyLoad()
+    await list.retry()
+    void list.restart()
+    expect(server.calls).toHaveLength(0)
+    open = true
+    void list.lazyLoad()
+    expect(server.calls.map((c) => c.page)).toEqual([1])
+  })
+
   it('appends pages in order and ends on a short page', async () => {
     const server = fakeServer(25)
     const list = usePagedList<string>({ fetch: server.fetch })

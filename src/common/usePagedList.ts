@@ -19,6 +19,8 @@ export interface PagedListOptions<Row> {
   onFail?: (reply: Reply<any> | null) => void
   /** The list footer `next`, opened before the first load. */
   footer?: LoadTarget
+  /** While false the list asks for nothing (a scroll, a retry, a restart): a list not open yet, or one that cannot be asked. */
+  enabled?: () => boolean
 }
 
 /** What the list footer shows: see `Next.vue`. */
@@ -71,7 +73,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   let run = 0
 
   async function load(): Promise<void> {
-    if (loading.value || noMore.value) return
+    if (loading.value || noMore.value || options.enabled?.() === false) return
     if (options.footer) LoadControl.loadNext(options.footer)
     const mine = run
     const asked = page.value
