@@ -9,6 +9,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { notify } from '@/api/notify'
+import { loadOnce } from '@/common/loadOnce'
 import { readLocal } from '@/common/storage'
 import { isWhiteRoute } from './whiteList'
 import { ROUTE_TABLE, screenFile, type RouteRow } from './routeTable'
@@ -19,16 +20,10 @@ export { WHITE_LIST, isWhiteRoute } from './whiteList'
 
 type Loader = () => Promise<unknown>
 
-let later: Promise<Record<string, Loader>> | null = null
-
 /** The map of the screens behind the login; fetched once (again after a failed fetch). */
-export function loadLaterScreens(): Promise<Record<string, Loader>> {
-  if (!later) {
-    later = import('./laterScreens').then((m) => m.laterScreens)
-    later.catch(() => (later = null))
-  }
-  return later
-}
+export const loadLaterScreens: () => Promise<Record<string, Loader>> = loadOnce(() =>
+  import('./laterScreens').then((m) => m.laterScreens),
+)
 
 /** Fetches the map ahead, so a screen behind the login does not wait for it. */
 export function prefetchLaterScreens(): void {

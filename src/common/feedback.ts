@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import { HttpStatusError } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
+import { loadOnce } from './loadOnce'
 import { getPhone, type PhoneBridge } from './bridge/phone'
 
 // The one switch between the phone's dialogs (inside the app) and the UI kit's.
@@ -16,19 +17,11 @@ export const FAILED_TEXT = '操作失败，请稍后重试'
 
 type ToastKit = typeof import('vant/es/toast')
 let toastKit: ToastKit | null = null
-let toastLoading: Promise<ToastKit> | null = null
 
 /** The UI kit's toast, fetched on first use: no first screen needs it before a message. */
-export function loadToast(): Promise<ToastKit> {
-  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
-    ([m]) => (toastKit = m),
-    (e: unknown) => {
-      toastLoading = null
-      throw e
-    },
-  )
-  return toastLoading
-}
+export const loadToast: () => Promise<ToastKit> = loadOnce(() =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => (toastKit = m)),
+)
 
 function withToast(use: (kit: ToastKit) => void): void {
   if (toastKit) use(toastKit)

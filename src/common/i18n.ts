@@ -1,6 +1,7 @@
 // The helpers that pick a text by language. Chinese texts are written in each screen; the English
 // pack (langPack.ts) holds the English form under a key and is fetched only for "en".
 import { shallowRef } from 'vue'
+import { loadOnce } from './loadOnce'
 import { readLocal } from './storage'
 
 /** One section of a rule text: a heading (maybe empty), a paragraph (empty throughout) and its lines. */
@@ -14,19 +15,9 @@ type Pack = typeof import('./langPack').pack
 
 // Read in renders, so a screen shown before the pack arrived renders again with its texts.
 const loaded = shallowRef<Pack | null>(null)
-let loading: Promise<void> | null = null
 
 /** Fetches the English pack once (again after a failed fetch). */
-export function loadPack(): Promise<void> {
-  loading ??= import('./langPack').then(
-    (m) => void (loaded.value = m.pack),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading
-}
+export const loadPack: () => Promise<void> = loadOnce(() => import('./langPack').then((m) => void (loaded.value = m.pack)))
 
 /** The pack when it is here; asks for it otherwise. */
 function packNow(): Pack | null {
