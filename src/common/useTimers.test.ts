@@ -23,8 +23,11 @@ describe('screen timers', () => {
     void timers.sleep(1000).then(slept)
     await vi.advanceTimersByTimeAsync(500)
     expect(early).toHaveBeenCalledTimes(1)
+    expect(timers.signal.aborted).toBe(false)
     w.unmount()
     expect(timers.alive()).toBe(false)
+    // the screen's requests are called off with it
+    expect(timers.signal.aborted).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(late).not.toHaveBeenCalled()
     expect(slept).not.toHaveBeenCalled()

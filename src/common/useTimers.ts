@@ -2,10 +2,11 @@ import { onBeforeUnmount } from 'vue'
 
 /**
  * A screen's own timers: each runs once, and those still waiting when the screen is left are
- * dropped, so no step of a left screen runs late.
+ * dropped, so no step of a left screen runs late. `signal` aborts the screen's own requests then.
  */
 export function useTimers() {
   const pending = new Set<ReturnType<typeof setTimeout>>()
+  const leaving = new AbortController()
   let alive = true
 
   function later(fn: () => void, ms: number): void {
@@ -24,8 +25,9 @@ export function useTimers() {
     alive = false
     for (const t of pending) clearTimeout(t)
     pending.clear()
+    leaving.abort()
   }
 
   onBeforeUnmount(clear)
-  return { later, sleep, clear, alive: () => alive }
+  return { later, sleep, clear, alive: () => alive, signal: leaving.signal }
 }
