@@ -5,7 +5,7 @@ import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
 import { receivingQrPicture } from './demoPictures.ts'
-import { MARKET, RECEIVING_TABLE, STATE } from './ops/refining.ts'
+import { MARKET, RECEIVING_TABLE, STATE, tradeDay } from './ops/refining.ts'
 
 export interface DemoMember {
   mobile: string
@@ -190,11 +190,6 @@ const OPEN_ORDERS: [number, number][] = [
   [80, 180],
 ]
 
-function stamp(seconds: number): string {
-  const d = new Date((seconds + MARKET.tzOffset) * 1000)
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-}
-
 function insertOrder(
   db: Database,
   o: { buyer: number; seller: number | null; litres: number; cents: number; at: number; level: number },
@@ -211,7 +206,7 @@ function insertOrder(
     `INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, fee, frozen, state, paytype,
        created_at, sold_at, paid_at, done_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
-      `CC${stamp(o.at)}${String(90000000 + n)}`,
+      `CC${tradeDay(o.at)}${String(90000000 + n)}`,
       o.buyer,
       o.seller,
       amount,

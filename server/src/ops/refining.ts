@@ -609,11 +609,16 @@ function outOfHours(): string {
   return `不在交易时间内（${String(MARKET.hoursStart).padStart(2, '0')}:00 - ${MARKET.hoursEnd}:00）`
 }
 
+/** An order number's date part: the China-time day of `seconds` as "YYYYMMDD". */
+export function tradeDay(seconds: number): string {
+  const d = new Date((seconds + MARKET.tzOffset) * 1000)
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+}
+
 function newTradesn(db: Database, now: number): string {
+  const day = tradeDay(now)
   for (;;) {
-    const d = new Date((now + MARKET.tzOffset) * 1000)
-    const stamp = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-    const sn = `CC${stamp}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    const sn = `CC${day}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
     if (!one(db, 'SELECT 1 FROM trade_orders WHERE tradesn = ?', [sn])) return sn
   }
 }
