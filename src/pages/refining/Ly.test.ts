@@ -56,6 +56,7 @@ describe('refining screen', () => {
     await flushPromises()
     expect(w.findAll('[data-test=offer-card]')).toHaveLength(1)
     expect(w.find('[data-test=balance-credit1]').text()).toContain('1000.00 L')
+    expect(['credit1', 'credit2', 'credit4', 'credit3'].map((s) => w.find(`[data-test=balance-${s}] span`).text())).toEqual(['KORVA', '活跃度', '荣耀值', '奉献值'])
 
     await w.find('[data-test=phase]').trigger('click')
     await w.find('[data-test=phase]').trigger('click')
