@@ -7,7 +7,7 @@ import { FAULTS, SWEEP_DIR, VISITS, expectedPath, watchPage, type Visit, type Wa
 
 test.use({ appDir: SWEEP_DIR })
 
-const QUIET_MS = 150
+const QUIET_MS = 100
 const SETTLE_MS = 8000
 const SUCCESS = /成功|success/i
 
@@ -21,31 +21,14 @@ test.beforeAll(() => {
   }
 })
 
-/** The router's current path once the address agrees with it (no navigation under way), else null. */
-async function currentPath(page: Page): Promise<string | null> {
-  try {
-    return await page.evaluate(() => {
-      const app = (document.querySelector('#app') as any)?.__vue_app__
-      if (!app) return null
-      const path = app.config.globalProperties.$router.currentRoute.value.path as string
-      return location.hash.slice(1).split('?')[0] === path ? path : null
-    })
-  } catch {
-    return null // the page is loading afresh
-  }
-}
-
-async function poll(check: () => Promise<boolean> | boolean, ms: number): Promise<boolean> {
+async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms: number): Promise<T> {
   const end = Date.now() + ms
   for (;;) {
-    if (await check()) return true
-    if (Date.now() > end) return false
-    await new Promise((r) => setTimeout(r, 50))
+    const v = await read()
+    if (done(v) || Date.now() > end) return v
+    await new Promise((r) => setTimeout(r, 25))
   }
 }
-
-// The screen's overlay, a waiting toast, a button or pull-down in its loading state, a waiting picture.
-const busyShown = (page: Page) => page.locator('.m-load, .van-loading:visible').count().then((n) => n > 0, () => true)
 
 let loads = 0
 
@@ -56,26 +39,22 @@ async function open(page: Page, server: TestServer, v: Visit, signedIn: boolean)
   else await page.evaluate((a) => (location.hash = a), v.address)
 }
 
-async function check(page: Page, watch: Watch, v: Visit, signedIn: boolean, failure: boolean): Promise<string[]> {
+async function check(watch: Watch, v: Visit, signedIn: boolean, failure: boolean): Promise<string[]> {
   const out: string[] = []
-  const t0 = Date.now()
   const want = expectedPath(v, signedIn)
-  if (!(await poll(async () => (await currentPath(page)) === want, SETTLE_MS))) {
-    out.push(`did not open ${want} (at ${await currentPath(page)})`)
-  }
+  const opened = await poll(watch.probe, (p) => p?.path === want, SETTLE_MS)
+  if (opened?.path !== want) out.push(`did not open ${want} (at ${opened?.path})`)
   watch.mark()
-  const settled = await poll(async () => (await watch.quiet(QUIET_MS)) && !(await busyShown(page)), SETTLE_MS)
-  if (!settled) out.push((await busyShown(page)) ? 'busy state left' : 'requests never settled')
-  const at = await currentPath(page)
-  if (failure && at !== want) out.push(`moved to ${at}`)
-  const shown = watch.messages()
-  const success = shown.filter((m) => SUCCESS.test(m))
+  const p = await poll(watch.probe, (p) => !!p && watch.quiet(QUIET_MS) && p.pending === 0 && !p.busy, SETTLE_MS)
+  if (!p || p.busy) out.push('busy state left')
+  else if (p.pending > 0 || !watch.quiet(QUIET_MS)) out.push('requests never settled')
+  if (failure && p?.path !== want) out.push(`moved to ${p?.path}`)
+  const success = watch.messages().filter((m) => SUCCESS.test(m))
   if (failure && success.length) out.push(`success shown: ${success.join(' | ')}`)
-  if ((await page.locator('.next__spin').count()) > 0) {
+  if (p?.spinner) {
     if (FOOTER_SAYS_FAILED) out.push('list spinner left')
     else test.info().annotations.push({ type: 'list spinner left (footer has no failed state yet)', description: v.address })
   }
-  if (process.env.SWEEP_DEBUG) console.log(v.address, at, JSON.stringify(shown), Date.now() - t0, out)
   out.push(...watch.take())
   return out
 }
@@ -92,7 +71,7 @@ for (const fault of FAULTS) {
       const found: string[] = []
       for (const v of VISITS) {
         await open(page, server, v, signedIn)
-        for (const p of await check(page, watch, v, signedIn, fault.failure)) found.push(`${v.address}: ${p}`)
+        for (const p of await check(watch, v, signedIn, fault.failure)) found.push(`${v.address}: ${p}`)
       }
       expect(found).toEqual([])
     })

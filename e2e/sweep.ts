@@ -46,11 +46,12 @@ const QUERY: Record<string, string> = {
   PyList: 'num=0',
   PyDetail: 'orderid=1',
   Sell: 'id=1',
-  BlockMine: 'type=credit1',
-  Extract: 'type=credit1',
-  ExtractRecord: 'type=credit1',
-  TurnOut: 'type=credit3',
-  NumDetail: 'type=credit2',
+  BlockMine: 'type=credit2',
+  Extract: 'type=credit2',
+  ExtractRecord: 'type=credit2',
+  MiningMachine: 'type=credit1',
+  TurnOut: 'type=credit1',
+  NumDetail: 'type=0',
   NumDetail2: 'type=6',
 }
 
@@ -162,8 +163,19 @@ export interface Watch {
   messages(): string[]
   /** Starts the quiet window afresh (a screen just opened). */
   mark(): void
-  /** True once the page waits on no request and no API request started or ended for `quietMs`. */
-  quiet(quietMs: number): Promise<boolean>
+  /** True once no API request is in flight and none started or ended for `quietMs`. */
+  quiet(quietMs: number): boolean
+  /** The screen's state; null while the page loads afresh. */
+  probe(): Promise<Probe | null>
+}
+
+export interface Probe {
+  path: string | null
+  /** Requests the page still waits on. */
+  pending: number
+  busy: boolean
+  /** A list footer shows its loading picture. */
+  spinner: boolean
 }
 
 export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
@@ -174,6 +186,11 @@ export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
   const mark = () => (lastActivity = Date.now())
 
   page.on('pageerror', (e) => problems.push(`uncaught error: ${e.message}`))
+  // The UI framework logs an error of a screen's code instead of throwing it; the browser logs
+  // each failed request, which is the fault itself.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) problems.push(`error logged: ${m.text()}`)
+  })
   page.on('dialog', (d) => {
     shown.push(d.message())
     void d.dismiss().catch(() => undefined)
@@ -196,7 +213,20 @@ export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
     // its handler sends next keeps the count above zero.
     let pending = 0
     const settle = () => setTimeout(() => pending--, 0)
-    w.__sweepPending = () => pending
+    // What the sweep reads of the screen, in one call.
+    const shows = (sel: string) => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility())
+    w.__sweepProbe = () => {
+      const app = (document.querySelector('#app') as any)?.__vue_app__
+      const current = app ? (app.config.globalProperties.$router.currentRoute.value.path as string) : null
+      return {
+        // the router's path once the address agrees with it (no navigation under way)
+        path: current !== null && location.hash.slice(1).split('?')[0] === current ? current : null,
+        pending,
+        // the overlay, a waiting toast, a button or pull-down in its loading state, a waiting picture
+        busy: !!document.querySelector('.m-load') || shows('.van-loading'),
+        spinner: shows('.next__spin'),
+      }
+    }
     const send = XMLHttpRequest.prototype.send
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...a: any[]) {
       pending++
@@ -239,9 +269,7 @@ export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
       return m
     },
     mark,
-    async quiet(quietMs) {
-      if (inFlight > 0 || Date.now() - lastActivity < quietMs) return false
-      return page.evaluate(() => (window as any).__sweepPending() === 0).catch(() => false)
-    },
+    quiet: (quietMs) => inFlight <= 0 && Date.now() - lastActivity >= quietMs,
+    probe: () => page.evaluate(() => (window as any).__sweepProbe?.() ?? null).catch(() => null),
   }
 }
