@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 import { FAULTS, SWEEP_DIR, VISITS, expectedPath, watchPage, type Visit, type Watch } from './sweep.ts'
 
-test.use({ appDir: SWEEP_DIR })
+// Its traces would hold hundreds of probes per test: the report names the route and the fault.
+test.use({ appDir: SWEEP_DIR, trace: 'off' })
 
 const QUIET_MS = 100
 const SETTLE_MS = 8000
@@ -13,7 +14,9 @@ const SUCCESS = /成功|success/i
 
 // The old list footer keeps its loading picture after a failed page; once the footer can say the
 // page failed, a spinner left behind is a fault like any other.
-const FOOTER_SAYS_FAILED = readFileSync('src/components/Next.vue', 'utf8').includes('加载失败')
+const FOOTER_SAYS_FAILED = ['src/components/Next.vue', 'src/common/usePagedList.ts'].some((f) =>
+  readFileSync(f, 'utf8').includes('加载失败'),
+)
 
 test.beforeAll(() => {
   if (!existsSync(`${SWEEP_DIR}/index.html`)) {
@@ -44,6 +47,7 @@ async function check(watch: Watch, v: Visit, signedIn: boolean, failure: boolean
   const want = expectedPath(v, signedIn)
   const opened = await poll(watch.probe, (p) => p?.path === want, SETTLE_MS)
   if (opened?.path !== want) out.push(`did not open ${want} (at ${opened?.path})`)
+  // A redirected address also waits: the router may still be putting the address back.
   watch.mark()
   const p = await poll(watch.probe, (p) => !!p && watch.quiet(QUIET_MS) && p.pending === 0 && !p.busy, SETTLE_MS)
   if (!p || p.busy) out.push('busy state left')
