@@ -8,7 +8,7 @@ import { FAULTS, SWEEP_DIR, VISITS, expectedPath, watchPage, type Visit, type Wa
 // Its traces would hold hundreds of probes per test: the report names the route and the fault.
 test.use({ appDir: SWEEP_DIR, trace: 'off' })
 
-const QUIET_MS = 100
+const QUIET_MS = 50
 const SETTLE_MS = 8000
 const SUCCESS = /成功|success/i
 
@@ -29,7 +29,7 @@ async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms: numb
   for (;;) {
     const v = await read()
     if (done(v) || Date.now() > end) return v
-    await new Promise((r) => setTimeout(r, 25))
+    await new Promise((r) => setTimeout(r, 20))
   }
 }
 

@@ -163,7 +163,7 @@ export interface Watch {
   messages(): string[]
   /** Starts the quiet window afresh (a screen just opened). */
   mark(): void
-  /** True once no API request is in flight and none started or ended for `quietMs`. */
+  /** True once no request is in flight and none started or ended for `quietMs`. */
   quiet(quietMs: number): boolean
   /** The screen's state; null while the page loads afresh. */
   probe(): Promise<Probe | null>
@@ -250,9 +250,9 @@ export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
     }
   })
 
-  const mine = (u: string) => isApi(new URL(u))
-  page.on('request', (r) => mine(r.url()) && (inFlight++, mark()))
-  const done = (r: { url(): string }) => mine(r.url()) && (inFlight--, mark())
+  // Every request counts: a screen's code or a part of it arriving late sends its requests next.
+  page.on('request', () => (inFlight++, mark()))
+  const done = () => (inFlight--, mark())
   page.on('requestfinished', done)
   page.on('requestfailed', done)
   await page.route((u) => isApi(u), (r) => fault.answer(r))
