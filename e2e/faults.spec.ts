@@ -1,6 +1,6 @@
 // Every route under every fault kind, signed in and signed out: no uncaught error, no success
 // shown, no navigation that pretends success, no busy state left, no server text run.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 import { FAULTS, SWEEP_DIR, VISITS, expectedPath, watchPage, type Visit, type Watch } from './sweep.ts'
@@ -14,13 +14,17 @@ const SUCCESS = /成功|success/i
 
 // The old list footer keeps its loading picture after a failed page; once the footer can say the
 // page failed, a spinner left behind is a fault like any other.
-const FOOTER_SAYS_FAILED = ['src/components/Next.vue', 'src/common/usePagedList.ts'].some((f) =>
-  readFileSync(f, 'utf8').includes('加载失败'),
+const FOOTER_SAYS_FAILED = ['src/components', 'src/common'].some((dir) =>
+  readdirSync(dir)
+    .filter((f) => /\.(vue|ts)$/.test(f) && !f.includes('.test.'))
+    .some((f) => /加载失败，点击重试|Load failed, tap to retry/.test(readFileSync(`${dir}/${f}`, 'utf8'))),
 )
 
 test.beforeAll(() => {
-  if (!existsSync(`${SWEEP_DIR}/index.html`)) {
-    throw new Error(`no ${SWEEP_DIR}/: build it first with "npm run build:sweep"`)
+  const built = (dir: string) => (existsSync(`${dir}/index.html`) ? statSync(`${dir}/index.html`).mtimeMs : 0)
+  // An app built after the sweep's would make the sweep test older code.
+  if (!built(SWEEP_DIR) || built(SWEEP_DIR) < built('dist')) {
+    throw new Error(`${SWEEP_DIR}/ is missing or older than dist/: build it with "npm run build:sweep"`)
   }
 })
 
