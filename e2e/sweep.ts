@@ -159,7 +159,7 @@ export function isApi(url: URL): boolean {
 export interface Watch {
   /** Problems seen since the last `take`. */
   take(): string[]
-  /** Messages shown (toasts, dialogs) since the last `take`. */
+  /** Messages shown (toasts, dialogs) since the last call. */
   messages(): string[]
   /** Starts the quiet window afresh (a screen just opened). */
   mark(): void
