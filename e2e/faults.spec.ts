@@ -39,11 +39,14 @@ async function poll<T>(read: () => Promise<T>, done: (v: T) => boolean, ms: numb
 
 let loads = 0
 
-async function open(page: Page, server: TestServer, v: Visit, signedIn: boolean): Promise<void> {
+async function open(page: Page, server: TestServer, watch: Watch, v: Visit, signedIn: boolean): Promise<void> {
   const inApp = new URL(page.url()).pathname === '/index.html'
   // With a token the guard opens a white-listed screen only on the first navigation of a page load.
-  if (!inApp || (signedIn && v.white)) await page.goto(`${server.url}/index.html?load=${++loads}#${v.address}`)
-  else await page.evaluate((a) => (location.hash = a), v.address)
+  if (!inApp || (signedIn && v.white)) {
+    await page.goto(`${server.url}/index.html?load=${++loads}#${v.address}`)
+    // Requests the old page sent up to its end never finish; the page's own count covers the new one's.
+    watch.reload()
+  } else await page.evaluate((a) => (location.hash = a), v.address)
 }
 
 async function check(watch: Watch, v: Visit, signedIn: boolean, failure: boolean): Promise<string[]> {
@@ -55,13 +58,20 @@ async function check(watch: Watch, v: Visit, signedIn: boolean, failure: boolean
   watch.mark()
   const p = await poll(watch.probe, (p) => !!p && watch.quiet(QUIET_MS) && p.pending === 0 && !p.busy, SETTLE_MS)
   if (!p || p.busy) out.push('busy state left')
-  else if (p.pending > 0 || !watch.quiet(QUIET_MS)) out.push('requests never settled')
-  if (failure && p?.path !== want) out.push(`moved to ${p?.path}`)
+  else if (p.pending > 0 || !watch.quiet(QUIET_MS)) out.push(`requests never settled: ${watch.waitingOn().join(' ')}`)
+  const handedOver = !!v.handsOverTo && p?.path === expectedPath(v, signedIn, true)
+  if (failure && p?.path !== want && !handedOver) out.push(`moved to ${p?.path}`)
   const success = watch.messages().filter((m) => SUCCESS.test(m))
   if (failure && success.length) out.push(`success shown: ${success.join(' | ')}`)
   if (p?.spinner) {
     if (FOOTER_SAYS_FAILED) out.push('list spinner left')
     else test.info().annotations.push({ type: 'list spinner left (footer has no failed state yet)', description: v.address })
+  }
+  if (v.handsOverTo) {
+    // Its timer would cut into the next visit.
+    const next = expectedPath(v, signedIn, true)
+    const h = await poll(watch.probe, (p) => p?.path === next, SETTLE_MS)
+    if (h?.path !== next) out.push(`did not give way to ${next} (at ${h?.path})`)
   }
   out.push(...watch.take())
   return out
@@ -78,7 +88,7 @@ for (const fault of FAULTS) {
       else await page.goto(`${server.url}/index.html#${VISITS[0].address}`)
       const found: string[] = []
       for (const v of VISITS) {
-        await open(page, server, v, signedIn)
+        await open(page, server, watch, v, signedIn)
         for (const p of await check(watch, v, signedIn, fault.failure)) found.push(`${v.address}: ${p}`)
       }
       expect(found).toEqual([])

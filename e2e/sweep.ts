@@ -1,7 +1,7 @@
 // The fault sweep's pieces: the visits (every route of the table with plausible params), the
 // faults put on the API replies, and a watch on one page (errors, messages, injected script,
 // requests in flight).
-import type { Page, Route } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { ROUTE_TABLE } from '../src/app/routeTable.ts'
 import { isWhiteRoute } from '../src/app/whiteList.ts'
 import { cipher } from './fixtures.ts'
@@ -60,7 +60,12 @@ export interface Visit {
   /** The address to open (path and query). */
   address: string
   white: boolean
+  /** A screen that gives way to another by itself (its timer outlives it): the route it opens. */
+  handsOverTo?: string
 }
+
+// The splash replaces itself with the sign-in screen 1500 ms after it opens, even once left.
+const HANDS_OVER_TO: Record<string, string> = { Welcome: 'Login' }
 
 /** Every route of the table once (the start redirect as "/"), in table order. */
 export const VISITS: readonly Visit[] = (() => {
@@ -72,13 +77,16 @@ export const VISITS: readonly Visit[] = (() => {
     seen.add(name)
     const path = ADDRESS[name] ?? r.path
     const q = QUERY[name]
-    out.push({ name, address: q ? `${path}?${q}` : path, white: isWhiteRoute(r.name) })
+    const v: Visit = { name, address: q ? `${path}?${q}` : path, white: isWhiteRoute(r.name) }
+    if (HANDS_OVER_TO[name]) v.handsOverTo = HANDS_OVER_TO[name]
+    out.push(v)
   }
   return out
 })()
 
-/** Where the sign-in guard leaves the visit. */
-export function expectedPath(v: Visit, signedIn: boolean): string {
+/** Where the sign-in guard leaves the visit (or the route it hands over to). */
+export function expectedPath(v: Visit, signedIn: boolean, handedOver = false): string {
+  if (handedOver && v.handsOverTo) return expectedPath(VISITS.find((x) => x.name === v.handsOverTo)!, signedIn)
   const path = v.address.split('?')[0]
   if (!signedIn) return v.white ? path : '/login'
   if (v.name === '/' || v.name === 'Login') return '/pan-gold'
@@ -163,6 +171,10 @@ export interface Watch {
   messages(): string[]
   /** Starts the quiet window afresh (a screen just opened). */
   mark(): void
+  /** Forgets the requests of a page that is being loaded afresh. */
+  reload(): void
+  /** The paths of the requests in flight. */
+  waitingOn(): string[]
   /** True once no request is in flight and none started or ended for `quietMs`. */
   quiet(quietMs: number): boolean
   /** The screen's state; null while the page loads afresh. */
@@ -181,7 +193,8 @@ export interface Probe {
 export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
   let problems: string[] = []
   let shown: string[] = []
-  let inFlight = 0
+  // A page loaded afresh drops what the old one still waited on, without a word for some of it.
+  const inFlight = new Set<Request>()
   let lastActivity = Date.now()
   const mark = () => (lastActivity = Date.now())
 
@@ -251,8 +264,8 @@ export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
   })
 
   // Every request counts: a screen's code or a part of it arriving late sends its requests next.
-  page.on('request', () => (inFlight++, mark()))
-  const done = () => (inFlight--, mark())
+  page.on('request', (r) => (inFlight.add(r), mark()))
+  const done = (r: Request) => (inFlight.delete(r), mark())
   page.on('requestfinished', done)
   page.on('requestfailed', done)
   await page.route((u) => isApi(u), (r) => fault.answer(r))
@@ -269,7 +282,9 @@ export async function watchPage(page: Page, fault: Fault): Promise<Watch> {
       return m
     },
     mark,
-    quiet: (quietMs) => inFlight <= 0 && Date.now() - lastActivity >= quietMs,
+    reload: () => inFlight.clear(),
+    waitingOn: () => [...inFlight].map((r) => new URL(r.url()).pathname),
+    quiet: (quietMs) => inFlight.size === 0 && Date.now() - lastActivity >= quietMs,
     probe: () => page.evaluate(() => (window as any).__sweepProbe?.() ?? null).catch(() => null),
   }
 }
