@@ -105,15 +105,18 @@ function wrap(s: RunningServer): TestServer {
   }
 }
 
-/** A fresh stand-in server per test: own temporary data, a free port, the fixed clock, the built app. */
-export const test = base.extend<{ server: TestServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+/**
+ * A fresh stand-in server per test: own temporary data, a free port, the fixed clock, the built app
+ * (`appDir`: the build it serves, set per spec with `test.use`).
+ */
+export const test = base.extend<{ server: TestServer; appDir: string }>({
+  appDir: [process.env.QRNL_WEB_DIR ?? 'dist', { option: true }],
+  server: async ({ appDir }, use) => {
     const s = await createServer({
       port: 0,
       upgradePort: 0,
       now: START_CLOCK,
-      webDir: process.env.QRNL_WEB_DIR ?? 'dist',
+      webDir: appDir,
       test: true,
       log: process.env.QRNL_E2E_LOG === '1',
     })

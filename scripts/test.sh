@@ -21,6 +21,8 @@ step "lint" npx eslint .
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 step "build" npx vite build
 step "bundle size" node scripts/size-report.mjs dist
+# The fault sweep serves its own build: the same app with a short request time-out.
+step "sweep build" npm run --silent build:sweep
 PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" step "end-to-end tests" npx playwright test --reporter=list,json
 
 node -e '
