@@ -38,18 +38,18 @@ async function tabWalk(page: Page, max = 40): Promise<string[]> {
   return seen
 }
 
-async function ringShows(page: Page, target: Locator): Promise<void> {
+async function ringShows(page: Page, target: Locator, name: string): Promise<void> {
   const style = await target.evaluate((el) => {
     const s = getComputedStyle(el)
     return { outline: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0, shadow: s.boxShadow !== 'none' }
   })
-  expect(style.outline || style.shadow, 'a focus ring (outline or box-shadow)').toBe(true)
+  expect(style.outline || style.shadow, `${name}: a focus ring (outline or box-shadow)`).toBe(true)
   const box = (await target.boundingBox())!
   const clip = { x: Math.max(box.x - 4, 0), y: Math.max(box.y - 4, 0), width: box.width + 8, height: box.height + 8 }
   const withRing = await page.screenshot({ clip, animations: 'disabled' })
   await target.evaluate((el) => (el as HTMLElement).blur())
   const without = await page.screenshot({ clip, animations: 'disabled' })
-  expect(withRing.equals(without), 'the ring changes the pixels around the control').toBe(false)
+  expect(withRing.equals(without), `${name}: the ring changes the pixels around it`).toBe(false)
 }
 
 test('Tab reaches every home control in reading order, each with a visible focus ring', async ({ page, server }) => {
@@ -62,15 +62,16 @@ test('Tab reaches every home control in reading order, each with a visible focus
   // the bottom bar's entries follow the feed
   expect(order.slice(expected.length).some((f) => f.startsWith('button') || f.startsWith('nav'))).toBe(true)
 
-  for (const target of [
-    page.getByTestId('lang'),
-    page.getByTestId('ticker'),
-    page.getByTestId('bullet').nth(1),
-    page.getByTestId('tab').nth(1),
-    page.getByTestId('news-row').first(),
-  ]) {
+  for (const [name, target] of [
+    ['lang', page.getByTestId('lang')],
+    ['ticker', page.getByTestId('ticker')],
+    ['slide', page.getByTestId('banner').first().locator('button')],
+    ['bullet', page.getByTestId('bullet').nth(1)],
+    ['tab', page.getByTestId('tab').nth(1)],
+    ['feed row', page.getByTestId('news-row').first()],
+  ] as const) {
     await target.focus()
-    await ringShows(page, target)
+    await ringShows(page, target, name)
   }
 })
 
