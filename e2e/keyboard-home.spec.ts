@@ -54,7 +54,10 @@ async function ringShows(page: Page, target: Locator, name: string): Promise<voi
 
 test('Tab reaches every home control in reading order, each with a visible focus ring', async ({ page, server }) => {
   await openHome(page, server)
-  const order = await tabWalk(page)
+  // the scrolling body may be a stop of its own (the keyboard scrolls it): it stands before its rows
+  const walk = await tabWalk(page)
+  const order = walk.filter((f) => f !== 'home-body')
+  if (walk.includes('home-body')) expect(walk.indexOf('home-body')).toBeLessThan(walk.indexOf('ticker'))
   const rows = Array.from({ length: 10 }, (_, i) => `news-row#${i}`)
   // the top bar, the ticker, the slide in view and its bullets, the categories, the feed
   const expected = ['lang', 'ticker', 'banner#0', 'bullet#0', 'bullet#1', 'tab#0', 'tab#1', 'tab#2', ...rows]
