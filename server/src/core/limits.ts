@@ -16,6 +16,8 @@ export const UPLOAD_CODE_LIMIT: Limit = { name: 'upload-code', tries: 5, window:
 interface State {
   fails: number[]
   lockedUntil: number
+  /** The limit's window, so pruning keeps a daily count as long as a quarter-hour one. */
+  window: number
 }
 
 // Kept beside the store, not in it: a wrong try must count even when the request's transaction
@@ -35,14 +37,14 @@ function stateOf(db: Database, limit: Limit, key: string): State {
   let s = byKey.get(keyOf(limit, key))
   if (!s) {
     // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count
-    if (byKey.size >= 10000) prune(byKey, clockOf(db).now(), limit.window)
-    byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0 }))
+    if (byKey.size >= 10000) prune(byKey, clockOf(db).now())
+    byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0, window: limit.window }))
   }
   return s
 }
 
-function prune(byKey: Map<string, State>, now: number, window: number): void {
-  for (const [k, s] of byKey) if (s.lockedUntil <= now && s.fails.every((t) => t <= now - window)) byKey.delete(k)
+function prune(byKey: Map<string, State>, now: number): void {
+  for (const [k, s] of byKey) if (s.lockedUntil <= now && s.fails.every((t) => t <= now - s.window)) byKey.delete(k)
 }
 
 /** Seconds the key stays locked; 0 when it is free. */
@@ -95,4 +97,26 @@ export function limitedCheck(db: Database, limit: Limit, key: string, what: stri
   }
   const left = noteFailure(db, limit, key)
   return left === 0 ? lockedText(what, limit.lock) : `${wrongText}，还可尝试${left}次`
+}
+
+/**
+ * A cap over a sliding window (`lock` unused): no more than `tries` events within any `window`
+ * seconds. Answers the seconds until the next event is allowed; 0 when it is allowed now.
+ */
+export function capWait(db: Database, limit: Limit, key: string): number {
+  const s = byKeyOf(db).get(keyOf(limit, key))
+  if (!s) return 0
+  const now = clockOf(db).now()
+  s.fails = s.fails.filter((t) => t > now - limit.window)
+  return s.fails.length < limit.tries ? 0 : s.fails[s.fails.length - limit.tries] + limit.window - now
+}
+
+/** Counts an event under a cap (see capWait). */
+export function noteCapped(db: Database, limit: Limit, key: string): void {
+  stateOf(db, limit, key).fails.push(clockOf(db).now())
+}
+
+/** "3小时": whole hours, rounded up. */
+export function hoursText(seconds: number): string {
+  return `${Math.max(1, Math.ceil(seconds / 3600))}小时`
 }

@@ -20,7 +20,7 @@ import {
   revokeToken,
 } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
-import { SMS_UNBOUND, checkSmsCode, issueSmsCode } from '../core/sms.ts'
+import { SMS_UNBOUND, checkSmsCode, issueSmsCode, smsSendRefusal } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Answer, Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
@@ -245,12 +245,16 @@ function sendSms({ db, body }: Ctx): Reply {
     if (!/^\d{5,11}$/.test(mobile)) return fail('请输入正确的手机号')
     if (memberByMobile(db, mobile)) return fail('该手机号已注册')
     if (recentSms(db, mobile, SMS_REGISTER)) return fail('发送过于频繁，请稍后再试')
+    const capped = smsSendRefusal(db, mobile, SMS_REGISTER)
+    if (capped) return fail(capped)
     issueSmsCode(db, mobile, SMS_REGISTER)
     return ok(null, '验证码已发送')
   }
   if (!mobile) return fail('请输入正确的手机号')
   if (!memberByMobile(db, mobile)) return fail('该手机号未注册')
   if (recentSms(db, mobile, SMS_GENERAL)) return fail('发送过于频繁，请稍后再试')
+  const capped = smsSendRefusal(db, mobile, SMS_GENERAL)
+  if (capped) return fail(capped)
   issueSmsCode(db, mobile, SMS_GENERAL)
   return ok(null, '验证码已发送')
 }
