@@ -127,7 +127,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     test: opts.test ?? false,
     dev: opts.dev ?? false,
     cipherKey: opts.cipherKey ?? DEFAULT_CIPHER_KEY,
-    uploadCode: opts.uploadCode ?? DEFAULT_UPLOAD_CODE,
+    uploadCode: opts.uploadCode || DEFAULT_UPLOAD_CODE,
+    defaultUploadCode: !opts.uploadCode,
     buildSign: opts.buildSign ?? DEFAULT_BUILD_SIGN,
   }
   const logOn = opts.log ?? true

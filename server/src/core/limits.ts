@@ -12,6 +12,8 @@ export interface Limit {
 export const SIGN_IN_LIMIT: Limit = { name: 'sign-in', tries: 5, window: 900, lock: 900 }
 export const TRADE_PASSWORD_LIMIT: Limit = { name: 'trade-password', tries: 5, window: 900, lock: 900 }
 export const UPLOAD_CODE_LIMIT: Limit = { name: 'upload-code', tries: 5, window: 900, lock: 900 }
+/** The upload code's tries from all addresses together, so more addresses bring no more guesses. */
+export const UPLOAD_CODE_ALL_LIMIT: Limit = { name: 'upload-code-all', tries: 10, window: 900, lock: 900 }
 
 interface State {
   fails: number[]
@@ -89,14 +91,21 @@ export function lockedText(what: string, seconds: number): string {
  * null when it may pass, else the refusal, which says how long a lock lasts or how many tries are left.
  */
 export function limitedCheck(db: Database, limit: Limit, key: string, what: string, wrongText: string, right: boolean): string | null {
-  const locked = lockedFor(db, limit, key)
+  return limitedCheckAll(db, [[limit, key]], what, wrongText, right)
+}
+
+/** limitedCheck under several limits at once (e.g. per address and across addresses): the strictest answers. */
+export function limitedCheckAll(db: Database, checks: [Limit, string][], what: string, wrongText: string, right: boolean): string | null {
+  const locked = Math.max(...checks.map(([limit, key]) => lockedFor(db, limit, key)))
   if (locked > 0) return lockedText(what, locked)
   if (right) {
-    noteSuccess(db, limit, key)
+    for (const [limit, key] of checks) noteSuccess(db, limit, key)
     return null
   }
-  const left = noteFailure(db, limit, key)
-  return left === 0 ? lockedText(what, limit.lock) : `${wrongText}，还可尝试${left}次`
+  const lefts = checks.map(([limit, key]) => ({ left: noteFailure(db, limit, key), lock: limit.lock }))
+  const locking = lefts.filter((l) => l.left === 0)
+  if (locking.length > 0) return lockedText(what, Math.max(...locking.map((l) => l.lock)))
+  return `${wrongText}，还可尝试${Math.min(...lefts.map((l) => l.left))}次`
 }
 
 /**
