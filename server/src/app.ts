@@ -43,6 +43,8 @@ export interface ServerOptions {
   buildSign?: string
   /** Request log on stdout (default true). */
   log?: boolean
+  /** What must be said even with the log off (a damaged data file kept aside, a failed write); stderr by default. */
+  warn?: (line: string) => void
   /** Modules to serve instead of the full list (unit tests). */
   modules?: OpModule[]
 }
@@ -148,6 +150,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     env,
     parts: [CORE_PART, ...modules.map((m) => ({ name: `mod:${m.name}`, schema: m.schema, seed: m.seed }))],
     log,
+    warn: opts.warn,
   })
   const lock = new Lock()
   const deps = { db, clock, env, cipher, lock, table, log }
