@@ -9,7 +9,9 @@ import { NOT_SAVED, openStore } from './core/db.ts'
 import { memberByMobile } from './core/members.ts'
 import { CORE_PART, DEMO_MEMBERS, DEMO_PAYPWD } from './seed.ts'
 import { opModules } from './ops/index.ts'
-import { httpClient } from './testing.ts'
+import { callOp, httpClient, openTestStore } from './testing.ts'
+import account, { issueCaptchaPass } from './ops/account.ts'
+import { issueToken } from './core/members.ts'
 
 const [A, B] = DEMO_MEMBERS
 const T0 = Date.UTC(2026, 11, 26, 2, 0, 0) / 1000
@@ -53,4 +55,36 @@ describe('a write of the data file that fails', () => {
     expect(Number(memberByMobile(db, B.mobile)!.credit1)).toBe(b1 + 2 * 10000)
     db.close()
   })
+})
+
+describe('load that needs no account', () => {
+  it('leaves the data file bounded after 100,000 requests', async () => {
+    const store = await openTestStore(PARTS, T0)
+    const { db, clock } = store
+    const sizeBefore = db.export().length
+    const a = memberByMobile(db, A.mobile)!.id
+    let pass = ''
+    const started = Date.now()
+    // ten requests a second of the store's clock, about three hours of it
+    for (let i = 0; i < 100_000; i++) {
+      if (i % 10 === 0) clock.set(T0 + i / 10)
+      switch (i % 4) {
+        case 0: // the captcha stand-in's pass
+          pass = issueCaptchaPass(db)
+          break
+        case 1: // a registration code for a made-up number
+          callOp(store, account, '/api/sms/send', { mobile: String(13900000000 + i), event: 'register', perfix: '86', NECaptchaValidate: pass })
+          break
+        case 2: // what a sign-in that passes leaves (its password hash is left out for time)
+          issueToken(db, a)
+          break
+        default: // a recovery code for a member
+          callOp(store, account, '/api/sms/send', { mobile: A.mobile })
+      }
+    }
+    const sizeAfter = db.export().length
+    console.log(`100,000 requests without an account: data file ${sizeBefore} B -> ${sizeAfter} B in ${Date.now() - started} ms`)
+    expect(sizeAfter).toBeLessThan(sizeBefore + 256 * 1024)
+    db.close()
+  }, 120_000)
 })

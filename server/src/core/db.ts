@@ -24,6 +24,8 @@ interface Meta {
   saved: Uint8Array | null
   sql: SqlJsStatic
   warn: (line: string) => void
+  /** Clock second of each chore's last run (see `chore`). */
+  chores: Map<string, number>
 }
 
 const metas = new WeakMap<Database, Meta>()
@@ -199,6 +201,7 @@ export async function openStore(opts: StoreOptions): Promise<Database> {
     saved,
     sql: SQL,
     warn: warnOf(opts),
+    chores: new Map(),
   })
 
   const done = new Set<string>()
@@ -428,6 +431,19 @@ export function lockedStep<T>(lock: Lock, db: Database, fn: () => T | Promise<T>
     const value = await txAsync(db, async () => fn(), true)
     return { value, wrote: meta(db).commits > before }
   })
+}
+
+/**
+ * Runs `fn` (housekeeping on a busy path, e.g. pruning what has expired) at most once per
+ * `seconds` of the store's clock under `name`, inside whatever transaction is open.
+ */
+export function chore(db: Database, name: string, seconds: number, fn: () => void): void {
+  const m = meta(db)
+  const now = m.clock.now()
+  const last = m.chores.get(name)
+  if (last !== undefined && Math.abs(now - last) < seconds) return
+  m.chores.set(name, now)
+  fn()
 }
 
 /** All rows of a query with bound parameters, as plain objects. */

@@ -26,6 +26,8 @@ interface State {
 // is rolled back (a refused money step undoes its moves). A restart forgets the counts.
 const states = new WeakMap<Database, Map<string, State>>()
 
+const pruneAt = new WeakMap<Database, number>()
+
 const keyOf = (limit: Limit, key: string) => `${limit.name}\n${key}`
 
 function byKeyOf(db: Database): Map<string, State> {
@@ -38,8 +40,12 @@ function stateOf(db: Database, limit: Limit, key: string): State {
   const byKey = byKeyOf(db)
   let s = byKey.get(keyOf(limit, key))
   if (!s) {
-    // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count
-    if (byKey.size >= 10000) prune(byKey, clockOf(db).now())
+    // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count,
+    // and look again only once the map has doubled, so a flood of keys stays linear
+    if (byKey.size >= (pruneAt.get(db) ?? 10000)) {
+      prune(byKey, clockOf(db).now())
+      pruneAt.set(db, Math.max(10000, byKey.size * 2))
+    }
     byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0, window: limit.window }))
   }
   return s

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'sql.js'
-import { clockOf, envOf, logOf, one, run } from './db.ts'
+import { chore, clockOf, envOf, logOf, one, run } from './db.ts'
 import { capWait, hoursText, noteCapped, type Limit } from './limits.ts'
 
 export const SMS_TTL_SECONDS = 300
@@ -36,6 +36,8 @@ export function issueSmsCode(db: Database, mobile: string, purpose: string, ttl 
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   const now = clockOf(db).now()
   noteCapped(db, SMS_SEND_CAP, capKey(mobile, purpose))
+  // dead codes go (the caps count beside the store), so sends to made-up numbers leave nothing
+  chore(db, 'sms-codes', 60, () => run(db, 'DELETE FROM sms_codes WHERE expires_at < ?', [now]))
   run(db, 'INSERT INTO sms_codes (mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
     mobile,
     purpose,

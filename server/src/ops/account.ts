@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Database } from 'sql.js'
-import { clockOf, one, run } from '../core/db.ts'
+import { chore, clockOf, one, run } from '../core/db.ts'
 import { later } from '../core/handler.ts'
 import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
 import {
@@ -89,6 +89,8 @@ export function isValidIdCard(card: unknown): boolean {
 
 export function issueCaptchaPass(db: Database): string {
   const value = randomBytes(18).toString('base64url')
+  // passes are free to ask for: the ones past use go, so the file stays small
+  chore(db, 'captcha-passes', 60, () => run(db, 'DELETE FROM account_captcha WHERE created_at + ? < ?', [CAPTCHA_TTL, clockOf(db).now()]))
   run(db, 'INSERT INTO account_captcha (value, created_at) VALUES (?, ?)', [value, clockOf(db).now()])
   return value
 }
