@@ -32,6 +32,8 @@ export interface ServerOptions {
   host?: string
   /** Start clock in seconds; the clock then stands still until set. Real time when absent. */
   now?: number
+  /** Start clock in seconds, running on from there (ignored when `now` is given). */
+  startAt?: number
   /** The built web app. */
   webDir?: string
   /** Test hooks under "/__test/". */
@@ -138,7 +140,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     if (logOn) console.log(line)
   }
   const cipher = makeCipher(env.cipherKey)
-  const clock = createClock(opts.now)
+  const clock = opts.now !== undefined ? createClock(opts.now) : createClock(opts.startAt, true)
   const modules = opts.modules ?? opModules
   const table = buildOpTable(modules)
 
