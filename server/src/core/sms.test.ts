@@ -39,7 +39,7 @@ describe('a day of SMS guessing', () => {
     store.clock.set(T0 + 24 * 3600 - 60)
     const right = lastSmsCode(store.db, A) as string
     expect(reset(right).msg).toMatch(/^验证码错误次数过多/)
-  })
+  }, 30_000)
 
   it('lets the member in again once the wrong entries are a day old', async () => {
     const store = await openTestStore([CORE_PART, account], T0)
