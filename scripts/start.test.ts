@@ -125,3 +125,14 @@ describe('the server command', () => {
     expect(r.code).toBe(0)
   }, 30_000)
 })
+
+describe('the README a newcomer reads', () => {
+  it('names the inviter code of a seeded member, how to move the ports and how to trade at any hour', async () => {
+    const { DEMO_MEMBERS } = await import('../server/src/seed.ts')
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8')
+    expect(readme).toContain(`\`${DEMO_MEMBERS[0].username}\``)
+    expect(readme).toContain('QRNL_PORT=8797 QRNL_UPGRADE_PORT=8798 bash scripts/start.sh')
+    expect(readme).toMatch(/China time/)
+    expect(readme).toMatch(/QRNL_START=\S+ bash scripts\/start\.sh/)
+  })
+})
