@@ -44,5 +44,7 @@ Quarnel is running.
   In the browser phone host page:  http://127.0.0.1:$QRNL_PORT/shell.html
   The web app alone:               http://127.0.0.1:$QRNL_PORT/index.html
 The demo members are listed above; SMS codes are printed in this log. Press Ctrl-C to stop.
+The market trades 09:00-23:00 China time; at other hours start the clock where you like:
+  QRNL_START=2026-01-05T10:00+08:00 bash scripts/start.sh
 MSG
 wait "$server"
