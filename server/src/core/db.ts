@@ -128,9 +128,7 @@ function keepAside(opts: StoreOptions, file: string, why: 'damaged' | 'old-schem
       `data file ${file} ${detail}, and it could not be kept as ${kept} (${e instanceof Error ? e.message : String(e)}): not starting over it`,
     )
   }
-  warnOf(opts)(
-    `data file ${file} ${detail}: kept as ${kept}; starting from the demo seed`,
-  )
+  warnOf(opts)(`data file ${file} ${detail}: kept as ${kept}; starting from the demo seed`)
 }
 
 /** Why the bytes are no data file of ours, or null when they are one. */
