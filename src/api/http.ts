@@ -120,6 +120,8 @@ export interface RequestConfig {
   headers?: Record<string, string>
   /** ms; the client's own when not given. */
   timeout?: number
+  /** Ends the request early (the screen that sent it was left); the time-out still holds. */
+  signal?: AbortSignal
 }
 
 export interface HttpReply {
@@ -137,6 +139,23 @@ function parseBody(text: string): unknown {
   }
 }
 
+// The signal of the scope whose `send` is running: catalogue calls take no options of their own.
+let scopeSignal: AbortSignal | undefined
+
+/**
+ * Runs `send` so that every request it starts before its first await ends with `signal`
+ * (the request runner and the paged list wrap a screen's operation in it).
+ */
+export function withSignal<T>(signal: AbortSignal | undefined, send: () => T): T {
+  const outer = scopeSignal
+  scopeSignal = signal
+  try {
+    return send()
+  } finally {
+    scopeSignal = outer
+  }
+}
+
 /**
  * Sends one request. Resolves with a 2xx reply (after ending the login on its codes) and with a
  * failure record when no reply came; rejects with `HttpStatusError` on any other status.
@@ -144,12 +163,17 @@ function parseBody(text: string): unknown {
 async function request(config: RequestConfig): Promise<HttpReply> {
   const sentWithToken = !!readLocal('cookie')
   const url = buildAddress(config.url, config.params)
+  const outside = config.signal ?? scopeSignal
   const aborter = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     aborter.abort()
   }, config.timeout ?? http.timeout)
+  // Combined by hand: older web views of the phone kit lack `AbortSignal.any`.
+  const leave = () => aborter.abort()
+  if (outside?.aborted) leave()
+  else outside?.addEventListener('abort', leave, { once: true })
   let status: number
   let body: unknown
   try {
@@ -165,6 +189,7 @@ async function request(config: RequestConfig): Promise<HttpReply> {
     return { data: noReplyRecord(timedOut, e instanceof Error ? e.message : String(e)), status: 0 }
   } finally {
     clearTimeout(timer)
+    outside?.removeEventListener('abort', leave)
   }
   if (status < 200 || status >= 300) {
     if (status === 404) notify.alert(NOT_FOUND_TEXT)

@@ -2,11 +2,13 @@
 // ends on an empty or short page only. One page request at a time; a page that failed (no reply,
 // an HTTP error, a bad reply, a failure code) is asked again by the next load, whatever calls it:
 // a tap on the footer, a scroll or a fill check. Replies for a list that was started over
-// meanwhile are dropped.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+// meanwhile are dropped, and so are those of a screen that was left (its requests are aborted).
+import { computed, getCurrentInstance, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { withSignal } from '@/api/http'
 import type { Reply } from '@/api/reply'
 import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
+import { useTimers, type ScreenScope } from './useTimers'
 
 export interface PagedListOptions<Row> {
   /** Sends the list operation for one page (with the screen's other fields). */
@@ -21,6 +23,8 @@ export interface PagedListOptions<Row> {
   footer?: LoadTarget
   /** While false the list asks for nothing (a scroll, a retry, a restart): a list not open yet, or one that cannot be asked. */
   enabled?: () => boolean
+  /** The screen the list lives on; by default the component whose setup makes the list. */
+  scope?: ScreenScope
 }
 
 /** What the list footer shows: see `Next.vue`. */
@@ -63,6 +67,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const pageSize = options.pageSize ?? 10
   const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
   const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
+  const scope = options.scope ?? (getCurrentInstance() ? useTimers() : null)
 
   const rows = shallowRef<Row[]>([])
   const page = ref(1)
@@ -73,7 +78,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   let run = 0
 
   async function load(): Promise<void> {
-    if (loading.value || noMore.value || options.enabled?.() === false) return
+    if (loading.value || noMore.value || options.enabled?.() === false || (scope && !scope.alive())) return
     if (options.footer) LoadControl.loadNext(options.footer)
     const mine = run
     const asked = page.value
@@ -82,13 +87,13 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     let reply: Reply<any> | null = null
     let error: unknown = null
     try {
-      reply = await options.fetch(asked)
+      reply = await withSignal(scope?.signal, () => options.fetch(asked))
       // A reader that trips over the reply's shape fails the page; it never ends the list.
       if (isSuccess(reply)) got = rowsOf(reply) ?? []
     } catch (e) {
       error = e
     }
-    if (mine !== run) return
+    if (mine !== run || (scope && !scope.alive())) return
     loading.value = false
     if (got === null) {
       failed.value = true
