@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test mounts its own small screen */
 // A screen that is left takes its requests with it: aborted, and a late reply shows nothing and
 // writes nothing, through the request runner and through the paged list.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'

@@ -3,12 +3,12 @@
 // an HTTP error, a bad reply, a failure code) is asked again by the next load, whatever calls it:
 // a tap on the footer, a scroll or a fill check. Replies for a list that was started over
 // meanwhile are dropped, and so are those of a screen that was left (its requests are aborted).
-import { computed, getCurrentInstance, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { withSignal } from '@/api/http'
 import type { Reply } from '@/api/reply'
 import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
-import { useTimers, type ScreenScope } from './useTimers'
+import { setupScope, type ScreenScope } from './useTimers'
 
 export interface PagedListOptions<Row> {
   /** Sends the list operation for one page (with the screen's other fields). */
@@ -67,7 +67,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const pageSize = options.pageSize ?? 10
   const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
   const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
-  const scope = options.scope ?? (getCurrentInstance() ? useTimers() : null)
+  const scope = options.scope ?? setupScope()
 
   const rows = shallowRef<Row[]>([])
   const page = ref(1)

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 
 /**
  * A screen's lifetime, as the request runner and the paged list take it: `signal` aborts the
@@ -40,4 +40,9 @@ export function useTimers() {
 
   onBeforeUnmount(clear)
   return { later, sleep, clear, alive: () => alive, signal: leaving.signal }
+}
+
+/** The scope of the component whose setup is running, for helpers that may also run outside one. */
+export function setupScope(): ScreenScope | undefined {
+  return getCurrentInstance() ? useTimers() : undefined
 }
