@@ -2,7 +2,7 @@
 // codes and transport failures on the way back). Every catalogue operation goes through it.
 import { isEn } from '@/common/i18n'
 import { settings } from '@/common/settings'
-import { clearLocal, readLocal } from '@/common/storage'
+import { clearDevice, readLocal } from '@/common/storage'
 import { notify } from './notify'
 import type { Reply } from './reply'
 
@@ -87,12 +87,11 @@ function messageOf(body: unknown): string {
   return ''
 }
 
-// A reply that "ends the login" of a request sent without a token has no login to end;
-// reloading then would loop on the sign-in screen.
-function endLogin(message: string, then: 'reload' | 'login', sentWithToken: boolean): void {
-  notify.toast(message)
-  if (!sentWithToken) return
-  clearLocal()
+/** How the sign-in screen is reached once a login ended: at once, or by a fresh start a second later. */
+export type LoginEndRoute = 'login' | 'reload'
+
+/** Takes the member to the sign-in screen after the end of a login. */
+export function leaveForSignIn(then: LoginEndRoute): void {
   if (then === 'login') {
     page.go(`${page.startAddress()}#/login`)
     return
@@ -101,6 +100,26 @@ function endLogin(message: string, then: 'reload' | 'login', sentWithToken: bool
   if (reloadScheduled) return
   reloadScheduled = true
   setTimeout(() => page.go(page.startAddress()), 1000)
+}
+
+const endOnDevice = (then: LoginEndRoute): void => {
+  clearDevice()
+  leaveForSignIn(then)
+}
+// Start-up hands over the store's action, which also forgets the member's fields in memory.
+let loginEnder: (then: LoginEndRoute) => void = endOnDevice
+
+/** The one way a login-ending reply ends the login (null: storage only, for tests). */
+export function setLoginEnder(end: ((then: LoginEndRoute) => void) | null): void {
+  loginEnder = end ?? endOnDevice
+}
+
+// A reply that "ends the login" of a request sent without a token has no login to end;
+// reloading then would loop on the sign-in screen.
+function endLogin(message: string, then: LoginEndRoute, sentWithToken: boolean): void {
+  notify.toast(message)
+  if (!sentWithToken) return
+  loginEnder(then)
 }
 
 /** The record a request without a reply resolves to: a failure, never a success. */

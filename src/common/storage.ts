@@ -32,11 +32,42 @@ export const readSession = (key: string): string | null => read('session', key)
 export const writeLocal = (key: string, value: string): void => write('local', key, value)
 export const writeSession = (key: string, value: string): void => write('session', key, value)
 
-/** Empties local storage (the end of a login). */
+/** Empties local storage. */
 export function clearLocal(): void {
   try {
     area('local')?.clear()
   } catch {
     // storage unavailable: nothing to clear
   }
+}
+
+/** Empties per-run storage. */
+export function clearSession(): void {
+  try {
+    area('session')?.clear()
+  } catch {
+    // storage unavailable: nothing to clear
+  }
+}
+
+/** Expires every cookie the page can see, on this host and its parent domain. */
+export function clearCookies(): void {
+  if (typeof document === 'undefined') return
+  const names = document.cookie
+    .split(';')
+    .map((c) => c.split('=')[0].trim())
+    .filter((n) => n !== '')
+  const expired = '=;expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/'
+  for (const n of names) document.cookie = n + expired
+  const host = typeof location !== 'undefined' ? location.hostname : ''
+  const dot = host.indexOf('.')
+  const domain = dot >= 0 ? host.slice(dot) : ''
+  for (const n of names) document.cookie = `${n}${expired}; domain=${domain}`
+}
+
+/** What the end of a login leaves on the device: no stored key of either kind and no cookie. */
+export function clearDevice(): void {
+  clearLocal()
+  clearSession()
+  clearCookies()
 }
