@@ -1,5 +1,6 @@
 // Local (kept across starts) and per-run storage. Storage may be off (private mode, a sandboxed
-// frame, a full quota): reading then gives nothing and writing is skipped, never an exception.
+// frame, a full quota): reading then gives nothing and writing is skipped, never an exception;
+// a write says whether it was kept, for the screens whose next step relies on it.
 
 function area(kind: 'local' | 'session'): Storage | null {
   try {
@@ -17,11 +18,23 @@ function read(kind: 'local' | 'session', key: string): string | null {
   }
 }
 
-function write(kind: 'local' | 'session', key: string, value: string): void {
+function write(kind: 'local' | 'session', key: string, value: string): boolean {
   try {
-    area(kind)?.setItem(key, value)
+    const a = area(kind)
+    if (!a) return false
+    a.setItem(key, value)
+    return true
   } catch {
     // storage off or full: the value lives only in the page for this run
+    return false
+  }
+}
+
+function remove(kind: 'local' | 'session', key: string): void {
+  try {
+    area(kind)?.removeItem(key)
+  } catch {
+    // storage off: nothing kept to remove
   }
 }
 
@@ -29,8 +42,16 @@ function write(kind: 'local' | 'session', key: string, value: string): void {
 export const readLocal = (key: string): string | null => read('local', key)
 /** The text under a per-run storage key, or null. */
 export const readSession = (key: string): string | null => read('session', key)
-export const writeLocal = (key: string, value: string): void => write('local', key, value)
-export const writeSession = (key: string, value: string): void => write('session', key, value)
+/** Keeps the text under a local-storage key; false when storage is off or full. */
+export const writeLocal = (key: string, value: string): boolean => write('local', key, value)
+/** Keeps the text under a per-run storage key; false when storage is off or full. */
+export const writeSession = (key: string, value: string): boolean => write('session', key, value)
+/** The text under a per-run key, which is forgotten as it is read. */
+export function takeSession(key: string): string | null {
+  const v = read('session', key)
+  remove('session', key)
+  return v
+}
 
 /** Empties local storage. */
 export function clearLocal(): void {
