@@ -5,6 +5,7 @@
 // meanwhile are dropped, and so are those of a screen that was left (its requests are aborted).
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { withSignal } from '@/api/http'
+import { PAGE_SIZE } from '@/api/pageSizes'
 import type { Reply } from '@/api/reply'
 import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
@@ -13,7 +14,7 @@ import { setupScope, type ScreenScope } from './useTimers'
 export interface PagedListOptions<Row> {
   /** Sends the list operation for one page (with the screen's other fields). */
   fetch: (page: number) => Promise<Reply<any>>
-  /** Rows per full page: 10 as a rule, 15 or 20 on a few lists. */
+  /** Rows per full page, from `PAGE_SIZE`: the standard size when not given. */
   pageSize?: number
   /** The rows of a successful reply; by default `data` itself, or `data.list` / `data.data` when `data` is a record. */
   rowsOf?: (reply: Reply<any>) => readonly Row[] | null | undefined
@@ -64,7 +65,7 @@ function defaultRows(reply: Reply<any>): readonly unknown[] | null {
 }
 
 export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedList<Row> {
-  const pageSize = options.pageSize ?? 10
+  const pageSize = options.pageSize ?? PAGE_SIZE.standard
   const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
   const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
   const scope = options.scope ?? setupScope()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { completeUploadLinks, fixNewsImages } from './markupFixes'
 import { thumbsOf } from './feed'
-import { pictureUrl } from './pictures'
+import { pictureUrl } from '@/common/image'
 
 describe('server markup fix-ups', () => {
   it('gives every protocol-relative news-image link the HTTPS scheme, once', () => {
