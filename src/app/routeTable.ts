@@ -11,7 +11,7 @@ export interface RouteRow {
   path: string
   dir?: PageDir
   redirect?: string
-  meta?: { keepAlive?: boolean; download?: boolean }
+  meta?: { download?: boolean }
 }
 
 const A = 'account'
@@ -32,7 +32,7 @@ const ROWS = [
   row('RodIdor', '/pan-gold', H, { download: true }),
   row('Service', '/service', C),
   row('My', '/my', W),
-  row('My2', '/my2', W, { keepAlive: false }),
+  row('My2', '/my2', W),
   row('Bestpeak', '/bestpeak', H),
   row('Bestpeak', '/bestpeak', H),
   row('Mine', '/mine', H),
@@ -107,7 +107,7 @@ const ROWS = [
   row('Group', '/ly/group', C),
   row('Generalize', '/ly/generalize', C),
   row('List2', '/ly/list2', C),
-  row('Py', '/py', R, { keepAlive: false }),
+  row('Py', '/py', R),
   row('Sell', '/py/sell', R),
   row('Sbuy', '/py/buy', R),
   row('Line', '/py/line', R),

@@ -193,8 +193,6 @@ describe('route table', () => {
 
   it('carries the flags', () => {
     const r = testRouter()
-    expect(r.resolve('/my2').meta.keepAlive).toBe(false)
-    expect(r.resolve('/py').meta.keepAlive).toBe(false)
     expect(r.resolve('/pan-gold').meta.download).toBe(true)
     expect(r.getRoutes()).toHaveLength(88)
   })
