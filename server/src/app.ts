@@ -11,7 +11,7 @@ import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
 import { Lock, flush, getKv, lockedStep, openStore, setKv } from './core/db.ts'
-import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
+import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP, UNREADABLE_BODY, UnreadableBody } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
 import { fail, ok } from './core/reply.ts'
@@ -165,6 +165,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     page.replace(/<head>/i, `<head><meta name="qrnl-upgrade-port" content="${upgradePortShown}">`)
 
   const app = new Hono()
+  // every answer is a reply record, a fault in a page or hook too
+  app.onError((e, c) => {
+    if (e instanceof UnreadableBody) return c.json(fail(UNREADABLE_BODY))
+    log(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${e.stack ?? e.message}`)
+    return c.json(fail('服务器内部错误'), 500)
+  })
   app.use('*', async (c, next) => {
     const started = Date.now()
     await next()

@@ -312,7 +312,7 @@ const ops: OpDef[] = [
     handle: (ctx) => ok({ question: [], category: categoriesOf(ctx.db, ctx.body.pid) }),
   },
   // … and by POST, enciphered: a new question
-  { path: '/api/question/feedBack', method: 'POST', auth: 'member', body: 'cipher', when: (b) => b.do === 'asking', handle: ask },
+  { path: '/api/question/feedBack', method: 'POST', auth: 'member', body: 'cipher', when: (b) => b.do === 'asking', lists: ['img'], handle: ask },
   {
     path: '/api/question/feedbackdetails',
     method: 'POST',
