@@ -53,6 +53,8 @@ export interface RunningServer {
   clock: Clock
   db: Database
   env: ServerEnv
+  /** Answers a request in process, without a socket (tests that send many). */
+  request(req: Request): Promise<Response>
   close(): Promise<void>
 }
 
@@ -301,6 +303,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     clock,
     db,
     env,
+    request: async (req) => app.fetch(req),
     async close() {
       if (closed) return
       closed = true

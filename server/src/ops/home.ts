@@ -5,6 +5,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, getKv, hasTable, lastId, one, run } from '../core/db.ts'
 import { memberById, memberByMobile, moveBalance, tradePasswordRefusal } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
+import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { me, memberOp, refuse, step } from '../core/handler.ts'
@@ -127,16 +128,6 @@ CREATE INDEX home_orders_seller ON home_orders (seller_id, id);
 const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-function pageOf(body: Record<string, unknown>): number {
-  const n = Number(body.page)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function idOf(v: unknown): number | null {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : null
-}
-
 /** China time as "YYYY-MM-DD HH:mm": the article dates the screens show as sent. */
 export function dateText(seconds: number): string {
   const d = new Date((seconds + HOME.tzOffset) * 1000)
@@ -191,7 +182,7 @@ const newsOps: OpDef[] = [
   memberOp('GET', '/api/news/get_news_list', 'query', (ctx) => {
     const type = idOf(ctx.body.type)
     if (type === null) return ok([])
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
       type,
       HOME.pageSize,
@@ -273,7 +264,7 @@ const newsOps: OpDef[] = [
   }),
   memberOp('GET', '/api/notice/gettitles', 'query', (ctx) => {
     const type = str(ctx.body.type) || 'mh'
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     return ok(
       all(ctx.db, 'SELECT id, title FROM home_notices WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
         type,
@@ -290,7 +281,7 @@ const newsOps: OpDef[] = [
   }),
   memberOp('POST', '/api/user/systemNew', 'form', (ctx) => {
     const m = me(ctx)
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     return ok(
       all(
         ctx.db,
@@ -404,7 +395,7 @@ const grabOps: OpDef[] = [
   memberOp('POST', '/api/mining/mining/getOreResult', 'form', (ctx) => step(ctx.db, () => grabPoll(ctx))),
   memberOp('GET', '/api/booking/booking/getlog', 'query', (ctx) => {
     const m = me(ctx)
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     const rows = all(
       ctx.db,
       'SELECT units, status, level, created_at FROM home_bookings WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -470,7 +461,7 @@ function listOp(name: ListName): OpDef {
     (ctx) => {
       const m = me(ctx)
       expireUnpaid(ctx.db, ctx.clock.now())
-      const page = pageOf(ctx.body)
+      const page = pageOf(ctx.body.page)
       const rows = all(ctx.db, `SELECT * FROM home_orders WHERE ${LISTS[name]} ORDER BY id DESC LIMIT ? OFFSET ?`, [
         m.id,
         HOME.pageSize,

@@ -4,6 +4,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, hasTable, one, run, lastId, tx } from '../core/db.ts'
 import { memberById, moveBalance, tradePasswordRefusal } from '../core/members.ts'
 import { fromUnits, productUnits, readAmount, toUnits } from '../core/money.ts'
+import { pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { me, refuse, step } from '../core/handler.ts'
@@ -126,11 +127,6 @@ function dayOf(seconds: number): number {
 
 function hourOf(seconds: number): number {
   return Math.floor(((((seconds + MARKET.tzOffset) % DAY) + DAY) % DAY) / 3600)
-}
-
-function pageOf(v: unknown): number {
-  const n = Math.trunc(Number(v))
-  return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
 function checkPayPwd(db: Database, member: Member, pwd: unknown): void {

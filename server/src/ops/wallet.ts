@@ -2,6 +2,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
 import { isSlot, memberById, memberByMobile, moveBalance, tradePasswordRefusal, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
+import { ownEntry, pageOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
@@ -133,11 +134,6 @@ function text(v: unknown, max = FIELD_MAX): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v !== 'string') return ''
   return v.trim().slice(0, max)
-}
-
-function pageOf(v: unknown): number {
-  const p = Math.trunc(Number(v))
-  return Number.isFinite(p) && p >= 1 ? p : 1
 }
 
 /** One page of a member's rows, newest first: `where` holds the bound conditions after the member. */
@@ -510,7 +506,7 @@ const ops: OpDef[] = [
     const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
     if (!proof) return fail('请上传支付凭证！')
     const paytype = text(ctx.body.paytype)
-    if (!(paytype in WALLET.rechargeMethods)) return fail('请选择汇款方式')
+    if (ownEntry(WALLET.rechargeMethods, paytype) === undefined) return fail('请选择汇款方式')
     // recorded for the operator to approve; the balance moves only then
     insert(ctx.db, 'wallet_recharges', { member_id: m.id, units, proof, paytype, created_at: ctx.clock.now() })
     return ok(null, '提交成功，请等待审核')
@@ -520,7 +516,7 @@ const ops: OpDef[] = [
     const m = me(ctx)
     const out: Record<string, unknown> = {}
     // the app keeps the names in the member's language; any other language names them in Chinese
-    const names = WALLET.coinNames[ctx.lang] ?? WALLET.coinNames['zh-cn']
+    const names = ownEntry(WALLET.coinNames, ctx.lang) ?? WALLET.coinNames['zh-cn']
     for (const slot of ['credit2', 'credit4'] as const) {
       const [key, value] = WALLET.withdrawRatio[slot]
       out[names[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
