@@ -3,12 +3,12 @@
 // orders between members (proof, confirmation, appeal, contract renewal).
 import type { Database, SqlValue } from 'sql.js'
 import { all, getKv, hasTable, lastId, one, run } from '../core/db.ts'
-import { memberById, memberByMobile, moveBalance, tradePasswordRefusal } from '../core/members.ts'
+import { memberById, memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
-import { me, memberOp, refuse, step } from '../core/handler.ts'
+import { checkTradePassword, me, memberOp, refuse, step } from '../core/handler.ts'
 import { NEWS_COUNT, PICTURES } from '../demoPictures.ts'
 
 export const HOME = {
@@ -486,13 +486,6 @@ function partyOrder(ctx: Ctx, m: Member): Record<string, SqlValue> {
   return o
 }
 
-function checkPayPwd(db: Database, m: Member, password: unknown): void {
-  const hash = str(m.paypwd_hash)
-  if (!hash) refuse('请先设置交易密码')
-  const refusal = tradePasswordRefusal(db, m.id, str(password))
-  if (refusal) refuse(refusal)
-}
-
 function paymentInfo(ctx: Ctx): Reply {
   const m = me(ctx)
   const o = partyOrder(ctx, m)
@@ -520,7 +513,7 @@ function confirmStep(ctx: Ctx): Reply {
     const image = str(ctx.body.image)
     if (!image) refuse('请上传图片！')
     if (!ownsUpload(ctx.db, image, m.id)) refuse('支付凭证无效，请重新上传')
-    checkPayPwd(ctx.db, m, ctx.body.password)
+    checkTradePassword(ctx.db, m.id, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, images = ?, images2 = ?, paid_at = ? WHERE id = ?', [
       BUY.paid,
       SELL.paid,
@@ -535,7 +528,7 @@ function confirmStep(ctx: Ctx): Reply {
     if (num(o.seller_id) !== m.id) refuse('只有卖家可以确认收款')
     if (num(o.appeal) === 1) refuse('订单申诉中')
     if (num(o.status4) !== SELL.paid) refuse(num(o.status4) === SELL.done ? '订单已完成' : '买家尚未付款')
-    checkPayPwd(ctx.db, m, ctx.body.password)
+    checkTradePassword(ctx.db, m.id, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, done_at = ? WHERE id = ?', [BUY.earning, SELL.done, ctx.clock.now(), o.id])
     return ok(null, '确认收款成功')
   }

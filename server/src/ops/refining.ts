@@ -2,12 +2,12 @@
 // figures and the buy-order state machine with its balance moves.
 import type { Database, SqlValue } from 'sql.js'
 import { all, hasTable, one, run, lastId, tx } from '../core/db.ts'
-import { memberById, moveBalance, tradePasswordRefusal } from '../core/members.ts'
+import { memberById, moveBalance } from '../core/members.ts'
 import { fromUnits, productUnits, readAmount, toUnits } from '../core/money.ts'
 import { pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
-import { me, refuse, step } from '../core/handler.ts'
+import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
 
 /** Market rules; the days and trading hours are China time. */
 export const MARKET = {
@@ -127,12 +127,6 @@ function dayOf(seconds: number): number {
 
 function hourOf(seconds: number): number {
   return Math.floor(((((seconds + MARKET.tzOffset) % DAY) + DAY) % DAY) / 3600)
-}
-
-function checkPayPwd(db: Database, member: Member, pwd: unknown): void {
-  if (typeof pwd !== 'string' || pwd === '') refuse('请输入交易密码！')
-  const refusal = tradePasswordRefusal(db, member.id, pwd)
-  if (refusal) refuse(refusal)
 }
 
 function feeOf(level: unknown): number {
@@ -307,7 +301,7 @@ function trade(ctx: Ctx): Reply {
     if (String(ctx.body.cc_type ?? '') !== '1') refuse('不支持的支付方式')
     const machine = one(db, 'SELECT * FROM refine_machines WHERE id = ?', [Math.trunc(Number(ctx.body.id)) || 0])
     if (!machine || !num(machine.for_sale)) refuse('该炼油机不可兑换')
-    checkPayPwd(db, m, ctx.body.pwd)
+    checkTradePassword(db, m.id, ctx.body.pwd)
     const price = num(machine.price)
     if (!moveBalance(db, m.id, 'credit1', -price, 'machine', `兑换${String(machine.name)}`)) refuse('KORVA余额不足')
     const reward = num(machine.nissan)
@@ -632,7 +626,7 @@ function createBuyOrder(ctx: Ctx): Reply {
       refuse(`单价须在$${MARKET.priceMin}-$${MARKET.priceMax}之间`)
     }
     if (!inTradingHours(now)) refuse(outOfHours())
-    checkPayPwd(db, m, ctx.body.pwd)
+    checkTradePassword(db, m.id, ctx.body.pwd)
     const total = productUnits([amount, uprice, toUnits(MARKET.rmbDollar)])
     run(
       db,
@@ -719,7 +713,7 @@ function orderBuyOrder(ctx: Ctx): Reply {
     // Alipay is the one way the buyer pays, so the seller must have an account to pay to
     if (!alipayOf(db, m.id).alipayact) refuse(NO_RECEIVING_ACCOUNT)
     if (!inTradingHours(now)) refuse(outOfHours())
-    checkPayPwd(db, m, ctx.body.pwd)
+    checkTradePassword(db, m.id, ctx.body.pwd)
     const fee = feeOf(memberInfo(db, m.id)?.level)
     // amount has at most two decimals, so amount × (100 + fee) / 100 is whole in units
     const frozen = Math.ceil((num(o.amount) * (100 + fee)) / 100)
@@ -742,7 +736,7 @@ function payOrder(ctx: Ctx): Reply {
     if (!proof) refuse('请上传支付凭证！')
     if (!uploadedBy(db, proof, m.id)) refuse('支付凭证无效，请重新上传')
     if (String(ctx.body.paytype ?? '') !== '2') refuse('请选择支付方式')
-    checkPayPwd(db, m, ctx.body.pwd)
+    checkTradePassword(db, m.id, ctx.body.pwd)
     moveOrder(db, o, STATE.awaitingConfirmation, { payproof: proof, paytype: 2, paid_at: now }, notNow)
     return ok(null, '付款成功，请等待卖家确认')
   })
@@ -752,7 +746,7 @@ function confirmOrder(ctx: Ctx): Reply {
   const db = ctx.db
   const notNow = '订单当前不可确认'
   return orderStep(ctx, { by: 'orderid', who: 'seller', from: [STATE.awaitingConfirmation], notNow }, (o, m, now) => {
-    checkPayPwd(db, m, ctx.body.pwd)
+    checkTradePassword(db, m.id, ctx.body.pwd)
     moveOrder(db, o, STATE.completed, { done_at: now }, notNow)
     // the frozen coin leaves the seller: the quantity goes to the buyer, the fee to the market
     if (!moveBalance(db, m.id, 'credit7', -num(o.frozen), 'trade_sold', `订单${num(o.id)}成交`)) refuse('冻结余额不足')

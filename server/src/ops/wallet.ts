@@ -1,6 +1,6 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
-import { isSlot, memberById, memberByMobile, moveBalance, tradePasswordRefusal, type Slot } from '../core/members.ts'
+import { isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { ownEntry, pageOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
@@ -10,7 +10,7 @@ import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { SMS_EXCHANGE } from './account.ts'
 import { MARKET, RECEIVING_TABLE } from './refining.ts'
 import { userProfile } from './system.ts'
-import { memberOp } from '../core/handler.ts'
+import { checkTradePassword, memberOp } from '../core/handler.ts'
 import { receivingQrPicture } from '../demoPictures.ts'
 
 /** The exchange checks the codes the accounts module issues for `sendCode`. */
@@ -243,8 +243,7 @@ function saveAccounts(db: Database, memberId: number, fields: Partial<ReceivingA
 
 function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
   const m = me(ctx)
-  const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-  if (pwdRefusal) return fail(pwdRefusal)
+  checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
   const name = text(ctx.body[`${kind}name`])
   const act = text(ctx.body[`${kind}act`])
   const url = text(ctx.body[`${kind}_url`], 300)
@@ -263,8 +262,7 @@ function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
 
 function saveBank(ctx: Ctx): Reply {
   const m = me(ctx)
-  const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-  if (pwdRefusal) return fail(pwdRefusal)
+  checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
   const bank = text(ctx.body.bank)
   const bankname = text(ctx.body.bankname)
   const bankuname = text(ctx.body.bankuname)
@@ -583,8 +581,7 @@ const ops: OpDef[] = [
     const m = me(ctx)
     const units = readAmount(ctx.body.num, '出售数量')
     if (typeof units === 'string') return fail(units)
-    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-    if (pwdRefusal) return fail(pwdRefusal)
+    checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
     if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
     const level = saleLevelOf(units)
     if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
@@ -601,8 +598,7 @@ const ops: OpDef[] = [
     if (typeof units === 'string') return fail(units)
     const mobile = text(ctx.body.mobile, 20)
     if (!mobile) return fail('请输入手机号！')
-    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-    if (pwdRefusal) return fail(pwdRefusal)
+    checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
     const to = memberByMobile(ctx.db, mobile)
     if (!to) return fail('对方账号不存在')
     if (to.id === m.id) return fail('不能转赠给自己')
@@ -638,8 +634,7 @@ const ops: OpDef[] = [
       return fail('手机号与账号不符')
     const units = readAmount(ctx.body.oilnum, '兑换油升数')
     if (typeof units === 'string') return fail(units)
-    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypsw)
-    if (pwdRefusal) return fail(pwdRefusal)
+    checkTradePassword(ctx.db, m.id, ctx.body.paypsw)
     const email = text(ctx.body.exemail, 120)
     if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
     // every other refusal comes before the code is checked, so a refused exchange leaves it usable
