@@ -121,7 +121,7 @@ export function idOf(v: unknown): number | null {
 }
 
 /** A field as trimmed text of at most `max` characters; '' when absent or not a text or number. */
-export function textOf(v: unknown, max = 200): string {
+export function textOf(v: unknown, max = Infinity): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v !== 'string') return ''
   return v.trim().slice(0, max)

@@ -2,7 +2,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
 import { isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
-import { ownEntry, pageOf } from '../core/fields.ts'
+import { ownEntry, pageOf, textOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
@@ -130,11 +130,7 @@ function num(v: SqlValue | undefined): number {
   return Number(v ?? 0)
 }
 
-function text(v: unknown, max = FIELD_MAX): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v !== 'string') return ''
-  return v.trim().slice(0, max)
-}
+const text = (v: unknown, max = FIELD_MAX): string => textOf(v, max)
 
 /** One page of a member's rows, newest first: `where` holds the bound conditions after the member. */
 function pageRows(db: Database, table: string, where: string, params: SqlValue[], page: unknown, size: number) {
