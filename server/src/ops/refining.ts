@@ -4,7 +4,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, hasTable, one, run, lastId, tx } from '../core/db.ts'
 import { memberById, moveBalance } from '../core/members.ts'
 import { fromUnits, productUnits, readAmount, toUnits } from '../core/money.ts'
-import { pageOf } from '../core/fields.ts'
+import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
@@ -299,7 +299,7 @@ function trade(ctx: Ctx): Reply {
   const db = ctx.db
   return step(db, () => {
     if (String(ctx.body.cc_type ?? '') !== '1') refuse('不支持的支付方式')
-    const machine = one(db, 'SELECT * FROM refine_machines WHERE id = ?', [Math.trunc(Number(ctx.body.id)) || 0])
+    const machine = one(db, 'SELECT * FROM refine_machines WHERE id = ?', [idOf(ctx.body.id) ?? 0])
     if (!machine || !num(machine.for_sale)) refuse('该炼油机不可兑换')
     checkTradePassword(db, m.id, ctx.body.pwd)
     const price = num(machine.price)
@@ -435,9 +435,8 @@ function kline(ctx: Ctx): Reply {
 type OrderRow = Record<string, SqlValue>
 
 function orderById(db: Database, id: unknown): OrderRow | null {
-  const n = Math.trunc(Number(id))
-  if (!Number.isFinite(n) || n <= 0) return null
-  return one(db, 'SELECT * FROM trade_orders WHERE id = ?', [n])
+  const n = idOf(id)
+  return n === null ? null : one(db, 'SELECT * FROM trade_orders WHERE id = ?', [n])
 }
 
 function orderByTradesn(db: Database, sn: unknown): OrderRow | null {
