@@ -15,6 +15,7 @@ import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP, UNREADABLE_BODY, Unre
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
 import { fail, ok } from './core/reply.ts'
+import { checkFields } from './core/fields.ts'
 import { lastSmsCode } from './core/sms.ts'
 import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
@@ -186,6 +187,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   if (env.test) {
     app.post('/__test/clock', async (c) => {
       const { fields } = await parseRequest(c)
+      const wrong = checkFields(fields, {})
+      if (wrong) return c.json(fail(wrong))
       const now = Number(fields.now)
       if (!Number.isFinite(now)) return c.json(fail('now must be seconds'))
       clock.set(now)
@@ -227,6 +230,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     )
     app.post('/__test/upgrade', async (c) => {
       const { fields } = await parseRequest(c)
+      const wrong = checkFields(fields, {})
+      if (wrong) return c.json(fail(wrong))
       const platforms = fields.platform ? [String(fields.platform)] : ['android', 'ios']
       delete fields.platform
       await locked(() => {
