@@ -120,11 +120,15 @@ export function idOf(v: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
+/** A field as text as it came (secrets are not trimmed); '' when absent or not a text or number. */
+export function asText(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return typeof v === 'string' ? v : ''
+}
+
 /** A field as trimmed text of at most `max` characters; '' when absent or not a text or number. */
 export function textOf(v: unknown, max = Infinity): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v !== 'string') return ''
-  return v.trim().slice(0, max)
+  return asText(v).trim().slice(0, max)
 }
 
 /** `table[name]` for a name from outside: own entries only, never an inherited member. */
