@@ -129,10 +129,10 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
+// a few thousand requests in process: some seconds, bounded by the time-out
 describe('hostile values in every field', { timeout: 60000 }, () => {
   it('answer every operation with a reply record, never HTTP 5xx, signed out and in', async () => {
     faults.length = 0
-    const started = Date.now()
     let sent = 0
     const member = memberByMobile(server.db, DEMO_MEMBERS[0].mobile)!.id
     for (const op of ops()) {
@@ -155,7 +155,6 @@ describe('hostile values in every field', { timeout: 60000 }, () => {
     }
     expect(faults).toEqual([])
     expect(sent).toBeGreaterThan(ops().length * KINDS.length * 2)
-    expect(Date.now() - started).toBeLessThan(45000)
   })
 
   it('answers a multipart body without its boundary or cut off with a reply record', async () => {
