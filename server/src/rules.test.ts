@@ -11,7 +11,7 @@ import { all, one, run } from './core/db.ts'
 import { memberByMobile } from './core/members.ts'
 import { lastSmsCode } from './core/sms.ts'
 import { HOME } from './ops/home.ts'
-import { NO_RECEIVING_ACCOUNT } from './ops/refining.ts'
+import { NO_RECEIVING_ACCOUNT } from './ops/marketSale.ts'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAYPWD } from './seed.ts'
 import { httpClient, openData } from './testing.ts'
 

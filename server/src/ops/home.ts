@@ -2,7 +2,7 @@
 // messages, the machine grab (booking, decision, result path), the booking log and the machine
 // orders between members (proof, confirmation, appeal, contract renewal).
 import type { Database, SqlValue } from 'sql.js'
-import { all, getKv, hasTable, lastId, one, run } from '../core/db.ts'
+import { all, getKv, lastId, one, run } from '../core/db.ts'
 import { memberById, memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { idOf, pageOf } from '../core/fields.ts'
@@ -10,6 +10,7 @@ import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { checkTradePassword, me, memberOp, refuse, step } from '../core/handler.ts'
 import { NEWS_COUNT, PICTURES } from '../demoPictures.ts'
+import { receivingAccounts } from './receiving.ts'
 
 export const HOME = {
   pageSize: 10,
@@ -139,19 +140,12 @@ function ownsUpload(db: Database, path: string, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
 }
 
-const RECEIVING_TABLE = 'receiving_accounts'
-const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuname', 'bankact', 'alipay_url', 'wechat_url']
+const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuname', 'bankact', 'alipay_url', 'wechat_url'] as const
 
-/** The seller's receiving accounts from the wallet module's table; empty texts when it is not there. */
+/** The seller's receiving accounts as the machine order's payment screen shows them. */
 function receivingOf(db: Database, memberId: number): Record<string, string> {
-  const empty = Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, '']))
-  if (!hasTable(db, RECEIVING_TABLE)) return empty
-  try {
-    const r = one(db, `SELECT ${RECEIVING_FIELDS.join(', ')} FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
-    return r ? Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, str(r[f])])) : empty
-  } catch {
-    return empty
-  }
+  const all = receivingAccounts(db, memberId)
+  return Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, all[f]]))
 }
 
 // ---- news, banners, notices ------------------------------------------------------------------

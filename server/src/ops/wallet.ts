@@ -8,7 +8,8 @@ import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { SMS_EXCHANGE } from './account.ts'
-import { MARKET, RECEIVING_TABLE } from './refining.ts'
+import { MARKET } from './market.ts'
+import { RECEIVING_SCHEMA, receivingAccounts, saveAccounts } from './receiving.ts'
 import { userProfile } from './system.ts'
 import { checkTradePassword, memberOp } from '../core/handler.ts'
 import { receivingQrPicture } from '../demoPictures.ts'
@@ -60,22 +61,9 @@ const RULE_TEXTS: Record<string, string> = {
   credit8_rule: '推广活跃度来自直推会员的活跃度。',
 }
 
+// the receiving-accounts table (receiving.ts) first: the text stays as stores already hold it
 const SCHEMA = `
-CREATE TABLE ${RECEIVING_TABLE} (
-  member_id INTEGER PRIMARY KEY,
-  alipayname TEXT NOT NULL DEFAULT '',
-  alipayact TEXT NOT NULL DEFAULT '',
-  alipay_url TEXT NOT NULL DEFAULT '',
-  wechatname TEXT NOT NULL DEFAULT '',
-  wechatact TEXT NOT NULL DEFAULT '',
-  wechat_url TEXT NOT NULL DEFAULT '',
-  bank TEXT NOT NULL DEFAULT '',
-  bankname TEXT NOT NULL DEFAULT '',
-  bankuname TEXT NOT NULL DEFAULT '',
-  bankact TEXT NOT NULL DEFAULT '',
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE wallet_recharges (
+${RECEIVING_SCHEMA}CREATE TABLE wallet_recharges (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL,
   units INTEGER NOT NULL,
@@ -189,53 +177,6 @@ function ownPicturePath(db: Database, value: string, origin: string, memberId: n
 }
 
 // ---------------------------------------------------------------- receiving accounts
-
-export interface ReceivingAccounts {
-  alipayname: string
-  alipayact: string
-  alipay_url: string
-  wechatname: string
-  wechatact: string
-  wechat_url: string
-  bank: string
-  bankname: string
-  bankuname: string
-  bankact: string
-}
-
-const ACCOUNT_FIELDS: (keyof ReceivingAccounts)[] = [
-  'alipayname',
-  'alipayact',
-  'alipay_url',
-  'wechatname',
-  'wechatact',
-  'wechat_url',
-  'bank',
-  'bankname',
-  'bankuname',
-  'bankact',
-]
-
-/** A member's receiving accounts (all fields empty when none are kept); the market's order detail reads this. */
-export function receivingAccounts(db: Database, memberId: number): ReceivingAccounts {
-  const r = one(db, `SELECT * FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
-  const out = {} as ReceivingAccounts
-  for (const f of ACCOUNT_FIELDS) out[f] = r ? String(r[f] ?? '') : ''
-  return out
-}
-
-function saveAccounts(db: Database, memberId: number, fields: Partial<ReceivingAccounts>, now: number): void {
-  run(db, `INSERT INTO ${RECEIVING_TABLE} (member_id, updated_at) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING`, [
-    memberId,
-    now,
-  ])
-  const keys = Object.keys(fields) as (keyof ReceivingAccounts)[]
-  run(
-    db,
-    `UPDATE ${RECEIVING_TABLE} SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE member_id = ?`,
-    [...keys.map((k) => fields[k] as string), now, memberId],
-  )
-}
 
 function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
   const m = me(ctx)
