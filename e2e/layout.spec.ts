@@ -244,3 +244,102 @@ test('the service centre shows the picture project data names, else its built-in
     await expect.poll(loaded, name).toBe(true)
   }
 })
+
+/**
+ * Scrolls every scroll region and the page to its end and answers the visible boxes (leaves and
+ * controls) that still reach under the fixed bottom bar.
+ */
+async function boxesUnderBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+      if (el && el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight
+    }
+    const bar = document.querySelector('.m-footer')!.getBoundingClientRect()
+    const out: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('.m-footer, .van-toast, .van-overlay, .van-popup, [aria-hidden=true]')) continue
+      const control = el.matches('button, a, input, img, [role=button]')
+      if (!control && (el.children.length > 0 || !el.textContent?.trim())) continue
+      const r = el.getBoundingClientRect()
+      const s = getComputedStyle(el)
+      if (r.width === 0 || r.height === 0 || s.visibility === 'hidden' || s.position === 'fixed') continue
+      if (r.bottom > bar.top + 0.5 && r.top < innerHeight) out.push(`${el.tagName} "${(el.textContent ?? '').trim().slice(0, 20)}"`)
+    }
+    return out
+  })
+}
+
+test('every screen with the bottom bar ends above it; the home feed\'s failed-page footer can be tapped', async ({ page, server }) => {
+  for (let i = 0; i < 8; i++) insertTradeOrder(server, { tradesn: `E2EBAR${i}`, buyer: DEMO_MEMBERS[1].mobile, litres: 10 + i, state: 1, ago: i })
+  await signIn(page, server, A.mobile, A.password)
+  // the feed's second page fails
+  await page.route('**/api/news/get_news_list?**', (r) => (/[?&]page=2(&|$)/.test(r.request().url()) ? r.abort() : r.fallback()))
+  const screens: Array<{ route: string; ready: string }> = [
+    { route: '/pan-gold', ready: '[data-test=news-row]' },
+    { route: '/ly', ready: '.m-footer' },
+    { route: '/py', ready: '[data-test=hall-order]' },
+    { route: '/my2', ready: '.m-footer' },
+    { route: '/service', ready: '[data-test=to-customer]' },
+  ]
+  for (const lang of ['zh-cn', 'en']) {
+    await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 640 })
+      for (const s of screens) {
+        await openRoute(page, server, s.route)
+        await page.reload()
+        await expect(page.locator(s.ready).first()).toBeVisible()
+        await expect(page.locator('.m-footer')).toBeVisible()
+        if (s.route === '/pan-gold') {
+          const failed = page.getByTestId('list-retry')
+          await expect(async () => {
+            await page.getByTestId('home-body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+            await expect(failed).toBeAttached({ timeout: 500 })
+          }).toPass({ timeout: 5000 })
+        }
+        await page.waitForTimeout(200)
+        expect(await boxesUnderBar(page), `${s.route} ${lang} at ${width} px`).toEqual([])
+        if (s.route === '/pan-gold') {
+          const failed = page.getByTestId('list-retry')
+          const reachable = await failed.evaluate((el) => {
+            const b = el.getBoundingClientRect()
+            return el.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2))
+          })
+          expect(reachable, `the failed-page footer ${lang} at ${width} px`).toBe(true)
+        }
+      }
+    }
+  }
+})
+
+test('the market hall at rest: no card control or line lies under the buy button', async ({ page, server }) => {
+  for (let i = 0; i < 8; i++) insertTradeOrder(server, { tradesn: `E2EREST${i}`, buyer: DEMO_MEMBERS[1].mobile, litres: 10 + i, state: 1, ago: i })
+  await signIn(page, server, A.mobile, A.password)
+  for (const lang of ['zh-cn', 'en']) {
+    await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 812 })
+      await openRoute(page, server, '/py')
+      await page.reload()
+      await expect(page.getByTestId('hall-order').nth(5)).toBeAttached()
+      for (const at of ['rest', 'middle']) {
+        if (at === 'middle') await page.locator('.py .scroll').evaluate((e) => e.scrollTo(0, 173))
+        const covered = await page.evaluate(() => {
+          const buy = document.querySelector('[data-test=open-buy]')!.getBoundingClientRect()
+          const region = document.querySelector('.py .scroll')!.getBoundingClientRect()
+          const out: string[] = []
+          for (const el of document.querySelectorAll('[data-test=hall-order] button, [data-test=hall-order] p')) {
+            // what the region's clip leaves of the box
+            const b = el.getBoundingClientRect()
+            const r = { left: b.left, right: b.right, top: Math.max(b.top, region.top), bottom: Math.min(b.bottom, region.bottom) }
+            if (r.bottom <= r.top) continue
+            const apart = r.right <= buy.left || r.left >= buy.right || r.bottom <= buy.top || r.top >= buy.bottom
+            if (!apart) out.push((el.textContent ?? '').trim())
+          }
+          return out
+        })
+        expect(covered, `${lang} at ${width} px, ${at}`).toEqual([])
+      }
+    }
+  }
+})

@@ -42,6 +42,15 @@ describe('mFooter', () => {
     expect(activeIndex(await mountBar())).toBe('3')
   })
 
+  it('marks no entry on a screen that is none of them, whatever "btmNav" holds', async () => {
+    for (const stored of [null, '0', '3']) {
+      if (stored !== null) sessionStorage.setItem('btmNav', stored)
+      const w = mount(MFooter, { props: { current: null } })
+      await w.vm.$nextTick()
+      expect(w.findAll('.is-active'), String(stored)).toHaveLength(0)
+    }
+  })
+
   it('opens an entry by route name, writes its index and marks it', async () => {
     const w = await mountBar()
     await w.find('[data-index="1"]').trigger('click')
