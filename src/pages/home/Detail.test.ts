@@ -52,6 +52,16 @@ describe('machine order detail', () => {
     expect(w.find('[data-test=qr-alipay]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a buyer', { buy_username2: '张伟', buy_mobile2: '13800000001' }, ['买家名称：张伟', '电话号码：13800000001']],
+    ['no buyer yet', { buy_username2: '', buy_mobile2: '' }, ['买家名称：-', '电话号码：-']],
+    ['no buyer fields', {}, ['买家名称：-', '电话号码：-']],
+  ])("the seller's buyer block: %s", async (_, fields, lines) => {
+    buyer.mockReturnValue(ok({ realname: '王芳', mobile: '13800000002', ...fields }))
+    const w = await open({ type: 'sell', detailType: '0' })
+    expect(w.findAll('[data-test=buyer-block] p').map((p) => p.text())).toEqual(lines)
+  })
+
   it('a buyer confirming without a proof gets "请上传图片！" and nothing is sent', async () => {
     const w = await open({ type: 'buy', detailType: '0' })
     w.findComponent(Pad).vm.$emit('pay', '123456')
