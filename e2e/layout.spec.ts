@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
 import { test, expect, signIn, openRoute, DEMO_MEMBERS, type TestServer } from './fixtures'
 import { insertTradeOrder } from './tradeRows'
+import { brokenWords } from './wordBreaks'
 
 const A = DEMO_MEMBERS[0]
 const WIDTHS = [320, 375, 414] as const
@@ -66,26 +67,6 @@ test('the top bars of password recovery and trade-password change span the scree
     expect(bar, c.route).toMatchObject({ x: 0, width: 375 })
   }
 })
-
-/** Words of the element's text that the layout broke over two lines. */
-async function brokenWords(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((els) => {
-    const out: string[] = []
-    for (const el of els) {
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        for (const m of n.textContent!.matchAll(/\S+/g)) {
-          const r = document.createRange()
-          r.setStart(n, m.index!)
-          r.setEnd(n, m.index! + m[0].length)
-          const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top)))
-          if (tops.size > 1) out.push(m[0])
-        }
-      }
-    }
-    return out
-  })
-}
 
 const isCut = (e: Element) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1
 
@@ -339,6 +320,46 @@ test('the market hall at rest: no card control or line lies under the buy button
           return out
         })
         expect(covered, `${lang} at ${width} px, ${at}`).toEqual([])
+      }
+    }
+  }
+})
+
+test('labels and buttons never break inside a word at 320 and 375 px', async ({ page, server }) => {
+  test.setTimeout(90_000)
+  const bought = insertTradeOrder(server, { tradesn: 'E2EWORDS', buyer: A.mobile, seller: DEMO_MEMBERS[1].mobile, state: 2 })
+  const sold = insertTradeOrder(server, { tradesn: 'E2EWORDS2', buyer: DEMO_MEMBERS[1].mobile, seller: A.mobile, state: 2 })
+  const routes = [
+    '/my/middle/extract?type=credit2',
+    '/my/middle/extract?type=credit4',
+    `/my/pyDetail?orderid=${bought}`,
+    `/my/pyDetail?orderid=${sold}`,
+    '/my/conversion',
+    '/my/middle/turn-out?type=credit1',
+    '/my/site',
+    '/my/addcity',
+  ]
+  await signIn(page, server, A.mobile, A.password)
+  for (const lang of ['zh-cn', 'en']) {
+    // the coin names as a sign-in in that language writes them
+    const names = lang === 'en' ? ['KORVA', 'Activity', 'Contribution', 'Honor'] : ['KORVA', '活跃度', '奉献值', '荣耀值']
+    await page.evaluate(
+      ([l, n]) => {
+        localStorage.setItem('lang', l as string)
+        localStorage.setItem('coinTxt', JSON.stringify(Object.fromEntries((n as string[]).map((v, i) => [`credit${i + 1}_text`, v]))))
+      },
+      [lang, names] as const,
+    )
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 812 })
+      for (const r of routes) {
+        await openRoute(page, server, r)
+        await page.reload()
+        await expect(page.locator('.m-header').first()).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        // the label a coin name makes long
+        if (r.endsWith('credit2')) await expect(page.locator('.van-field__label').first()).toHaveText(`${names[1]}钱包地址`)
+        expect(await brokenWords(page), `${r} ${lang} at ${width} px`).toEqual([])
       }
     }
   }
