@@ -208,6 +208,7 @@ describe('resource-package upload page', () => {
     expect(toast).toHaveBeenLastCalledWith('2')
     await choose(w, file('first.wgt'))
     await choose(w, file('second.wgt'))
+    expect(w.find('[data-test=file-name]').text()).toBe('second.wgt')
     for (let i = 0; i < 2; i++) {
       await w.find('[data-test=submit]').trigger('click')
       await flushPromises()
