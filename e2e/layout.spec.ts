@@ -364,3 +364,50 @@ test('labels and buttons never break inside a word at 320 and 375 px', async ({ 
     }
   }
 })
+
+test('fields that take only digits bring up the digit keyboard, keeping their type and length', async ({ page, server }) => {
+  const input = (id: string) => page.locator(`input[name=${id}], input[data-test=${id}], [data-test=${id}] input`).first()
+  type Field = [id: string, inputmode: string, type: string, maxlength?: string]
+  const signedOut: Array<[string, Field[]]> = [
+    ['/login', [['account', 'numeric', 'text', '11']]],
+    ['/register', [['mobile', 'numeric', 'text', '11'], ['paypwd', 'numeric', 'password', '6'], ['captcha', 'numeric', 'text', '4']]],
+    ['/backpwd', [['mobile', 'numeric', 'text', '11'], ['captcha', 'numeric', 'text', '4']]],
+  ]
+  const signedIn: Array<[string, Field[]]> = [
+    ['/setpwd?type=trade', [['newpassword', 'numeric', 'password', '6'], ['password', 'numeric', 'password', '6'], ['captcha', 'numeric', 'text', '4']]],
+    ['/my/addcity', [['mobile', 'numeric', 'text']]],
+    ['/my/site', [['phone', 'numeric', 'text']]],
+    ['/my/conversion', [['oilnum', 'decimal', 'text'], ['paypsw', 'numeric', 'password'], ['code', 'numeric', 'text', '4']]],
+    ['/my/middle/turn-out?type=credit1', [['money', 'decimal', 'text'], ['mobile', 'numeric', 'text'], ['paypwd', 'numeric', 'password']]],
+    ['/my/middle/extract?type=credit2', [['number', 'decimal', 'text']]],
+    ['/my/middle/recharge?type=credit1', [['hkmoney', 'decimal', 'text']]],
+    ['/addcard', [['bankact', 'numeric', 'text']]],
+  ]
+  const check = async (route: string, fields: Field[]) => {
+    await openRoute(page, server, route)
+    for (const [id, mode, type, max] of fields) {
+      const el = input(id)
+      await expect(el, `${id} on ${route}`).toHaveAttribute('inputmode', mode)
+      await expect(el, `${id} on ${route}`).toHaveAttribute('type', type)
+      if (max) await expect(el, `${id} on ${route}`).toHaveAttribute('maxlength', max)
+    }
+  }
+  for (const [route, fields] of signedOut) {
+    await openSignedOut(page, server, route)
+    await check(route, fields)
+  }
+  // the upload page's pad takes an access code of letters too
+  await openSignedOut(page, server, '/uploadwgt')
+  await expect(page.locator('.m-pwd__input')).toHaveAttribute('inputmode', 'text')
+
+  await signIn(page, server, A.mobile, A.password)
+  for (const [route, fields] of signedIn) await check(route, fields)
+  // the trade-password pad and the hall's phone search
+  await openRoute(page, server, '/py')
+  await page.getByTestId('column-3').click()
+  await expect(page.getByTestId('search-mobile')).toHaveAttribute('inputmode', 'numeric')
+  await page.getByTestId('open-buy').click()
+  await page.getByTestId('publish').click()
+  await expect(page.locator('.m-pwd__input')).toHaveAttribute('inputmode', 'numeric')
+  await expect(page.locator('.m-pwd__input')).toHaveAttribute('type', 'password')
+})
