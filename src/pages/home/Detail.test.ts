@@ -62,6 +62,16 @@ describe('machine order detail', () => {
     expect(w.findAll('[data-test=buyer-block] p').map((p) => p.text())).toEqual(lines)
   })
 
+  it('reads its coin lines in Chinese also in English, where the stored names are English', async () => {
+    localStorage.setItem('lang', 'en')
+    localStorage.setItem('coinTxt', JSON.stringify({ credit1_text: 'KORVA', credit2_text: 'Activity', credit4_text: 'Honor' }))
+    const w = await open({ type: 'buy', detailType: '1' }, { ...ROW, credit2: '2500.00', credit4_per: 5 })
+    const text = w.find('[data-test=order]').text()
+    expect(text).toContain('可挖活跃度：2500枚')
+    expect(text).toContain('可挖荣耀值：收益5%')
+    expect(text).not.toMatch(/Activity|Honor/)
+  })
+
   it('a buyer confirming without a proof gets "请上传图片！" and nothing is sent', async () => {
     const w = await open({ type: 'buy', detailType: '0' })
     w.findComponent(Pad).vm.$emit('pay', '123456')
