@@ -33,6 +33,7 @@ const AREA_CASES = [
   { screen: 'registration', route: '/register', lang: 'en', signedIn: false, names: ['Beijing', 'Beijing', 'Dongcheng Area'] },
   { screen: 'address', route: '/my/site', lang: 'zh-cn', signedIn: true, names: ['北京', '北京市', '东城区'] },
   { screen: 'city partner', route: '/my/addcity', lang: 'zh-cn', signedIn: true, names: ['北京市', '北京市', '东城区'] },
+  { screen: 'city partner', route: '/my/addcity', lang: 'en', signedIn: true, names: ['Beijing', 'Beijing', 'Dongcheng Area'] },
 ]
 
 for (const c of AREA_CASES) {
@@ -410,4 +411,25 @@ test('fields that take only digits bring up the digit keyboard, keeping their ty
   await page.getByTestId('publish').click()
   await expect(page.locator('.m-pwd__input')).toHaveAttribute('inputmode', 'numeric')
   await expect(page.locator('.m-pwd__input')).toHaveAttribute('type', 'password')
+})
+
+test('English: the list end, the payment-method line and the machine order lines read in one language', async ({ page, server }) => {
+  const bought = insertTradeOrder(server, { tradesn: 'E2EENG', buyer: A.mobile, seller: DEMO_MEMBERS[1].mobile, state: 2 })
+  run(server.raw.db, 'DELETE FROM trade_orders WHERE id != ?', [bought])
+  await signIn(page, server, A.mobile, A.password)
+  await page.evaluate(() => {
+    localStorage.setItem('lang', 'en')
+    localStorage.setItem('coinTxt', JSON.stringify({ credit1_text: 'KORVA', credit2_text: 'Activity', credit3_text: 'Contribution', credit4_text: 'Honor' }))
+  })
+  await openRoute(page, server, '/my/record')
+  await page.reload()
+  await expect(page.getByTestId('empty')).toHaveText('No more')
+
+  await openRoute(page, server, `/my/pyDetail?orderid=${bought}`)
+  await expect(page.getByTestId('method')).toHaveText('Select Payment Method：Alipay')
+
+  await openRoute(page, server, '/attorn')
+  const card = page.getByTestId('order-card').first()
+  await expect(card).toContainText('可挖活跃度：')
+  await expect(card).not.toContainText(/Activity|Honor/)
 })
