@@ -433,3 +433,47 @@ test('English: the list end, the payment-method line and the machine order lines
   await expect(card).toContainText('可挖活跃度：')
   await expect(card).not.toContainText(/Activity|Honor/)
 })
+
+test('forms look finished: main buttons across the screen, exchange fields across their rows, the upload picker, appeal steps on screen', async ({ page, server }) => {
+  const open = insertTradeOrder(server, { tradesn: 'E2EFORM1', buyer: DEMO_MEMBERS[1].mobile, state: 1 })
+  const bought = insertTradeOrder(server, { tradesn: 'E2EFORM2', buyer: A.mobile, seller: DEMO_MEMBERS[1].mobile, state: 2 })
+  const width = (sel: string) => page.locator(sel).first().evaluate((e) => e.getBoundingClientRect().width)
+  // the upload page, signed out: the chooser is ours, the input still takes focus under its caption
+  await openSignedOut(page, server, '/uploadwgt')
+  await page.locator('.m-pwd__cancel').click()
+  await expect(page.locator('.pick')).toBeVisible()
+  await expect(page.getByTestId('file-name')).toHaveText('未选择文件')
+  expect(await width('[data-test=file]')).toBeLessThanOrEqual(1)
+  await expect(page.getByLabel('资源')).toHaveAttribute('type', 'file')
+
+  await signIn(page, server, A.mobile, A.password)
+  for (const vw of [320, 375]) {
+    await page.setViewportSize({ width: vw, height: 700 })
+    for (const [route, button] of [
+      [`/py/sell?id=${open}`, '[data-test=sell]'],
+      ['/py/buy', '[data-test=publish]'],
+      ['/set', '.sign-out'],
+    ]) {
+      await openRoute(page, server, route)
+      await expect(page.locator(button)).toBeVisible()
+      expect(await width(button), `${button} on ${route} at ${vw} px`).toBeGreaterThanOrEqual(vw - 32 - 1)
+    }
+
+    await openRoute(page, server, '/my/conversion')
+    const block = await page.locator('.field-row').first().evaluate((e) => e.getBoundingClientRect().width)
+    expect(await width('.field-row .float-field')).toBeGreaterThanOrEqual(block - 1)
+    const code = (await page.locator('.field-row').last().boundingBox())!
+    const go = (await page.getByTestId('exchange').boundingBox())!
+    expect(go.y - (code.y + code.height), `gap above the exchange button at ${vw} px`).toBeGreaterThanOrEqual(12)
+
+    await openRoute(page, server, '/service')
+    await expect(page.locator('.m-footer__item').first()).toBeVisible()
+    await expect(page.locator('.m-footer .is-active')).toHaveCount(0)
+
+    await openRoute(page, server, `/my/pyDetail?orderid=${bought}`)
+    await page.getByTestId('appeal').click()
+    await expect(page.getByTestId('reason')).toBeVisible()
+    const submit = (await page.getByTestId('submit-appeal').boundingBox())!
+    expect(submit.y + submit.height, `the appeal's submit at ${vw} px`).toBeLessThanOrEqual(700)
+  }
+})
