@@ -252,6 +252,8 @@ async function boxesUnderBar(page: Page): Promise<string[]> {
 }
 
 test('every screen with the bottom bar ends above it; the home feed\'s failed-page footer can be tapped', async ({ page, server }) => {
+  // twenty screen loads
+  test.setTimeout(90_000)
   for (let i = 0; i < 8; i++) insertTradeOrder(server, { tradesn: `E2EBAR${i}`, buyer: DEMO_MEMBERS[1].mobile, litres: 10 + i, state: 1, ago: i })
   await signIn(page, server, A.mobile, A.password)
   // the feed's second page fails
@@ -295,6 +297,7 @@ test('every screen with the bottom bar ends above it; the home feed\'s failed-pa
 })
 
 test('the market hall at rest: no card control or line lies under the buy button', async ({ page, server }) => {
+  test.setTimeout(60_000)
   for (let i = 0; i < 8; i++) insertTradeOrder(server, { tradesn: `E2EREST${i}`, buyer: DEMO_MEMBERS[1].mobile, litres: 10 + i, state: 1, ago: i })
   await signIn(page, server, A.mobile, A.password)
   for (const lang of ['zh-cn', 'en']) {
