@@ -6,6 +6,7 @@ import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { loadOnce } from './loadOnce'
 import { getPhone, type PhoneBridge } from './bridge/phone'
+import './messages.css'
 
 // The one switch between the phone's dialogs (inside the app) and the UI kit's.
 function nativeDialogs(): Pick<PhoneBridge, 'toast' | 'alert' | 'confirm' | 'waiting'> | null {
@@ -23,15 +24,50 @@ export const loadToast: () => Promise<ToastKit> = loadOnce(() =>
   Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => (toastKit = m)),
 )
 
-function withToast(use: (kit: ToastKit) => void): void {
-  if (toastKit) use(toastKit)
-  else loadToast().then(use, (e: unknown) => console.error(e instanceof Error ? e.message : e))
+interface Closable {
+  close(): void
 }
+
+// A message drawn without the kit (styled by messages.css, which ships with the entry): what shows
+// when the kit's code or styles cannot be fetched, so no message is lost to a bad connection.
+function plainMessage(text: string, waitingMask: boolean): Closable {
+  const box = document.createElement('div')
+  box.className = 'msg-plain'
+  box.setAttribute('role', 'status')
+  box.textContent = text
+  let shown: HTMLElement = box
+  if (waitingMask) {
+    // swallows taps like the kit's loading toast
+    shown = document.createElement('div')
+    shown.className = 'msg-plain-mask'
+    shown.appendChild(box)
+  }
+  document.body.appendChild(shown)
+  return { close: () => shown.remove() }
+}
+
+function withToast(use: (kit: ToastKit) => void, fallback: () => void): void {
+  if (toastKit) use(toastKit)
+  else
+    loadToast().then(use, (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e)
+      fallback()
+    })
+}
+
+const TOAST_MS = 2000
 
 /** A short message at the middle of the screen; an empty text shows nothing. */
 export function toast(text: string | null | undefined): void {
   if (!text) return
-  withToast((kit) => kit.showToast({ message: String(text), duration: 2000 }))
+  const message = String(text)
+  withToast(
+    (kit) => kit.showToast({ message, duration: TOAST_MS }),
+    () => {
+      const plain = plainMessage(message, false)
+      setTimeout(() => plain.close(), TOAST_MS)
+    },
+  )
 }
 
 /** The `msg` of a failed reply (or `fallback` when it has none). */
@@ -40,9 +76,21 @@ export function failToast(reply: Pick<Reply, 'msg'> | null | undefined, fallback
   toast(msg || fallback)
 }
 
-// Dialogs are not on the sign-in screen's first load: fetched on first use.
-function vantDialog() {
-  return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+type DialogKit = typeof import('vant/es/dialog')
+
+// Dialogs are not on the sign-in screen's first load: fetched on first use (again after a failed fetch).
+const vantDialog: () => Promise<DialogKit> = loadOnce(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
+)
+
+/** The kit's dialogs, or null (logged) when they cannot be fetched: the browser's own dialog is shown then. */
+async function dialogKit(): Promise<DialogKit | null> {
+  try {
+    return await vantDialog()
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e)
+    return null
+  }
 }
 
 export interface AlertOptions {
@@ -52,7 +100,8 @@ export interface AlertOptions {
 
 /** The UI kit's alert; resolves when the member closes it. */
 export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
-  const m = await vantDialog()
+  const m = await dialogKit()
+  if (!m) return window.alert(title ? `${title}\n${text}` : text)
   await m.showDialog({ title, message: text, confirmButtonText: opts.buttonText })
 }
 
@@ -64,7 +113,8 @@ export interface ConfirmOptions {
 
 /** The UI kit's confirm; true when the member confirms. */
 export async function confirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
-  const m = await vantDialog()
+  const m = await dialogKit()
+  if (!m) return window.confirm(opts.title ? `${opts.title}\n${message}` : message)
   try {
     await m.showConfirmDialog({
       title: opts.title,
@@ -113,10 +163,15 @@ export function waiting(text: string): () => void {
   const native = nativeDialogs()
   if (native) return native.waiting(text)
   let closed = false
-  let handle: { close(): void } | null = null
-  withToast((kit) => {
-    if (!closed) handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
-  })
+  let handle: Closable | null = null
+  withToast(
+    (kit) => {
+      if (!closed) handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+    },
+    () => {
+      if (!closed) handle = plainMessage(text, true)
+    },
+  )
   return () => {
     closed = true
     handle?.close()
