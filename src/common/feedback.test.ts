@@ -154,4 +154,15 @@ describe('waiting outside the app', () => {
     close()
     expect(handle.close).toHaveBeenCalledTimes(1)
   })
+
+  it('leaves a failure toast that took its place on the screen', async () => {
+    setPhone(null)
+    vi.mocked(showToast).mockClear()
+    // the kit shows one toast at a time: the failure replaces the loading toast in the same box
+    const close = waiting('加载中...')
+    await request(() => Promise.reject(new HttpStatusError(500))).finally(close)
+    expect(toasted()).toEqual(['加载中...', '网络错误！'])
+    const box = vi.mocked(showToast).mock.results[0].value as { close: () => void }
+    expect(box.close).not.toHaveBeenCalled()
+  })
 })

@@ -56,13 +56,19 @@ function withToast(use: (kit: ToastKit) => void, fallback: () => void): void {
 }
 
 const TOAST_MS = 2000
+// The kit shows one toast at a time: a toast shown while a loading toast waits takes its place.
+// Counting the shows lets the waiting one's close leave a newer message alone.
+let toastShows = 0
 
 /** A short message at the middle of the screen; an empty text shows nothing. */
 export function toast(text: string | null | undefined): void {
   if (!text) return
   const message = String(text)
   withToast(
-    (kit) => kit.showToast({ message, duration: TOAST_MS }),
+    (kit) => {
+      toastShows++
+      kit.showToast({ message, duration: TOAST_MS })
+    },
     () => {
       const plain = plainMessage(message, false)
       setTimeout(() => plain.close(), TOAST_MS)
@@ -164,9 +170,12 @@ export function waiting(text: string): () => void {
   if (native) return native.waiting(text)
   let closed = false
   let handle: Closable | null = null
+  let shownAs = -1
   withToast(
     (kit) => {
-      if (!closed) handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+      if (closed) return
+      shownAs = ++toastShows
+      handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
     },
     () => {
       if (!closed) handle = plainMessage(text, true)
@@ -174,7 +183,8 @@ export function waiting(text: string): () => void {
   )
   return () => {
     closed = true
-    handle?.close()
+    // a failure toast shown in its place (by the request it waited for) stays its time
+    if (shownAs === toastShows || shownAs < 0) handle?.close()
   }
 }
 
