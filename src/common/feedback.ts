@@ -1,11 +1,12 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
-import { HttpStatusError } from '@/api/http'
+import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { loadOnce } from './loadOnce'
 import { getPhone, type PhoneBridge } from './bridge/phone'
+import { isEn, type SwitchResult } from './i18n'
 import './messages.css'
 
 // The one switch between the phone's dialogs (inside the app) and the UI kit's.
@@ -74,6 +75,13 @@ export function toast(text: string | null | undefined): void {
       setTimeout(() => plain.close(), TOAST_MS)
     },
   )
+}
+
+/** Why a language switch did not happen, in the language still shown. */
+export function langSwitchFailed(result: Exclude<SwitchResult, 'ok'>): void {
+  const en = isEn()
+  if (result === 'offline') toast(en ? NETWORK_LOST_TEXT_EN : NETWORK_LOST_TEXT)
+  else toast(en ? 'The language setting could not be saved' : '无法保存语言设置')
 }
 
 /** The `msg` of a failed reply (or `fallback` when it has none). */

@@ -1,8 +1,9 @@
-// The helpers that pick a text by language. Chinese texts are written in each screen; the English
-// pack (langPack.ts) holds the English form under a key and is fetched only for "en".
+// The member's language and the helpers that pick a text by it. Chinese texts are written in each
+// screen; the English pack (langPack.ts) holds the English form under a key and is fetched only for
+// "en". The language lives in local "lang" ("zh-cn" or "en"); only this module reads or writes it.
 import { shallowRef } from 'vue'
 import { loadOnce } from './loadOnce'
-import { readLocal } from './storage'
+import { readLocal, writeLocal } from './storage'
 
 /** One section of a rule text: a heading (maybe empty), a paragraph (empty throughout) and its lines. */
 export interface RuleBlock {
@@ -33,14 +34,64 @@ export type TextKey = { [K in LangKey]: Pack[K] extends string ? K : never }[Lan
 /** Keys whose entry is a rule text. */
 export type RuleKey = Exclude<LangKey, TextKey>
 
+const LANG_KEY = 'lang'
+export const DEFAULT_LANG = 'zh-cn'
+
 /** The language code the member chose: local storage "lang", '' when none is stored. */
 export function currentLang(): string {
-  return readLocal('lang') ?? ''
+  return readLocal(LANG_KEY) ?? ''
 }
 
 /** True only for exactly "en"; any other value, a missing one included, means Chinese. */
 export function isEn(lang: string | null = currentLang()): boolean {
   return lang === 'en'
+}
+
+/** The stored language; on a first start (none stored) Chinese, stored as the choice. */
+export function langOrDefault(): string {
+  const v = currentLang()
+  if (v) return v
+  writeLocal(LANG_KEY, DEFAULT_LANG)
+  return DEFAULT_LANG
+}
+
+/** The language as a page's `lang` attribute names it. */
+export function pageLang(lang: string | null = currentLang()): string {
+  return isEn(lang) ? 'en' : 'zh-CN'
+}
+
+/** Names the screen's language on the page (`<html lang>`), for screen readers, fonts and line breaks. */
+export function markPageLang(doc: Document = document, lang: string | null = currentLang()): void {
+  doc.documentElement.lang = pageLang(lang)
+}
+
+/** Names the language on the page now and whenever another window of the app switches it. */
+export function followPageLang(win: Window = window): void {
+  markPageLang(win.document)
+  win.addEventListener('storage', (e) => {
+    if (e.key === LANG_KEY || e.key === null) markPageLang(win.document)
+  })
+}
+
+/** What a language switch came to: done, or refused since the English pack could not be fetched or the choice not kept. */
+export type SwitchResult = 'ok' | 'offline' | 'unsaved'
+
+/**
+ * Makes `code` the member's language. English needs its pack first (asked twice): without it the
+ * language stays as it was, so nothing is shown or stored in Chinese under "en".
+ */
+export async function switchLang(code: string): Promise<SwitchResult> {
+  if (isEn(code)) {
+    try {
+      await loadPack().catch(() => loadPack())
+    } catch {
+      return 'offline'
+    }
+  }
+  writeLocal(LANG_KEY, code)
+  if (currentLang() !== code) return 'unsaved'
+  markPageLang()
+  return 'ok'
 }
 
 function entry(pack: Pack, key: string): Pack[LangKey] | undefined {
@@ -69,4 +120,25 @@ export function ruleText(key: RuleKey | (string & {})): readonly RuleBlock[] {
   const p = packNow()
   const v = p && entry(p, key)
   return v && typeof v !== 'string' ? v : []
+}
+
+/** A screen's texts, in the language stored when the screen is set up. */
+export interface Texts {
+  lang: string
+  en: boolean
+  /** Chinese, or the pack's English text under `key`. */
+  tr(zh: string, key: TextKey | (string & {})): string
+  /** Chinese, or the English text the screen writes beside it. */
+  tx(zh: string, en: string): string
+}
+
+export function useTexts(): Texts {
+  const lang = currentLang()
+  const en = isEn(lang)
+  return {
+    lang,
+    en,
+    tr: (zh, key) => tr(zh, key, lang),
+    tx: (zh, english) => (en ? english : zh),
+  }
 }
