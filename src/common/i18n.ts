@@ -37,9 +37,14 @@ export type RuleKey = Exclude<LangKey, TextKey>
 const LANG_KEY = 'lang'
 export const DEFAULT_LANG = 'zh-cn'
 
+/** The language code as stored, null when none is (sent as it stands to the server and the shop). */
+export function storedLang(): string | null {
+  return readLocal(LANG_KEY)
+}
+
 /** The language code the member chose: local storage "lang", '' when none is stored. */
 export function currentLang(): string {
-  return readLocal(LANG_KEY) ?? ''
+  return storedLang() ?? ''
 }
 
 /** True only for exactly "en"; any other value, a missing one included, means Chinese. */
