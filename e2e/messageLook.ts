@@ -57,7 +57,12 @@ export async function lookAtMessage(page: Page, app: Page | Frame, kind: Message
   await expect
     .poll(() =>
       where.evaluate(
-        (m) => document.querySelector(m)?.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition && a.playState === 'running').length ?? 1,
+        (m) =>
+          document
+            .querySelector(m)
+            ?.getAnimations({ subtree: true })
+            // fades and slides: the spinner's turn never ends
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length ?? 1,
         mark,
       ),
     )
