@@ -1,6 +1,7 @@
 // What a message looks like on the screen: its texts against what is drawn behind them, by the
 // computed styles and by the pixels of a screenshot, and its box against the page around it.
 import { expect, test, type Frame, type Page } from '@playwright/test'
+import { signIn, DEMO_MEMBERS, type TestServer } from './fixtures'
 import { textContrasts } from './readability'
 
 export type MessageKind = 'toast' | 'loading' | 'alert' | 'confirm'
@@ -17,6 +18,26 @@ const TEXT_MIN = 4.5
 // The box stands apart from the page around it (the fault drew a white box on a white page, 1:1);
 // a dark toast over a dark mask still reads as a box at about 2:1.
 const BOX_MIN = 1.5
+
+export type Host = 'index' | 'shell'
+
+/** Opens the app (signed out on the sign-in screen, or signed in at `route`) in the language and host given. */
+export async function openApp(page: Page, server: TestServer, opts: { host: Host; lang: string; route?: string }): Promise<Page | Frame> {
+  if (opts.route) await signIn(page, server, DEMO_MEMBERS[0].mobile, DEMO_MEMBERS[0].password, '/pan-gold')
+  else await page.goto(`${server.url}/uploads/share-thumb.png`)
+  await page.evaluate((lang) => localStorage.setItem('lang', lang), opts.lang)
+  let app: Page | Frame = page
+  if (opts.host === 'shell') {
+    await page.goto(`${server.url}/shell.html`)
+    await expect(page.locator('iframe[name="qrnl-webview"]')).toBeVisible()
+    app = page.frame({ name: 'qrnl-webview' })!
+    await app.waitForFunction(() => !!document.querySelector('#app')?.children.length)
+    if (opts.route) await app.evaluate((r) => void (location.hash = r), opts.route)
+  } else {
+    await page.goto(`${server.url}/index.html#${opts.route ?? '/login'}`)
+  }
+  return app
+}
 
 type Rect = { x: number; y: number; width: number; height: number }
 

@@ -2,29 +2,8 @@
 // computed styles and on the screenshot's pixels, whenever it shows, in the bare app and inside
 // the phone host page, signed in and out, in both languages.
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, signIn, tapUntilCaptcha, passCaptcha, DEMO_MEMBERS, type TestServer } from './fixtures'
-import { lookAtMessage, type MessageKind } from './messageLook'
-
-const A = DEMO_MEMBERS[0]
-type Host = 'index' | 'shell'
-
-/** Opens the app (signed out on the sign-in screen, or signed in at `route`) in the language and host given. */
-export async function openApp(page: Page, server: TestServer, opts: { host: Host; lang: string; route?: string }): Promise<Page | Frame> {
-  if (opts.route) await signIn(page, server, A.mobile, A.password, '/pan-gold')
-  else await page.goto(`${server.url}/uploads/share-thumb.png`)
-  await page.evaluate((lang) => localStorage.setItem('lang', lang), opts.lang)
-  let app: Page | Frame = page
-  if (opts.host === 'shell') {
-    await page.goto(`${server.url}/shell.html`)
-    await expect(page.locator('iframe[name="qrnl-webview"]')).toBeVisible()
-    app = page.frame({ name: 'qrnl-webview' })!
-    await app.waitForFunction(() => !!document.querySelector('#app')?.children.length)
-    if (opts.route) await app.evaluate((r) => void (location.hash = r), opts.route)
-  } else {
-    await page.goto(`${server.url}/index.html#${opts.route ?? '/login'}`)
-  }
-  return app
-}
+import { test, expect, tapUntilCaptcha, passCaptcha, type TestServer } from './fixtures'
+import { lookAtMessage, openApp, type MessageKind } from './messageLook'
 
 /** Answers the operation at `path` with an HTTP status after a delay. */
 async function answer(page: Page, path: string, status: number, delayMs = 0): Promise<void> {

@@ -107,6 +107,10 @@ async function dialogKit(): Promise<DialogKit | null> {
   }
 }
 
+// The kit and the phone name a dialog's buttons in Chinese; in English they read in English.
+const okText = (given?: string): string | undefined => given ?? (isEn() ? 'OK' : undefined)
+const cancelText = (given?: string): string | undefined => given ?? (isEn() ? 'Cancel' : undefined)
+
 export interface AlertOptions {
   /** The one button's text ("确定" when not given). */
   buttonText?: string
@@ -116,7 +120,7 @@ export interface AlertOptions {
 export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
   const m = await dialogKit()
   if (!m) return window.alert(title ? `${title}\n${text}` : text)
-  await m.showDialog({ title, message: text, confirmButtonText: opts.buttonText })
+  await m.showDialog({ title, message: text, confirmButtonText: okText(opts.buttonText) })
 }
 
 export interface ConfirmOptions {
@@ -133,8 +137,8 @@ export async function confirm(message: string, opts: ConfirmOptions = {}): Promi
     await m.showConfirmDialog({
       title: opts.title,
       message,
-      confirmButtonText: opts.confirmText,
-      cancelButtonText: opts.cancelText,
+      confirmButtonText: okText(opts.confirmText),
+      cancelButtonText: cancelText(opts.cancelText),
     })
     return true
   } catch {
@@ -149,7 +153,7 @@ export async function confirm(message: string, opts: ConfirmOptions = {}): Promi
 export async function appConfirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
   const native = nativeDialogs()
   if (native) {
-    const buttons = [opts.confirmText ?? '确定', opts.cancelText ?? '取消']
+    const buttons = [okText(opts.confirmText) ?? '确定', cancelText(opts.cancelText) ?? '取消']
     return (await native.confirm(message, opts.title ?? '', buttons)) === 0
   }
   return confirm(message, opts)
@@ -158,7 +162,7 @@ export async function appConfirm(message: string, opts: ConfirmOptions = {}): Pr
 /** Alert by the phone's own dialog inside the app, the UI kit's outside ("去开启", "确认" …). */
 export async function appAlert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
   const native = nativeDialogs()
-  if (native) return native.alert(text, title ?? '', opts.buttonText)
+  if (native) return native.alert(text, title ?? '', okText(opts.buttonText))
   return alert(text, title, opts)
 }
 
