@@ -1,9 +1,11 @@
 // The member's language and the helpers that pick a text by it. Chinese texts are written in each
 // screen; the English pack (langPack.ts) holds the English form under a key and is fetched only for
-// "en". The language lives in local "lang" ("zh-cn" or "en"); only this module reads or writes it.
+// "en". Screens reach the stored language only through this module (kept by lang.ts).
 import { shallowRef } from 'vue'
+import { currentLang, isEn, markPageLang, storeLang } from './lang'
 import { loadOnce } from './loadOnce'
-import { readLocal, writeLocal } from './storage'
+
+export { currentLang, DEFAULT_LANG, followPageLang, isEn, langOrDefault, markPageLang, pageLang, storedLang } from './lang'
 
 /** One section of a rule text: a heading (maybe empty), a paragraph (empty throughout) and its lines. */
 export interface RuleBlock {
@@ -34,50 +36,6 @@ export type TextKey = { [K in LangKey]: Pack[K] extends string ? K : never }[Lan
 /** Keys whose entry is a rule text. */
 export type RuleKey = Exclude<LangKey, TextKey>
 
-const LANG_KEY = 'lang'
-export const DEFAULT_LANG = 'zh-cn'
-
-/** The language code as stored, null when none is (sent as it stands to the server and the shop). */
-export function storedLang(): string | null {
-  return readLocal(LANG_KEY)
-}
-
-/** The language code the member chose: local storage "lang", '' when none is stored. */
-export function currentLang(): string {
-  return storedLang() ?? ''
-}
-
-/** True only for exactly "en"; any other value, a missing one included, means Chinese. */
-export function isEn(lang: string | null = currentLang()): boolean {
-  return lang === 'en'
-}
-
-/** The stored language; on a first start (none stored) Chinese, stored as the choice. */
-export function langOrDefault(): string {
-  const v = currentLang()
-  if (v) return v
-  writeLocal(LANG_KEY, DEFAULT_LANG)
-  return DEFAULT_LANG
-}
-
-/** The language as a page's `lang` attribute names it. */
-export function pageLang(lang: string | null = currentLang()): string {
-  return isEn(lang) ? 'en' : 'zh-CN'
-}
-
-/** Names the screen's language on the page (`<html lang>`), for screen readers, fonts and line breaks. */
-export function markPageLang(doc: Document = document, lang: string | null = currentLang()): void {
-  doc.documentElement.lang = pageLang(lang)
-}
-
-/** Names the language on the page now and whenever another window of the app switches it. */
-export function followPageLang(win: Window = window): void {
-  markPageLang(win.document)
-  win.addEventListener('storage', (e) => {
-    if (e.key === LANG_KEY || e.key === null) markPageLang(win.document)
-  })
-}
-
 /** What a language switch came to: done, or refused since the English pack could not be fetched or the choice not kept. */
 export type SwitchResult = 'ok' | 'offline' | 'unsaved'
 
@@ -93,8 +51,7 @@ export async function switchLang(code: string): Promise<SwitchResult> {
       return 'offline'
     }
   }
-  writeLocal(LANG_KEY, code)
-  if (currentLang() !== code) return 'unsaved'
+  if (!storeLang(code)) return 'unsaved'
   markPageLang()
   return 'ok'
 }

@@ -2,7 +2,7 @@
 // windows, hosting the web app of this origin.
 import './shell.css'
 import { HOST_LINK_KEY, type PhoneBridge, type PhoneHostLink, type SystemInfo } from '@/common/bridge/phone'
-import { followPageLang } from '@/common/i18n'
+import { followPageLang } from '@/common/lang'
 import { settings } from '@/common/settings'
 import { createBrowserKit, installPackage, platformOf, STATUS_BAR_HEIGHT } from './browserKit'
 import { createBrowserPhone } from './browserPhone'
