@@ -6,7 +6,8 @@ import { PayloadCipher } from '@/common/cipher'
 import { coinTextsFor } from '@/common/coinTexts'
 import { currentLang } from '@/common/i18n'
 import { settings } from '@/common/settings'
-import { readLocal } from '@/common/storage'
+import { leaveForSignIn, type LoginEndRoute } from '@/api/http'
+import { clearDevice, readLocal } from '@/common/storage'
 import type { CoinTexts, ProjectData, SignInRecord } from '@/api/types'
 
 type Id = number | string
@@ -103,6 +104,22 @@ export const useStore = defineStore('app', () => {
     commits.value++
   }
 
+  /**
+   * The one end of a login (sign-out, a changed password, a login-ending reply): storage and
+   * cookies emptied, the member's fields forgotten, then the sign-in screen (`then`).
+   */
+  function endLogin(then: LoginEndRoute = 'login'): void {
+    clearDevice()
+    commit(() => {
+      userInfoField.value = null
+      userID.value = null
+      tempData.value = null
+      coinTxtField.value = null
+      proDataField.value = null
+    })
+    leaveForSignIn(then)
+  }
+
   return {
     isAudit,
     API,
@@ -125,5 +142,6 @@ export const useStore = defineStore('app', () => {
     saveCoinTxt: (v: CoinTexts | null) => commit(() => (coinTxtField.value = v)),
     saveBanner: (v: string | null) => commit(() => (bannerSrc.value = v ?? '')),
     saveProData: (v: ProjectData | null) => commit(() => (proDataField.value = v)),
+    endLogin,
   }
 })
