@@ -106,6 +106,11 @@ export function fmtAmount(value: unknown, decimals = 2): string {
   return toText(round(d, places))
 }
 
+/** A server value as a screen shows it: as received, nothing for a missing one. */
+export function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
 /** What a figure from a read shows while no read has given it. */
 export const NO_FIGURE = '-'
 

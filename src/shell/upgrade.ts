@@ -1,4 +1,5 @@
 // What the start-up upgrade check does with the upgrade server's answer.
+import { asText } from '@/common/format'
 import { isTrustedPackageUrl } from '@/common/bridge/packageSource'
 import { isNewer } from '@/common/bridge/version'
 import type { Platform } from './kit'
@@ -30,7 +31,7 @@ export interface UpgradeContext {
 function asInfo(data: unknown): UpgradeInfo | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+  const text = asText
   return {
     verCodeNew: typeof d.verCodeNew === 'number' ? d.verCodeNew : text(d.verCodeNew),
     sign: text(d.sign),

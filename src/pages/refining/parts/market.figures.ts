@@ -1,5 +1,5 @@
 // Figures of the market screens: statistics tiles and the buy total.
-import { fmtAmount, mulDecimal, toNumber } from '@/common/format'
+import { asText, fmtAmount, mulDecimal, toNumber } from '@/common/format'
 
 export interface Tiles {
   avg: string
@@ -32,6 +32,5 @@ export function buyTotal(amount: unknown, uprice: unknown, rate: unknown): strin
 
 /** "$min-$max" as received; the fixed parts alone while the figures are missing. */
 export function bandOf(p: Record<string, unknown> | null): string {
-  const v = (x: unknown) => (x === undefined || x === null ? '' : String(x))
-  return `$${v(p?.currency_price_min)}-$${v(p?.currency_price_max)}`
+  return `$${asText(p?.currency_price_min)}-$${asText(p?.currency_price_max)}`
 }
