@@ -14,11 +14,23 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa']
 // test exactly that, so they stay out; every other rule counts.
 const HEAD_RULES = ['document-title', 'meta-viewport']
 const FAILING = new Set(['critical', 'serious'])
+// Colours the product fixes as they are, kept below 4.5:1 on purpose: rule, a piece of the node's
+// selector, the reason.
+const KEPT: readonly { rule: string; target: string; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    target: '.is-active > .m-footer__name',
+    reason: "the bottom bar's active entry is #2cb4ff",
+  },
+]
+const kept = (rule: string, target: string) => KEPT.some((k) => k.rule === rule && target.includes(k.target))
 
 const LANGS = ['zh-cn', 'en'] as const
 
 function chosen(): readonly Visit[] {
-  const only = process.env.QRNL_A11Y_ROUTES?.split(',').map((s) => s.trim()).filter(Boolean)
+  const only = process.env.QRNL_A11Y_ROUTES?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (!only?.length) return VISITS
   const picked = VISITS.filter((v) => only.includes(v.address.split('?')[0]) || only.includes(v.name))
   if (!picked.length) throw new Error(`QRNL_A11Y_ROUTES names no route of the table: ${only.join(',')}`)
@@ -61,21 +73,29 @@ for (const lang of LANGS) {
       else await settled(page, expectedPath(v, signedIn))
 
       const result = await new AxeBuilder({ page }).withTags(TAGS).disableRules(HEAD_RULES).analyze()
-      const found = result.violations.map((x) => ({
-        id: x.id,
-        impact: x.impact ?? 'unknown',
-        help: x.help,
-        // the kit's own markup carries its class prefix
-        kit: x.nodes.filter((n) => n.target.join(' ').includes('.van-')).length,
-        nodes: x.nodes.length,
-        targets: x.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
-      }))
+      const found = result.violations
+        .map((x) => ({ ...x, nodes: x.nodes.filter((n) => !kept(x.id, n.target.join(' '))) }))
+        .filter((x) => x.nodes.length)
+        .map((x) => ({
+          id: x.id,
+          impact: x.impact ?? 'unknown',
+          help: x.help,
+          // the kit's own markup carries its class prefix
+          kit: x.nodes.filter((n) => n.target.join(' ').includes('.van-')).length,
+          nodes: x.nodes.length,
+          targets: x.nodes
+            .slice(0, 5)
+            .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
+        }))
       if (process.env.QRNL_A11Y_LOG) {
         appendFileSync(process.env.QRNL_A11Y_LOG, JSON.stringify({ route: v.address, lang, violations: found }) + '\n')
       }
       await info.attach('axe violations', { body: JSON.stringify(found, null, 2), contentType: 'application/json' })
       const failing = found.filter((x) => FAILING.has(x.impact))
-      expect(failing, failing.map((x) => `${x.impact} ${x.id} (${x.nodes}): ${x.help}\n  ${x.targets.join('\n  ')}`).join('\n')).toEqual([])
+      expect(
+        failing,
+        failing.map((x) => `${x.impact} ${x.id} (${x.nodes}): ${x.help}\n  ${x.targets.join('\n  ')}`).join('\n'),
+      ).toEqual([])
     })
   }
 }
