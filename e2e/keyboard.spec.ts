@@ -1,0 +1,221 @@
+// The key screens with the keyboard alone: every control is reached with Tab in reading order,
+// shows a focus ring, and works with Enter or Space; the trade-password pad keeps the focus.
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, DEMO_MEMBERS } from './fixtures.ts'
+
+const [member] = DEMO_MEMBERS
+
+/** The focused element: its name as a screen reader would start it (label, else text) and data-test. */
+async function focused(page: Page): Promise<{ name: string; test: string | null; tag: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return { name: '', test: null, tag: 'body' }
+    const labelled = el.getAttribute('aria-labelledby')
+    const name =
+      el.getAttribute('aria-label') ??
+      (labelled ? document.getElementById(labelled)?.textContent : null) ??
+      (el as HTMLInputElement).labels?.[0]?.textContent ??
+      el.getAttribute('name') ??
+      el.textContent ??
+      ''
+    return { name: name.replace(/\s+/g, ' ').trim(), test: el.getAttribute('data-test'), tag: el.tagName.toLowerCase() }
+  })
+}
+
+/** Presses Tab up to `max` times until the focused element's name matches; answers the names passed on the way. */
+async function tabTo(page: Page, name: RegExp, max = 40): Promise<string[]> {
+  const seen: string[] = []
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    const f = await focused(page)
+    seen.push(f.name)
+    if (name.test(f.name)) return seen
+  }
+  throw new Error(`Tab never reached ${name}; passed: ${seen.join(' | ')}`)
+}
+
+/** The ring: a computed outline on the focused element, and pixels around it that differ from the unfocused look. */
+async function expectRing(page: Page): Promise<void> {
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const s = getComputedStyle(el)
+    const r = el.getBoundingClientRect()
+    return {
+      outline: s.outlineStyle,
+      width: parseFloat(s.outlineWidth),
+      shadow: s.boxShadow,
+      box: { x: r.x, y: r.y, width: r.width, height: r.height },
+    }
+  })
+  expect(ring.outline !== 'none' && ring.width >= 2, `outline ${ring.outline} ${ring.width}px`).toBe(true)
+  const pad = 6
+  const clip = {
+    x: Math.max(0, ring.box.x - pad),
+    y: Math.max(0, ring.box.y - pad),
+    width: ring.box.width + 2 * pad,
+    height: ring.box.height + 2 * pad,
+  }
+  const withRing = await page.screenshot({ clip, animations: 'disabled' })
+  const handle = await page.evaluateHandle(() => document.activeElement as HTMLElement)
+  await handle.evaluate((el) => el.style.setProperty('outline', 'none', 'important'))
+  const without = await page.screenshot({ clip, animations: 'disabled' })
+  await handle.evaluate((el) => el.style.removeProperty('outline'))
+  expect(withRing.equals(without), 'the ring changes no pixel').toBe(false)
+}
+
+test('sign-in: switch, fields, links and buttons in order; Enter follows a link, Space opens the language list', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/index.html#/login`)
+  await expect(page.locator('input[name="account"]')).toBeVisible()
+  const seen = await tabTo(page, /下载APP/)
+  expect(seen).toEqual(['简体中文', '手机号', '输入密码', '立即注册', '忘记密码？', '登录', '下载APP'])
+  await expectRing(page)
+
+  // back to the link, which Enter follows
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  expect((await focused(page)).name).toBe('忘记密码？')
+  await expectRing(page)
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/register/)
+
+  await page.goto(`${server.url}/index.html#/login`)
+  await expect(page.locator('input[name="account"]')).toBeVisible()
+  await tabTo(page, /简体中文/)
+  await expectRing(page)
+  await page.keyboard.press(' ')
+  await expect(page.locator('.van-picker')).toBeVisible()
+})
+
+test('market hall: its links and sort columns by Tab; Enter sorts and opens the own trades', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, member.mobile, member.password, '/py')
+  await expect(page.getByTestId('hall-order').first()).toBeVisible()
+  const seen = await tabTo(page, /^【规则】$/)
+  expect(seen.slice(-2)).toEqual(['我的交易', '【规则】'])
+  await expectRing(page)
+  const columns = page.locator('[data-test^="column-"]')
+  await expect(columns).toHaveCount(4)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    const f = await focused(page)
+    // the scrolling list itself comes first
+    if (i === 0 && f.test !== 'column-0') await page.keyboard.press('Tab')
+    expect((await focused(page)).test).toBe(`column-${i}`)
+    await expectRing(page)
+  }
+  // the last column, sorted by Enter
+  const last = columns.nth(3)
+  const before = await last.getAttribute('aria-pressed')
+  await page.keyboard.press('Enter')
+  await expect(last).toHaveAttribute('aria-pressed', 'true')
+  expect(before).toBe('false')
+  // "卖给TA" on the cards follows
+  await tabTo(page, /卖给TA/)
+  await expectRing(page)
+
+  await page.locator('[data-test=my-trades]').focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/my\/pyList/)
+})
+
+test('centre: the gear, the tiles and all entries are reached by Tab; Enter opens one', async ({ page, server }) => {
+  await signIn(page, server, member.mobile, member.password, '/my2')
+  await expect(page.locator('[data-test=tile-oil] .value')).not.toHaveText('-')
+  const entries = await page.locator('.my2 button:not(.m-footer__item)').count()
+  expect(entries).toBeGreaterThanOrEqual(25)
+  await tabTo(page, /^设置$/)
+  await expectRing(page)
+  // then every entry of the centre in turn, the tiles first, and the bottom bar after them
+  const reached: (string | null)[] = []
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab')
+    const f = await page.evaluate(() => ({
+      test: document.activeElement?.getAttribute('data-test') ?? null,
+      bar: !!document.activeElement?.closest('.m-footer'),
+    }))
+    if (f.bar) break
+    reached.push(f.test)
+  }
+  expect(reached.slice(0, 4)).toEqual(['tile-oil', 'tile-activity', 'tile-honour', 'tile-contribution'])
+  // all but the avatar and the gear, passed before
+  expect(reached).toHaveLength(entries - 2)
+  await page.locator('[data-test=gear]').focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/set$/)
+})
+
+test('wallet: "规则" and the balance tiles by Tab, Space opens the rules', async ({ page, server }) => {
+  await signIn(page, server, member.mobile, member.password, '/my/yDetail')
+  await expect(page.getByTestId('tile-available')).toBeVisible()
+  expect(await tabTo(page, /^返回$/)).toEqual(['返回'])
+  await expectRing(page)
+  await page.keyboard.press('Tab')
+  expect((await focused(page)).test).toBe('rule')
+  await expectRing(page)
+  await page.keyboard.press('Tab')
+  expect((await focused(page)).test).toBe('tile-available')
+  await page.keyboard.press('Tab')
+  expect((await focused(page)).test).toBe('tile-frozen')
+  await expectRing(page)
+  await page.getByTestId('rule').focus()
+  await page.keyboard.press(' ')
+  await expect(page).toHaveURL(/#\/my\/rule/)
+})
+
+test('the trade-password pad: a named modal dialog that keeps the focus and gives it back', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, member.mobile, member.password, '/py')
+  await expect(page.getByTestId('hall-order').first()).toBeVisible()
+  await page.getByTestId('open-buy').focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('buy-box')).toBeVisible()
+  const publish = page.getByTestId('publish')
+  await publish.focus()
+  await page.keyboard.press('Enter')
+
+  const dialog = page.getByRole('dialog', { name: '请输入交易密码' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAttribute('aria-modal', 'true')
+  const input = dialog.getByRole('textbox', { name: '请输入交易密码' }).or(dialog.locator('input'))
+  await expect(input).toBeFocused()
+  expect(await input.getAttribute('aria-labelledby')).toBeTruthy()
+  // round and round inside, both ways
+  const round: string[] = []
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab')
+    round.push((await focused(page)).name)
+    await expectRing(page)
+  }
+  // in reading order: the link beside the heading comes before the field
+  expect(round).toEqual(['确定', '取消', '忘记交易密码？', '请输入交易密码', '确定'])
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab')
+  expect((await focused(page)).name).toBe('取消')
+  // the pad's buttons are finger-sized
+  for (const cls of ['.m-pwd__ok', '.m-pwd__cancel'])
+    expect((await page.locator(cls).boundingBox())!.height).toBeGreaterThanOrEqual(44)
+
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+  await expect(publish).toBeFocused()
+
+  // opened again, Enter on "取消" closes it the same way
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await expect(input).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  expect((await focused(page)).name).toBe('取消')
+  // the pad ignores taps in its first moment (the second half of a double tap that opened it)
+  await page.waitForTimeout(400)
+  await page.keyboard.press('Enter')
+  await expect(dialog).toHaveCount(0)
+  await expect(publish).toBeFocused()
+})
