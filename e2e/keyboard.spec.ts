@@ -168,6 +168,16 @@ test('wallet: "规则" and the balance tiles by Tab, Space opens the rules', asy
   await expect(page).toHaveURL(/#\/my\/rule/)
 })
 
+test("the kit's link rows: reached by Tab with their ring, Enter opens one", async ({ page, server }) => {
+  await signIn(page, server, member.mobile, member.password, '/payinfo')
+  await expect(page.getByTestId('alipay')).toBeVisible()
+  for (let i = 0; i < 10 && (await focused(page)).test !== 'alipay'; i++) await page.keyboard.press('Tab')
+  expect((await focused(page)).test).toBe('alipay')
+  await expectRing(page)
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/bind\/ali/)
+})
+
 test('the trade-password pad: a named modal dialog that keeps the focus and gives it back', async ({
   page,
   server,
@@ -218,4 +228,68 @@ test('the trade-password pad: a named modal dialog that keeps the focus and give
   await page.keyboard.press('Enter')
   await expect(dialog).toHaveCount(0)
   await expect(publish).toBeFocused()
+})
+
+/**
+ * Controls in sight whose hit area (pseudo-elements included) does not cover a centred circle of
+ * `size` px: a tap anywhere on its rim must land on the control.
+ */
+async function smallTargets(page: Page, where: string, selector: string, size: number): Promise<string[]> {
+  const out = await page.evaluate(
+    ({ selector, size }) => {
+      const bad: string[] = []
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        const r = el.getBoundingClientRect()
+        if (!el.checkVisibility() || r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) continue
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        const on = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y)
+          return !!hit && el.contains(hit)
+        }
+        // under a floating control at this scroll position: not a question of its size
+        if (!on(cx, cy)) continue
+        // a circle, as the minimum's spacing rule measures (rounded corners stay out)
+        const h = size / 2 - 0.5
+        const lands = [0, 1, 2, 3, 4, 5, 6, 7].every((k) =>
+          on(cx + h * Math.cos((k * Math.PI) / 4), cy + h * Math.sin((k * Math.PI) / 4)),
+        )
+        if (!lands)
+          bad.push(
+            `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+          )
+      }
+      return bad
+    },
+    { selector, size },
+  )
+  return out.map((b) => `${where}: ${b} < ${size}`)
+}
+
+const CONTROLS = 'button, a[href], [role="button"], input:not([type="file"])'
+
+test('targets: every control at least 24 x 24 px to the finger, the main actions 44 x 44', async ({ page, server }) => {
+  const found: string[] = []
+  const check = async (where: string, main: string) => {
+    found.push(...(await smallTargets(page, where, CONTROLS, 24)))
+    if (main) found.push(...(await smallTargets(page, where, main, 44)))
+  }
+  await page.goto(`${server.url}/index.html#/login`)
+  await expect(page.locator('input[name="account"]')).toBeVisible()
+  await check('/login', '.sign-btn, .lang-switch, .link')
+  await signIn(page, server, member.mobile, member.password, '/my2')
+  await expect(page.locator('[data-test=tile-oil] .value')).not.toHaveText('-')
+  await check('/my2', '.gear, .tile, .cell')
+  await page.goto(`${server.url}/index.html#/my/yDetail`)
+  await expect(page.getByTestId('tile-available')).toBeVisible()
+  await check('/my/yDetail', '.tile')
+  await page.goto(`${server.url}/index.html#/py`)
+  await expect(page.getByTestId('hall-order').first()).toBeVisible()
+  await check('/py', '[data-test=sell-to], [data-test=open-buy]')
+  await page.getByTestId('open-buy').click()
+  await page.getByTestId('publish').click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  found.push(...(await smallTargets(page, '/py pad', '.m-pwd__dialog button, .m-pwd__dialog input', 24)))
+  found.push(...(await smallTargets(page, '/py pad', '.m-pwd__ok, .m-pwd__cancel', 44)))
+  expect(found).toEqual([])
 })
