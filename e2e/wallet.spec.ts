@@ -39,7 +39,7 @@ test('the centre shows the server balances after a refining collection and a tra
   const rows = page.locator('[data-test=row]')
   await expect(rows.first()).toContainText('+100.00')
   await expect(rows.first()).toContainText(`可用KORVA：${(await server.member(A.mobile))!.credit1}000000`)
-  await expect(rows.nth(1)).toContainText('+4.32')
+  await expect(rows.nth(1)).toContainText('+4.00')
 })
 
 test('binds an Alipay account with its picture; a double tap saves once', async ({ page, server }) => {

@@ -32,6 +32,8 @@ export interface ServerOptions {
   host?: string
   /** Start clock in seconds; the clock then stands still until set. Real time when absent. */
   now?: number
+  /** Start clock in seconds, running on from there (ignored when `now` is given). */
+  startAt?: number
   /** The built web app. */
   webDir?: string
   /** Test hooks under "/__test/". */
@@ -43,6 +45,8 @@ export interface ServerOptions {
   buildSign?: string
   /** Request log on stdout (default true). */
   log?: boolean
+  /** What must be said even with the log off (a damaged data file kept aside, a failed write); stderr by default. */
+  warn?: (line: string) => void
   /** Modules to serve instead of the full list (unit tests). */
   modules?: OpModule[]
 }
@@ -127,7 +131,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     test: opts.test ?? false,
     dev: opts.dev ?? false,
     cipherKey: opts.cipherKey ?? DEFAULT_CIPHER_KEY,
-    uploadCode: opts.uploadCode ?? DEFAULT_UPLOAD_CODE,
+    uploadCode: opts.uploadCode || DEFAULT_UPLOAD_CODE,
+    defaultUploadCode: !opts.uploadCode,
     buildSign: opts.buildSign ?? DEFAULT_BUILD_SIGN,
   }
   const logOn = opts.log ?? true
@@ -135,7 +140,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     if (logOn) console.log(line)
   }
   const cipher = makeCipher(env.cipherKey)
-  const clock = createClock(opts.now)
+  const clock = opts.now !== undefined ? createClock(opts.now) : createClock(opts.startAt, true)
   const modules = opts.modules ?? opModules
   const table = buildOpTable(modules)
 
@@ -147,6 +152,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     env,
     parts: [CORE_PART, ...modules.map((m) => ({ name: `mod:${m.name}`, schema: m.schema, seed: m.seed }))],
     log,
+    warn: opts.warn,
   })
   const lock = new Lock()
   const deps = { db, clock, env, cipher, lock, table, log }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'sql.js'
-import { all, clockOf, lastId, one, run } from './db.ts'
+import { all, chore, clockOf, lastId, one, run } from './db.ts'
 import { TRADE_PASSWORD_LIMIT, limitedCheck, lockedFor, lockedText } from './limits.ts'
 import type { Member } from './types.ts'
 
@@ -248,6 +248,9 @@ function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** Sessions a member keeps; beyond them the oldest end (within a minute), so sign-ins cannot fill the file. */
+export const MAX_SESSIONS = 20
+
 /** A new opaque login token for the member. */
 export function issueToken(db: Database, memberId: number): string {
   const token = randomBytes(24).toString('hex')
@@ -256,6 +259,14 @@ export function issueToken(db: Database, memberId: number): string {
     memberId,
     clockOf(db).now(),
   ])
+  chore(db, 'sessions', 60, () =>
+    run(
+      db,
+      `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM (SELECT rowid, ROW_NUMBER() OVER
+         (PARTITION BY member_id ORDER BY created_at DESC, rowid DESC) AS n FROM sessions) WHERE n > ?)`,
+      [MAX_SESSIONS],
+    ),
+  )
   return token
 }
 

@@ -20,6 +20,8 @@ export interface ServerEnv {
   cipherKey: string
   /** Access code of the resource-package upload. */
   uploadCode: string
+  /** No code was set, so uploadCode is the published default: only the loopback may use it. */
+  defaultUploadCode?: boolean
   /** Build sign announced by the upgrade server by default. */
   buildSign: string
 }

@@ -99,13 +99,13 @@ CREATE INDEX trade_orders_buyer ON trade_orders (buyer_id, state);
 CREATE INDEX trade_orders_seller ON trade_orders (seller_id, state);
 `
 
-// name, activity reward, price L, output L per run, hours a day, days; power chosen so a run's
-// output per second is a short decimal
+// name, activity reward, price L, output L per run (whole litres, as the machine cards show it),
+// hours a day, days
 const CATALOGUE: [string, number, string, string, number, number, number][] = [
-  ['体验炼油机', 0, '0', '1.44', 4, 7, 0],
-  ['初级炼油机', 10, '100', '2.88', 4, 30, 1],
-  ['中级炼油机', 30, '300', '7.2', 4, 30, 1],
-  ['高级炼油机', 100, '1000', '28.8', 4, 60, 1],
+  ['体验炼油机', 0, '0', '1', 4, 7, 0],
+  ['初级炼油机', 10, '100', '3', 4, 30, 1],
+  ['中级炼油机', 30, '300', '7', 4, 30, 1],
+  ['高级炼油机', 100, '1000', '29', 4, 60, 1],
   ['顶级炼油机', 300, '3000', '72', 4, 60, 1],
   ['大师炼油机', 1000, '10000', '288', 4, 90, 1],
   ['宗师炼油机', 3000, '30000', '720', 4, 90, 1],
@@ -758,9 +758,14 @@ function confirmOrder(ctx: Ctx): Reply {
   return orderStep(ctx, { by: 'orderid', who: 'seller', from: [STATE.awaitingConfirmation], notNow }, (o, m, now) => {
     checkPayPwd(db, m, ctx.body.pwd)
     moveOrder(db, o, STATE.completed, { done_at: now }, notNow)
-    // the frozen coin leaves the seller: the quantity goes to the buyer, the fee to the market
-    if (!moveBalance(db, m.id, 'credit7', -num(o.frozen), 'trade_sold', `订单${num(o.id)}成交`)) refuse('冻结余额不足')
-    moveBalance(db, num(o.buyer_id), 'credit1', num(o.amount), 'trade_bought', `订单${num(o.id)}买入`)
+    // the freeze is released, then the quantity goes to the buyer and the fee to the market: the
+    // seller's two ledgers show each of these lines
+    const id = num(o.id)
+    releaseFrozen(db, m.id, num(o.frozen), id)
+    if (!moveBalance(db, m.id, 'credit1', -num(o.amount), 'trade_sold', `订单${id}成交`)) refuse('KORVA余额不足')
+    const fee = num(o.frozen) - num(o.amount)
+    if (fee > 0 && !moveBalance(db, m.id, 'credit1', -fee, 'trade_fee', `订单${id}手续费`)) refuse('KORVA余额不足')
+    moveBalance(db, num(o.buyer_id), 'credit1', num(o.amount), 'trade_bought', `订单${id}买入`)
     return ok(null, '确认成功，交易完成')
   })
 }

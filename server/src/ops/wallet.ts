@@ -397,9 +397,20 @@ const PAYPWD = { payPwdField: 'paypwd' }
 
 const ops: OpDef[] = [
   // The personal centre's neighbours: nothing else serves these yet (news, rules).
-  memberOp('GET', '/api/news/dailyjob', 'query', () =>
-    ok({ read: WALLET.dailyTargets.read, has_read: 0, share: WALLET.dailyTargets.share, has_share: 0 }),
-  ),
+  memberOp('GET', '/api/news/dailyjob', 'query', (ctx) => {
+    const m = ctx.member as Member
+    // today's credited reads and shares of the home feed, by the market's China-time day
+    const from = Math.floor((ctx.clock.now() + MARKET.tzOffset) / 86400) * 86400 - MARKET.tzOffset
+    const today = (table: 'home_news_reads' | 'home_news_likes', target: number) =>
+      hasTable(ctx.db, table)
+        ? Math.min(
+            target,
+            Number(one(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ? AND created_at >= ? AND created_at < ?`, [m.id, from, from + 86400])?.n ?? 0),
+          )
+        : 0
+    const { read, share } = WALLET.dailyTargets
+    return ok({ read, has_read: today('home_news_reads', read), share, has_share: today('home_news_likes', share) })
+  }),
 
   // this operation carries its payload in msg
   memberOp('GET', '/api/user/rules', 'query', () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null })),
