@@ -15,15 +15,17 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa']
 const HEAD_RULES = ['document-title', 'meta-viewport']
 const FAILING = new Set(['critical', 'serious'])
 // Colours the product fixes as they are, kept below 4.5:1 on purpose: rule, a piece of the node's
-// selector, the reason.
-const KEPT: readonly { rule: string; target: string; reason: string }[] = [
+// selector or markup, the reason.
+const KEPT: readonly { rule: string; match: string; reason: string }[] = [
   {
     rule: 'color-contrast',
-    target: '.is-active > .m-footer__name',
+    match: '.is-active > .m-footer__name',
     reason: "the bottom bar's active entry is #2cb4ff",
   },
+  // "状态" on an order's page
+  { rule: 'color-contrast', match: 'data-test="state"', reason: "a trade order's state is amber #ffb800" },
 ]
-const kept = (rule: string, target: string) => KEPT.some((k) => k.rule === rule && target.includes(k.target))
+const kept = (rule: string, node: string) => KEPT.some((k) => k.rule === rule && node.includes(k.match))
 
 const LANGS = ['zh-cn', 'en'] as const
 
@@ -74,7 +76,7 @@ for (const lang of LANGS) {
 
       const result = await new AxeBuilder({ page }).withTags(TAGS).disableRules(HEAD_RULES).analyze()
       const found = result.violations
-        .map((x) => ({ ...x, nodes: x.nodes.filter((n) => !kept(x.id, n.target.join(' '))) }))
+        .map((x) => ({ ...x, nodes: x.nodes.filter((n) => !kept(x.id, `${n.target.join(' ')} ${n.html}`)) }))
         .filter((x) => x.nodes.length)
         .map((x) => ({
           id: x.id,

@@ -34,6 +34,10 @@ async function tabTo(page: Page, name: RegExp, max = 40): Promise<string[]> {
   throw new Error(`Tab never reached ${name}; passed: ${seen.join(' | ')}`)
 }
 
+async function tabToIn(page: Page, name: RegExp): Promise<void> {
+  await tabTo(page, name, 10)
+}
+
 /** The ring: a computed outline on the focused element, and pixels around it that differ from the unfocused look. */
 async function expectRing(page: Page): Promise<void> {
   const ring = await page.evaluate(() => {
@@ -88,6 +92,18 @@ test('sign-in: switch, fields, links and buttons in order; Enter follows a link,
   await expectRing(page)
   await page.keyboard.press(' ')
   await expect(page.locator('.van-picker')).toBeVisible()
+  // the list takes the focus: Enter on English, then its confirm button
+  await expect(page.locator('.van-picker-column__item--selected')).toBeFocused()
+  await page.keyboard.press('Tab')
+  expect((await focused(page)).name).toBe('English')
+  await page.keyboard.press('Enter')
+  // the column rolls to it
+  await page.waitForTimeout(400)
+  // round the list to its toolbar
+  await tabToIn(page, /确认|Confirm/i)
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.lang-switch')).toHaveText(/English/)
+  await expect(page.locator('.lang-switch')).toBeFocused()
 })
 
 test('market hall: its links and sort columns by Tab; Enter sorts and opens the own trades', async ({
