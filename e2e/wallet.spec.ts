@@ -2,7 +2,7 @@ import { memberByMobile } from '../server/src/core/members.ts'
 import { all } from '../server/src/core/db.ts'
 import { solidPng } from '../server/src/core/pictures.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
-import { receivingAccounts } from '../server/src/ops/wallet.ts'
+import { receivingAccounts } from '../server/src/ops/receiving.ts'
 import { DEMO_MEMBERS, counter, expect, openRoute, signIn, signInByScreen, START_CLOCK, test, tokenOf, typePassword } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS

@@ -11,10 +11,11 @@ import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
 import { Lock, flush, getKv, lockedStep, openStore, setKv } from './core/db.ts'
-import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
+import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP, UNREADABLE_BODY, UnreadableBody } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
 import { fail, ok } from './core/reply.ts'
+import { checkFields } from './core/fields.ts'
 import { lastSmsCode } from './core/sms.ts'
 import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
@@ -57,6 +58,8 @@ export interface RunningServer {
   clock: Clock
   db: Database
   env: ServerEnv
+  /** Answers a request in process, without a socket (tests that send many). */
+  request(req: Request): Promise<Response>
   close(): Promise<void>
 }
 
@@ -171,6 +174,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     page.replace(/<head>/i, `<head><meta name="qrnl-upgrade-port" content="${upgradePortShown}">`)
 
   const app = new Hono()
+  // every answer is a reply record, a fault in a page or hook too
+  app.onError((e, c) => {
+    if (e instanceof UnreadableBody) return c.json(fail(UNREADABLE_BODY))
+    log(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${e.stack ?? e.message}`)
+    return c.json(fail('服务器内部错误'), 500)
+  })
   app.use('*', async (c, next) => {
     const started = Date.now()
     await next()
@@ -184,6 +193,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   if (env.test) {
     app.post('/__test/clock', async (c) => {
       const { fields } = await parseRequest(c)
+      const wrong = checkFields(fields, {})
+      if (wrong) return c.json(fail(wrong))
       const now = Number(fields.now)
       if (!Number.isFinite(now)) return c.json(fail('now must be seconds'))
       clock.set(now)
@@ -225,6 +236,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     )
     app.post('/__test/upgrade', async (c) => {
       const { fields } = await parseRequest(c)
+      const wrong = checkFields(fields, {})
+      if (wrong) return c.json(fail(wrong))
       const platforms = fields.platform ? [String(fields.platform)] : ['android', 'ios']
       delete fields.platform
       await locked(() => {
@@ -301,6 +314,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     clock,
     db,
     env,
+    request: async (req) => app.fetch(req),
     async close() {
       if (closed) return
       closed = true

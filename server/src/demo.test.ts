@@ -11,7 +11,8 @@ import { memberByMobile } from './core/members.ts'
 import type { OpModule } from './core/types.ts'
 import { CORE_PART, DEMO_MEMBERS, DEMO_MODULE, DEMO_PASSWORD, DEMO_PAYPWD, MARKET_MEMBERS } from './seed.ts'
 import { httpClient } from './testing.ts'
-import refining, { RECEIVING_TABLE } from './ops/refining.ts'
+import refining from './ops/refining.ts'
+import { RECEIVING_TABLE } from './ops/receiving.ts'
 import system from './ops/system.ts'
 import wallet, { WALLET } from './ops/wallet.ts'
 
@@ -145,6 +146,14 @@ describe('seeded pictures', () => {
       const svg = (await fetchPicture(address)).bytes.toString('utf8')
       expect(drawnQr(svg)).toEqual(qrOf(account))
     }
+  })
+
+  it("the group screen's QR code encodes the group owner's WeChat number", async () => {
+    await start()
+    const contact = (await http.call(http.tokenOf(A.mobile), 'POST', '/api/user/config_op')).msg
+    const { type, bytes } = await fetchPicture(contact.wx_code)
+    expect(type).toBe('image/svg+xml')
+    expect(drawnQr(bytes.toString('utf8'))).toEqual(qrOf(contact.wx_number))
   })
 
   it("every seeded receiving account gets a QR of its account, kept as the member's own picture", async () => {

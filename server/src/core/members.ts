@@ -299,14 +299,17 @@ export async function precheckTradePassword(hash: string, pwd: string): Promise<
 
 /**
  * The member's trade password check, under its attempt limit: null when it passes, else the
- * refusal. While the limit holds, every money step is refused, the right password too.
+ * refusal. An empty entry is asked for again and is no try; while the limit holds, every money
+ * step is refused, the right password too.
  */
 export function tradePasswordRefusal(db: Database, memberId: number, pwd: unknown): string | null {
+  if (typeof pwd !== 'string' || pwd === '') return '请输入交易密码！'
   const key = String(memberId)
   const locked = lockedFor(db, TRADE_PASSWORD_LIMIT, key)
   if (locked > 0) return lockedText('交易密码', locked)
   const row = one(db, 'SELECT paypwd_hash FROM members WHERE id = ?', [memberId])
   const hash = String(row?.paypwd_hash ?? '')
-  const right = typeof pwd === 'string' && pwd !== '' && !!row && (verdicts.get(verdictKey(hash, pwd)) ?? checkSecret(pwd, hash))
+  if (!hash) return '请先设置交易密码'
+  const right = verdicts.get(verdictKey(hash, pwd)) ?? checkSecret(pwd, hash)
   return limitedCheck(db, TRADE_PASSWORD_LIMIT, key, '交易密码', '交易密码错误', right)
 }

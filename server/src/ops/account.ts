@@ -6,6 +6,7 @@ import type { Database } from 'sql.js'
 import { chore, clockOf, one, run } from '../core/db.ts'
 import { later } from '../core/handler.ts'
 import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
+import { asText as text } from '../core/fields.ts'
 import {
   checkSecretAsync,
   createMember,
@@ -74,7 +75,6 @@ CREATE TABLE account_fee_orders (
 );
 `
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => text(v).trim() === ''
 
 export function isValidName(name: unknown): boolean {

@@ -1,3 +1,5 @@
+// The refining module: the daily run and the machine shop, and the oil market it serves (buy
+// orders, the sale into one and the steps after it, the figures).
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
 import { all, one, run } from '../core/db.ts'
@@ -6,7 +8,9 @@ import { fromUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
 import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
-import refining, { MARKET, REFINE_SECONDS, RECEIVING_TABLE } from './refining.ts'
+import refining, { REFINE_SECONDS } from './refining.ts'
+import { MARKET } from './market.ts'
+import { RECEIVING_TABLE } from './receiving.ts'
 import wallet from './wallet.ts'
 
 const A = '13800000001' // level 2: fee 8 %
