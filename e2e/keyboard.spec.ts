@@ -254,6 +254,13 @@ async function smallTargets(page: Page, where: string, selector: string, size: n
   const out = await page.evaluate(
     ({ selector, size }) => {
       const bad: string[] = []
+      // the boxes of fixed layers (bottom bar, floating buttons) with the element that holds them
+      const floating = [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((f) => getComputedStyle(f).position === 'fixed' && f.checkVisibility())
+        .map((f) => {
+          const b = f.getBoundingClientRect()
+          return { left: b.left, right: b.right, top: b.top, bottom: b.bottom, contains: (x: Element) => f.contains(x) }
+        })
       for (const el of document.querySelectorAll<HTMLElement>(selector)) {
         const r = el.getBoundingClientRect()
         if (!el.checkVisibility() || r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) continue
@@ -263,8 +270,19 @@ async function smallTargets(page: Page, where: string, selector: string, size: n
           const hit = document.elementFromPoint(x, y)
           return !!hit && el.contains(hit)
         }
-        // under a floating control at this scroll position: not a question of its size
-        if (!on(cx, cy)) continue
+        // under or beside a floating control at this scroll position: not a question of its size
+        const h0 = size / 2
+        const nearFloating = floating.some(
+          (f) => !f.contains(el) && f.left < cx + h0 && f.right > cx - h0 && f.top < cy + h0 && f.bottom > cy - h0,
+        )
+        // partly scrolled out of a list that holds it
+        let clipped = false
+        for (let a = el.parentElement; a && !clipped; a = a.parentElement) {
+          if (!/(auto|scroll|hidden)/.test(getComputedStyle(a).overflowY)) continue
+          const c = a.getBoundingClientRect()
+          clipped = cy - h0 < c.top || cy + h0 > c.bottom || cx - h0 < c.left || cx + h0 > c.right
+        }
+        if (nearFloating || clipped || !on(cx, cy)) continue
         // a circle, as the minimum's spacing rule measures (rounded corners stay out)
         const h = size / 2 - 0.5
         const lands = [0, 1, 2, 3, 4, 5, 6, 7].every((k) =>
