@@ -107,6 +107,8 @@ test('the market hall scrolled to its end shows the last card clear of the buy b
     await page.locator('.py .scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
     await expect(cards).toHaveCount(open, { timeout: 500 })
   }).toPass({ timeout: 5000 })
+  // the last page may have come after the last scroll: to the end once more
+  await page.locator('.py .scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
   await expect(cards.last()).toBeInViewport()
   const card = (await cards.last().boundingBox())!
   const buy = (await page.getByTestId('open-buy').boundingBox())!

@@ -5,7 +5,7 @@ import { setLoginEnder } from '@/api/http'
 import { setNotifier } from '@/api/notify'
 import { directivesPlugin } from '@/common/directives'
 import { loadToast, notifier } from '@/common/feedback'
-import { isEn, loadPack } from '@/common/i18n'
+import { followPageLang, isEn, loadPack } from '@/common/i18n'
 import { startKeyActivation } from '@/common/keyActivation'
 import MHeader from '@/components/MHeader.vue'
 import MLoad from '@/components/MLoad.vue'
@@ -60,6 +60,7 @@ app.component('MHeader', MHeader)
 app.component('MFooter', defineAsyncComponent(loadFooter))
 app.component('MLoad', MLoad)
 app.component('Next', Next)
+followPageLang()
 // An English start waits for the English pack, so the first screen does not show in Chinese first.
 if (isEn()) void loadPack().catch(() => undefined).then(() => app.mount('#app'))
 else app.mount('#app')
