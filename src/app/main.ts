@@ -6,6 +6,7 @@ import { setNotifier } from '@/api/notify'
 import { directivesPlugin } from '@/common/directives'
 import { loadToast, notifier } from '@/common/feedback'
 import { followPageLang, isEn, loadPack } from '@/common/i18n'
+import { startKeyActivation } from '@/common/keyActivation'
 import MHeader from '@/components/MHeader.vue'
 import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
@@ -15,6 +16,7 @@ import { useStore } from './store'
 
 // The hooks' own messages (login ended, "网络错误！") look like every other message.
 setNotifier(notifier)
+startKeyActivation()
 
 // The bottom bar and the screens behind the login are on no screen of a signed-out visitor, who
 // needs seconds to sign in: they are fetched once the member first touches or types, or when the

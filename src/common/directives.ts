@@ -37,6 +37,8 @@ export const lazyLoad: Directive<HTMLElement, Loader> = {
     if (typeof binding.value !== 'function') return
     const state: LazyState = { loader: binding.value, timer: null, onScroll: () => schedule(el, state), filledAt: -1 }
     states.set(el, state)
+    // a scrolling list the keyboard can scroll too
+    if (!el.hasAttribute('tabindex')) el.tabIndex = 0
     el.addEventListener('scroll', state.onScroll, { passive: true })
   },
   updated(el) {
