@@ -1,12 +1,23 @@
 // Modal layers keep the keyboard's focus: Tab past the last control comes back to the first, and
 // Shift+Tab before the first goes round to the last.
 
-const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function stopsOf(layer: HTMLElement): HTMLElement[] {
+  const inside = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.checkVisibility?.() ?? true)
+  return layer.matches(FOCUSABLE) ? [layer, ...inside] : inside
+}
+
+/** The control a layer's focus starts on: its first stop, else the layer itself. */
+export function firstStop(layer: HTMLElement): HTMLElement {
+  return stopsOf(layer)[0] ?? layer
+}
 
 /** Call from the layer's keydown; true when it moved the focus itself. */
 export function keepTabInside(e: KeyboardEvent, layer: HTMLElement | null): boolean {
   if (e.key !== 'Tab' || !layer) return false
-  const stops = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.checkVisibility?.() ?? true)
+  const stops = stopsOf(layer)
   const first = stops[0]
   const last = stops[stops.length - 1]
   if (!first || !last) return false

@@ -2,8 +2,7 @@
 // the focus into it, Tab goes round inside it, Escape closes it, and closing gives the focus back
 // to the control that opened it.
 import { nextTick, watch, type Ref } from 'vue'
-
-const STOPS = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+import { firstStop, keepTabInside } from './focusTrap'
 
 export function useFocusLayer(open: Readonly<Ref<boolean>>, layer: Ref<HTMLElement | null>, close: () => void): { onKeydown(e: KeyboardEvent): void } {
   let opener: HTMLElement | null = null
@@ -12,10 +11,7 @@ export function useFocusLayer(open: Readonly<Ref<boolean>>, layer: Ref<HTMLEleme
     if (now) {
       opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
       await nextTick()
-      const el = layer.value
-      if (!el) return
-      const first = el.matches(STOPS) ? el : el.querySelector<HTMLElement>(STOPS)
-      ;(first ?? el).focus()
+      if (layer.value) firstStop(layer.value).focus()
       return
     }
     const back = opener
@@ -30,20 +26,7 @@ export function useFocusLayer(open: Readonly<Ref<boolean>>, layer: Ref<HTMLEleme
       close()
       return
     }
-    const el = layer.value
-    if (e.key !== 'Tab' || !el) return
-    const stops = [...(el.matches(STOPS) ? [el] : []), ...el.querySelectorAll<HTMLElement>(STOPS)]
-    const first = stops[0]
-    const last = stops[stops.length - 1]
-    if (!first || !last) return
-    const at = document.activeElement
-    if (e.shiftKey && (at === first || !el.contains(at))) {
-      e.preventDefault()
-      last.focus()
-    } else if (!e.shiftKey && (at === last || !el.contains(at))) {
-      e.preventDefault()
-      first.focus()
-    }
+    keepTabInside(e, layer.value)
   }
 
   return { onKeydown }
