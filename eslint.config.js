@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sweep/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'src/components.d.ts', 'src/common/area/data/**'] },
+  { ignores: ['dist/**', 'dist-sweep/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'src/components.d.ts', 'src/common/data/area/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

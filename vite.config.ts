@@ -37,7 +37,7 @@ const firstScreens = firstScreenPreload({
     modules: ['src/app/laterScreens.ts', 'src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
   },
   // an English start waits for its pack before the first screen
-  alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/langPack.ts'] }],
+  alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/lang/langPack.ts'] }],
 })
 
 // The app is served both from the phone kit's file origin and from the server's "/dist/" copy,

@@ -17,7 +17,7 @@ const built = (key: string, part: 'file' | 'css'): string[] => {
   return part === 'file' ? [entry.file] : (entry.css ?? [])
 }
 const SANITISER = () => built('node_modules/dompurify/dist/purify.es.mjs', 'file')
-const PACK = () => built('src/common/langPack.ts', 'file')
+const PACK = () => built('src/common/lang/langPack.ts', 'file')
 const MESSAGE_STYLE_MODULES = ['node_modules/vant/es/toast/style/index.mjs', 'node_modules/vant/es/dialog/style/index.mjs']
 /** The stylesheets only messages bring (the popup's and the button's come with screens too). */
 const MESSAGE_STYLES = () => {

@@ -1,4 +1,4 @@
-// Writes the English area list (src/common/area/data/en.json) from the Chinese one of
+// Writes the English area list (src/common/data/area/data/en.json) from the Chinese one of
 // @vant/area-data: names transliterated with pinyin-pro, fixed rows from the table below, and the
 // code set shaped as the English list ships (its gaps, its cities without counties). Run once with
 // `npx tsx scripts/gen-area-en.ts`; the output is committed.
@@ -126,7 +126,7 @@ function check(list: ReturnType<typeof buildEnglish>): void {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const list = buildEnglish()
   check(list)
-  const out = fileURLToPath(new URL('../src/common/area/data/en.json', import.meta.url))
+  const out = fileURLToPath(new URL('../src/common/data/area/data/en.json', import.meta.url))
   writeFileSync(out, JSON.stringify(list) + '\n')
   const n = (m: AreaMap) => Object.keys(m).length
   console.log(`${out}: ${n(list.province_list)} provinces, ${n(list.city_list)} cities, ${n(list.county_list)} counties`)

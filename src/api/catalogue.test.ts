@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/common/settings'
+import { settings } from '@/common/data/settings'
 import {
   BusinessService,
   CommonService,

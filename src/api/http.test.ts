@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/common/settings'
+import { settings } from '@/common/data/settings'
 import { CommonService, UserService } from './index'
 import { stubFetch, type StubAnswer } from './fetchStub'
 import { HttpStatusError, buildAddress, page, resetHttpState, withSignal } from './http'

@@ -1,8 +1,8 @@
 // The one HTTP client of the web app and its two hooks (the address on the way out, the login
 // codes and transport failures on the way back). Every catalogue operation goes through it.
-import { isEn, storedLang } from '@/common/i18n'
-import { settings } from '@/common/settings'
-import { clearDevice, readLocal } from '@/common/storage'
+import { isEn, storedLang } from '@/common/lang/i18n'
+import { settings } from '@/common/data/settings'
+import { clearDevice, readLocal } from '@/common/data/storage'
 import { notify } from './notify'
 import type { Reply } from './reply'
 

@@ -1,5 +1,5 @@
 // How a catalogue operation turns a record into a request and the reply into a reply record.
-import { PayloadCipher } from '@/common/cipher'
+import { PayloadCipher } from '@/common/data/cipher'
 import { encodeFields, http, type RequestConfig } from './http'
 import { isOk, type Reply } from './reply'
 

@@ -6,9 +6,9 @@ import { CommonService } from '@/api'
 import { stubFetch, type StubAnswer } from '@/api/fetchStub'
 import { page, resetHttpState, setLoginEnder } from '@/api/http'
 import { setNotifier } from '@/api/notify'
-import { PayloadCipher } from '@/common/cipher'
+import { PayloadCipher } from '@/common/data/cipher'
 import { useStore } from './store'
-import { coinTextsFor } from '@/common/coinTexts'
+import { coinTextsFor } from '@/common/lang/coinTexts'
 
 const START = 'http://app.test/index.html'
 const A = { id: 7, token: 'TA', mobile: '13800000007', username: 'QRNL0007' }

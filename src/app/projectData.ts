@@ -1,7 +1,7 @@
 import { CommonService } from '@/api/services/CommonService'
 import { notify } from '@/api/notify'
 import { isNoReply, isOk } from '@/api/reply'
-import { writeLocal } from '@/common/storage'
+import { writeLocal } from '@/common/data/storage'
 import type { ProjectData } from '@/api/types'
 import { useStore } from './store'
 

@@ -9,8 +9,8 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { notify } from '@/api/notify'
-import { loadOnce } from '@/common/loadOnce'
-import { readLocal } from '@/common/storage'
+import { loadOnce } from '@/common/data/loadOnce'
+import { readLocal } from '@/common/data/storage'
 import { isWhiteRoute } from './whiteList'
 import { ROUTE_TABLE, routeTo, screenFile, type RouteName, type RouteRow } from './routeTable'
 import { firstScreens } from './screens'

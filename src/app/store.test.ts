@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PayloadCipher } from '@/common/cipher'
-import { loadPack } from '@/common/i18n'
-import { settings } from '@/common/settings'
+import { PayloadCipher } from '@/common/data/cipher'
+import { loadPack } from '@/common/lang/i18n'
+import { settings } from '@/common/data/settings'
 import { useStore } from './store'
 
 const ZH_NAMES = { credit1_text: 'KORVA', credit2_text: '活跃度', credit3_text: '奉献值', credit4_text: '荣耀值' }

@@ -2,12 +2,12 @@
 // reload or a new start finds the values again.
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
-import { PayloadCipher } from '@/common/cipher'
-import { coinTextsFor } from '@/common/coinTexts'
-import { currentLang } from '@/common/i18n'
-import { settings } from '@/common/settings'
+import { PayloadCipher } from '@/common/data/cipher'
+import { coinTextsFor } from '@/common/lang/coinTexts'
+import { currentLang } from '@/common/lang/i18n'
+import { settings } from '@/common/data/settings'
 import { leaveForSignIn, type LoginEndRoute } from '@/api/http'
-import { clearDevice, readLocal } from '@/common/storage'
+import { clearDevice, readLocal } from '@/common/data/storage'
 import type { CoinTexts, ProjectData, SignInRecord } from '@/api/types'
 
 type Id = number | string

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import AreaPicker from './AreaPicker.vue'
-import type { AreaList } from '@/common/area'
+import type { AreaList } from '@/common/data/area'
 
 enableAutoUnmount(afterEach)
 

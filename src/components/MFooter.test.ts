@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import MFooter from './MFooter.vue'
 import { useStore } from '@/app/store'
-import { setPhone, type PhoneBridge } from '@/common/bridge/phone'
+import { setPhone, type PhoneBridge } from '@/common/device/bridge/phone'
 
 // The bar follows the route: a push here moves it as the router would.
 const route = reactive({ name: 'RodIdor' as string })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MPwd, { OPEN_TAP_GUARD_MS } from './MPwd.vue'
-import { toast } from '@/common/feedback'
+import { toast } from '@/common/screen/feedback'
 
-vi.mock('@/common/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/common/screen/feedback', () => ({ toast: vi.fn() }))
 const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
 

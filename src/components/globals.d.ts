@@ -3,7 +3,7 @@ import type MHeader from './MHeader.vue'
 import type MFooter from './MFooter.vue'
 import type MLoad from './MLoad.vue'
 import type Next from './Next.vue'
-import type { focus, lazyLoad } from '@/common/directives'
+import type { focus, lazyLoad } from '@/common/screen/directives'
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -5,8 +5,8 @@ import Next from './Next.vue'
 import MLoad from './MLoad.vue'
 import NotFound from './NotFound.vue'
 import FloatField from './FloatField.vue'
-import { LoadControl } from '@/common/loadControl'
-import { loadPack } from '@/common/i18n'
+import { LoadControl } from '@/common/screen/loadControl'
+import { loadPack } from '@/common/lang/i18n'
 
 const back = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ back }) }))

@@ -1,8 +1,8 @@
 // The shop's pages, served by the app server, open in a second window inside the app and in
 // this page outside it.
-import { openSecondWindow } from '@/common/bridge/windows'
-import { storedLang } from '@/common/i18n'
-import { readLocal } from '@/common/storage'
+import { openSecondWindow } from '@/common/device/bridge/windows'
+import { storedLang } from '@/common/lang/i18n'
+import { readLocal } from '@/common/data/storage'
 
 /** Routes of the window hook `back2` by index; index 2, the shop's place, leads to `My`. */
 export const BACK2_ROUTES = ['RodIdor', 'Ly', 'My', 'Py', 'My2'] as const

@@ -30,12 +30,12 @@ vi.mock('@/api', () => ({
 const router = { back: vi.fn(), go: vi.fn(), push: vi.fn(), replace: vi.fn() }
 const route = { query: {} as Record<string, string>, params: {} as Record<string, string> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => router }))
-vi.mock('@/common/feedback', async (orig) => ({
+vi.mock('@/common/screen/feedback', async (orig) => ({
   ...(await orig<object>()),
   toast: vi.fn(),
   appConfirm: () => Promise.resolve(true),
 }))
-vi.mock('@/common/area', async (orig) => ({ ...(await orig<object>()), loadAreaList: () => new Promise(() => {}) }))
+vi.mock('@/common/data/area', async (orig) => ({ ...(await orig<object>()), loadAreaList: () => new Promise(() => {}) }))
 
 const Pad = { name: 'MPwd', template: '<i />', emits: ['pay'], methods: { open() {} } }
 const stubs = { mHeader: true, mFooter: true, mLoad: true, MLoad: true, MPwd: Pad }

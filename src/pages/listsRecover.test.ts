@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { lazyLoad } from '@/common/directives'
+import { lazyLoad } from '@/common/screen/directives'
 import MHeader from '@/components/MHeader.vue'
 import Next from '@/components/Next.vue'
 
@@ -46,8 +46,8 @@ vi.mock('@/api', async (orig) => ({
   OreService: service(),
   QuestionService: service(),
 }))
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: vi.fn(),
 }))
 const route: { query: Record<string, string>; params: object } = { query: {}, params: {} }

@@ -1,6 +1,6 @@
 // The phone kit as the browser host page provides it: the web view is a frame, dialogs are
 // overlays, requests go through fetch, and the two native plugins have stand-ins.
-import { isTrustedPackageUrl, UNTRUSTED_PACKAGE } from '@/common/bridge/packageSource'
+import { isTrustedPackageUrl, UNTRUSTED_PACKAGE } from '@/common/device/bridge/packageSource'
 import { FACE_PICTURE_BASE64 } from './facePicture'
 import type { FaceResult, Kit, KitRequest, KitResponse, KitSystemInfo, Platform, Plugins, UpdateDialog } from './kit'
 import { PRIMARY_BUTTON, showModal, showToast, showWaiting } from './overlays'

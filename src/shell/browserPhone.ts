@@ -14,7 +14,7 @@ import type {
   SystemInfo,
   WindowBitmap,
   WindowStyle,
-} from '@/common/bridge/phone'
+} from '@/common/device/bridge/phone'
 import { PRIMARY_BUTTON, showActionSheet, showModal, showToast, showWaiting } from './overlays'
 import { canvasBlob, loadImage, renderWindow } from './render'
 import { extFor, fileUrl, getFile, newPath, normalise, putFile } from './vfs'

@@ -1,9 +1,9 @@
 // The browser host page: the phone's native page with its status bar, web view and second
 // windows, hosting the web app of this origin.
 import './shell.css'
-import { HOST_LINK_KEY, type PhoneBridge, type PhoneHostLink, type SystemInfo } from '@/common/bridge/phone'
-import { followPageLang } from '@/common/lang'
-import { settings } from '@/common/settings'
+import { HOST_LINK_KEY, type PhoneBridge, type PhoneHostLink, type SystemInfo } from '@/common/device/bridge/phone'
+import { followPageLang } from '@/common/lang/lang'
+import { settings } from '@/common/data/settings'
 import { createBrowserKit, installPackage, platformOf, STATUS_BAR_HEIGHT } from './browserKit'
 import { createBrowserPhone } from './browserPhone'
 import { startHostPage } from './hostPage'

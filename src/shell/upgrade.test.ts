@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isTrustedPackageUrl } from '@/common/bridge/packageSource'
+import { isTrustedPackageUrl } from '@/common/device/bridge/packageSource'
 import { decideUpgrade } from './upgrade'
 
 const SIGN = 'SIGN-OF-BUILD-16'

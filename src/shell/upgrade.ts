@@ -1,7 +1,7 @@
 // What the start-up upgrade check does with the upgrade server's answer.
-import { asText } from '@/common/format'
-import { isTrustedPackageUrl } from '@/common/bridge/packageSource'
-import { isNewer } from '@/common/bridge/version'
+import { asText } from '@/common/data/format'
+import { isTrustedPackageUrl } from '@/common/device/bridge/packageSource'
+import { isNewer } from '@/common/device/bridge/version'
 import type { Platform } from './kit'
 
 export interface UpgradeInfo {

@@ -9,8 +9,8 @@ import refining from './refining.ts'
 import wallet, { EXCHANGE_SMS_PURPOSE } from './wallet.ts'
 import { receivingAccounts } from './receiving.ts'
 // the app's own names: the table must list the coins under exactly these
-import { coinTextsFor } from '../../../src/common/coinTexts.ts'
-import { loadPack } from '../../../src/common/i18n.ts'
+import { coinTextsFor } from '../../../src/common/lang/coinTexts.ts'
+import { loadPack } from '../../../src/common/lang/i18n.ts'
 
 let server: RunningServer
 const [A, B] = DEMO_MEMBERS

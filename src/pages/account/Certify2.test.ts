@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { setPhone, type PhoneBridge } from '@/common/bridge/phone'
+import { setPhone, type PhoneBridge } from '@/common/device/bridge/phone'
 
 const api = vi.hoisted(() => ({
   getUser: vi.fn(),
@@ -21,10 +21,10 @@ vi.mock('@/api', () => ({
     pay_credit1: api.pay_credit1,
   },
 }))
-vi.mock('@/common/hostMessage', () => ({ postFacePlugin: seen.post }))
-vi.mock('@/common/nativeBridge', () => ({ NativeBridge: { capturePhotoAsTaken: seen.photo } }))
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/device/hostMessage', () => ({ postFacePlugin: seen.post }))
+vi.mock('@/common/device/nativeBridge', () => ({ NativeBridge: { capturePhotoAsTaken: seen.photo } }))
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: (t: string) => seen.toasts.push(t),
   waiting: () => () => undefined,
   appAlert: async (t: string) => void seen.alerts.push(t),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PayloadCipher } from '@/common/cipher'
-import type { CaptchaOptions } from '@/common/captcha'
+import { PayloadCipher } from '@/common/data/cipher'
+import type { CaptchaOptions } from '@/common/device/captcha'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),
@@ -20,15 +20,15 @@ vi.mock('@/api', () => ({
   BusinessService: { get_language: api.get_language },
 }))
 vi.mock('@/app/projectData', () => ({ loadProjectData: vi.fn(async () => undefined) }))
-vi.mock('@/common/captcha', () => ({
+vi.mock('@/common/device/captcha', () => ({
   loadCaptcha: vi.fn(),
   initCaptcha: vi.fn(async (o: CaptchaOptions) => {
     captcha.options = o
     return captcha.instance
   }),
 }))
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: (t: string) => toasts.push(t),
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ replace, push: vi.fn() }) }))

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { CaptchaOptions } from '@/common/captcha'
+import type { CaptchaOptions } from '@/common/device/captcha'
 
 const api = vi.hoisted(() => ({ sendCode2: vi.fn(), register: vi.fn() }))
 const cap = vi.hoisted(() => ({ options: null as CaptchaOptions | null, instance: { popUp: vi.fn(), close: vi.fn(), refresh: vi.fn() } }))
 const seen = vi.hoisted(() => ({ toasts: [] as string[], replace: vi.fn(), query: {} as Record<string, string> }))
 
 vi.mock('@/api', () => ({ CommonService: { sendCode2: api.sendCode2 }, UserService: { register: api.register } }))
-vi.mock('@/common/captcha', () => ({
+vi.mock('@/common/device/captcha', () => ({
   loadCaptcha: vi.fn(),
   initCaptcha: vi.fn(async (o: CaptchaOptions) => ((cap.options = o), cap.instance)),
 }))
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: (t: string) => seen.toasts.push(t),
 }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: seen.query }), useRouter: () => ({ replace: seen.replace, push: vi.fn() }) }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { page } from '@/api/http'
-import { setPhone, type PhoneBridge } from '@/common/bridge/phone'
+import { setPhone, type PhoneBridge } from '@/common/device/bridge/phone'
 
 const api = vi.hoisted(() => ({ quit: vi.fn(), pay: vi.fn(), getInfo: vi.fn(), backpwd: vi.fn(), backTrade: vi.fn(), sendCode: vi.fn() }))
 const seen = vi.hoisted(() => ({ toasts: [] as string[], confirm: true, replace: vi.fn(), back: vi.fn(), query: {} as Record<string, string> }))
@@ -12,8 +12,8 @@ vi.mock('@/api', () => ({
   BusinessService: { pay: api.pay, getInfo: api.getInfo },
   CommonService: { sendCode: api.sendCode },
 }))
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: (t: string) => seen.toasts.push(t),
   appConfirm: async () => seen.confirm,
 }))

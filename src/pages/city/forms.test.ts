@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { BusinessService, CommonService } from '@/api'
-import type { AreaList } from '@/common/area'
-import { toast } from '@/common/feedback'
+import type { AreaList } from '@/common/data/area'
+import { toast } from '@/common/screen/feedback'
 import { DEFAULT_UPLOAD_CODE } from '../../../server/src/core/config'
 import AreaPicker from '@/components/AreaPicker.vue'
 import Addcity from './Addcity.vue'
@@ -12,7 +12,7 @@ import UploadWgt from './UploadWgt.vue'
 
 const back = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ back, push: vi.fn(), replace: vi.fn() }), useRoute: () => ({ query: {}, params: {} }) }))
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/feedback')>()), toast: vi.fn() }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/screen/feedback')>()), toast: vi.fn() }))
 vi.mock('@/api', () => ({
   BusinessService: { city_rule: vi.fn(), city_apply: vi.fn(), add: vi.fn() },
   CommonService: { uploadWgt: vi.fn() },
@@ -29,7 +29,7 @@ const en: AreaList = {
   county_list: { 110101: 'Dongcheng Area', 310115: 'Pudong New Area' },
 }
 const loadAreaList = vi.fn()
-vi.mock('@/common/area', async (orig) => ({ ...(await orig<typeof import('@/common/area')>()), loadAreaList: (lang: string) => loadAreaList(lang) }))
+vi.mock('@/common/data/area', async (orig) => ({ ...(await orig<typeof import('@/common/data/area')>()), loadAreaList: (lang: string) => loadAreaList(lang) }))
 
 const stubs = {
   mHeader: true,

@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { BusinessService, CommonService } from '@/api'
 import { HttpStatusError } from '@/api/http'
 import { useStore } from '@/app/store'
-import { setPhone } from '@/common/bridge/phone'
-import { createPhoneDouble } from '@/common/bridge/phoneDouble'
-import { confirm, toast } from '@/common/feedback'
-import { NativeBridge, TEXTS } from '@/common/nativeBridge'
+import { setPhone } from '@/common/device/bridge/phone'
+import { createPhoneDouble } from '@/common/device/doubles/phoneDouble'
+import { confirm, toast } from '@/common/screen/feedback'
+import { NativeBridge, TEXTS } from '@/common/device/nativeBridge'
 import CheckUpdate from './CheckUpdate.vue'
 import City from './City.vue'
 import Download from './Download.vue'
@@ -17,8 +17,8 @@ import Welcome from './Welcome.vue'
 const push = vi.fn()
 const replace = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ back: vi.fn(), push, replace }), useRoute: () => ({ query: {}, params: {} }) }))
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: vi.fn(),
   confirm: vi.fn(async () => true),
 }))

@@ -7,10 +7,10 @@ const getReward = vi.fn()
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), OrderService: { getDialList, getReward } }))
 const toast = vi.fn()
 const alert = vi.fn(async () => {})
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast, alert }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast, alert }))
 
 const Dial = (await import('./Dial.vue')).default
-const { finalAngle, ruleLines } = await import('./parts-a/useWheel')
+const { finalAngle, ruleLines } = await import('./team/useWheel')
 
 const INFO = { list: Array.from({ length: 7 }, (_, i) => ({ title: `P${i + 1}`, rewardimg: '' })), total: 2, rule: 'a;b;' }
 

@@ -5,9 +5,9 @@ import { createPinia, setActivePinia } from 'pinia'
 const config_op = vi.fn()
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), BusinessService: { config_op } }))
 const copyElementText = vi.fn()
-vi.mock('@/common/clipboard', async (orig) => ({ ...(await orig<object>()), copyElementText }))
+vi.mock('@/common/device/clipboard', async (orig) => ({ ...(await orig<object>()), copyElementText }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPhoneDouble } from '@/common/bridge/phoneDouble'
-import { setPhone } from '@/common/bridge/phone'
-import { inviteLink, nameLine } from './parts-a/invite'
+import { createPhoneDouble } from '@/common/device/doubles/phoneDouble'
+import { setPhone } from '@/common/device/bridge/phone'
+import { inviteLink, nameLine } from './team/invite'
 
 const invite = vi.fn()
 const config_op = vi.fn()

@@ -5,11 +5,11 @@ import { createPinia, setActivePinia } from 'pinia'
 const shaitu = vi.fn()
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), OrderService: { shaitu } }))
 const uploadPicture = vi.fn()
-vi.mock('@/common/upload', async (orig) => ({ ...(await orig<object>()), uploadPicture }))
+vi.mock('@/common/device/upload', async (orig) => ({ ...(await orig<object>()), uploadPicture }))
 const back = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ back }) }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { missionBox, ordinal } from './parts-a/missions'
+import { missionBox, ordinal } from './team/missions'
 
 const missionInfo = vi.fn()
 const missionReward = vi.fn()
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), BusinessService: { missionInfo, missionReward } }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { flipSort, referralsOf } from './parts-a/team'
+import { flipSort, referralsOf } from './team/team'
 import Next from '@/components/Next.vue'
 
 const team = vi.fn()

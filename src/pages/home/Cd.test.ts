@@ -15,7 +15,7 @@ vi.mock('vue-router', () => ({
   onBeforeRouteLeave: (fn: () => void) => leave.push(fn),
 }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 
 const Cd = (await import('./Cd.vue')).default
 const ok = (data: unknown, msg = '') => Promise.resolve({ code: 1, msg, data })

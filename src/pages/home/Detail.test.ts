@@ -11,7 +11,7 @@ const push = vi.fn()
 const route = { query: {} as Record<string, string> }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ back, push }) }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 
 const Detail = (await import('./Detail.vue')).default
 const Pad = defineComponent({ name: 'MPwd', emits: ['pay'], methods: { open() {} }, template: '<i />' })

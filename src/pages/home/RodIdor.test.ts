@@ -22,7 +22,7 @@ vi.mock('@/api', async (orig) => ({
 const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push, resolve: () => ({ href: '#/' }) }), onBeforeRouteLeave: vi.fn() }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 
 const RodIdor = (await import('./RodIdor.vue')).default
 const ok = (data: unknown, msg: unknown = '') => Promise.resolve({ code: 1, msg, data })

@@ -8,7 +8,7 @@ import type { RouteRow } from '@/app/routeTable'
 const getoreResult = vi.fn()
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), OreService: { getoreResult } }))
 vi.mock('@/api/notify', () => ({ notify: { toast: vi.fn() } }))
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), appAlert: () => new Promise(() => {}) }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), appAlert: () => new Promise(() => {}) }))
 
 const StartMining = (await import('./StartMining.vue')).default
 const Blank = { render: () => null }

@@ -17,7 +17,7 @@ const go = vi.fn()
 const route = { query: { type: 'sell' } }
 vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: vi.fn(), go, resolve: () => ({ href: '#/' }) }) }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 
 const ok = (data: unknown, msg = '') => Promise.resolve({ code: 1, msg, data })
 const stubs = { mHeader: true, MLoad: true }

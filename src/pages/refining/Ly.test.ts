@@ -11,7 +11,7 @@ vi.mock('@/api', () => ({
 }))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn(), go: vi.fn() }) }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 
 const Ly = (await import('./Ly.vue')).default
 const stubs = { mHeader: true, mFooter: true, MPwd: { template: '<i />', methods: { open() {} } } }

@@ -8,7 +8,7 @@ const orderBuyOrder = vi.fn()
 vi.mock('@/api', () => ({ BusinessService: { detailOrder, getCcParam, orderBuyOrder } }))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: { id: '7' } }), useRouter: () => ({ back: vi.fn() }) }))
 const toast = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 
 const Sell = (await import('./Sell.vue')).default
 const stubs = { mHeader: true, MPwd: { template: '<i />', methods: { open() {} } } }

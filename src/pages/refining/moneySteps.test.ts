@@ -18,7 +18,7 @@ vi.mock('vue-router', () => ({
   useRoute: () => route,
   useRouter: () => ({ push: vi.fn(), back: vi.fn(), go: vi.fn() }),
 }))
-vi.mock('@/common/feedback', async (orig) => ({
+vi.mock('@/common/screen/feedback', async (orig) => ({
   ...(await orig<object>()),
   toast: vi.fn(),
   appConfirm: () => Promise.resolve(true),

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { OrderService, UserService } from '@/api'
-import { toast } from '@/common/feedback'
+import { toast } from '@/common/screen/feedback'
 import Bind from './Bind.vue'
 
 const params: { type: string } = { type: 'ali' }
 vi.mock('vue-router', () => ({ useRoute: () => ({ params }), useRouter: () => ({ back: vi.fn(), push: vi.fn() }) }))
-vi.mock('@/common/upload', () => ({ fileFromInput: () => null, uploadPicture: async () => null }))
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/feedback')>()), toast: vi.fn() }))
+vi.mock('@/common/device/upload', () => ({ fileFromInput: () => null, uploadPicture: async () => null }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/screen/feedback')>()), toast: vi.fn() }))
 vi.mock('@/api', () => ({
   OrderService: { getPayInfo: vi.fn() },
   UserService: { uppay: vi.fn(), upwechar: vi.fn() },

@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { OrderService } from '@/api'
 import { useStore } from '@/app/store'
-import { toast } from '@/common/feedback'
+import { toast } from '@/common/screen/feedback'
 import Extract from './Extract.vue'
 
 const query: { type: string } = { type: 'credit4' }
 vi.mock('vue-router', () => ({ useRoute: () => ({ query }), useRouter: () => ({ back: vi.fn(), push: vi.fn() }) }))
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/feedback')>()), toast: vi.fn() }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/screen/feedback')>()), toast: vi.fn() }))
 vi.mock('@/api', () => ({ OrderService: { getrate: vi.fn(), apply: vi.fn() } }))
 
 const NAMES = { credit2_text: '活跃度', credit4_text: '荣耀值' }

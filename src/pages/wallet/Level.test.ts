@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { BusinessService, UserService } from '@/api'
-import { toast } from '@/common/feedback'
+import { toast } from '@/common/screen/feedback'
 import Level from './Level.vue'
 
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/feedback')>()), toast: vi.fn() }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/screen/feedback')>()), toast: vi.fn() }))
 vi.mock('@/api', () => ({ BusinessService: { fx_credit3: vi.fn() }, UserService: { getUser: vi.fn() } }))
 
 const record = { credit3: '300', level: '二星会员', info: [{ level: '一星会员', rule: '100', sxf: 0.5 }] }

@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { OrderService } from '@/api'
 import { useStore } from '@/app/store'
-import { toast } from '@/common/feedback'
+import { toast } from '@/common/screen/feedback'
 import TurnOut from './TurnOut.vue'
 
 const query: { type: string } = { type: 'credit3' }
 vi.mock('vue-router', () => ({ useRoute: () => ({ query }), useRouter: () => ({ back: vi.fn(), push: vi.fn() }) }))
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/feedback')>()), toast: vi.fn() }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<typeof import('@/common/screen/feedback')>()), toast: vi.fn() }))
 vi.mock('@/api', () => ({ OrderService: { sellLog: vi.fn(), setSell: vi.fn(), getTransfer: vi.fn() } }))
 
 const log = {

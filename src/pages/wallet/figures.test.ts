@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { BusinessService, OrderService, UserService } from '@/api'
 import { HttpStatusError } from '@/api/http'
 import type { Reply } from '@/api/reply'
-import { lazyLoad } from '@/common/directives'
+import { lazyLoad } from '@/common/screen/directives'
 import MHeader from '@/components/MHeader.vue'
 import Next from '@/components/Next.vue'
 import BlockMine from './BlockMine.vue'
@@ -13,8 +13,8 @@ import MiningMachine from './MiningMachine.vue'
 import NumDetail from './NumDetail.vue'
 import Ydetail from './Ydetail.vue'
 
-vi.mock('@/common/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/common/feedback')>()),
+vi.mock('@/common/screen/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/common/screen/feedback')>()),
   toast: vi.fn(),
 }))
 vi.mock('@/api', () => ({

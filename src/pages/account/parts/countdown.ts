@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import type { Reply } from '@/api'
-import { request, toast } from '@/common/feedback'
-import { setupScope } from '@/common/useTimers'
+import { request, toast } from '@/common/screen/feedback'
+import { setupScope } from '@/common/screen/useTimers'
 
 export const SMS_SECONDS = 60
 

@@ -2,11 +2,11 @@
 // outside payment page.
 import { ref, type Ref } from 'vue'
 import { BusinessService } from '@/api'
-import { endSecondWindow } from '@/common/bridge/windows'
-import { reportFailure, toast } from '@/common/feedback'
-import { LoadControl, type LoadTarget } from '@/common/loadControl'
-import { readLocal } from '@/common/storage'
-import { useTimers } from '@/common/useTimers'
+import { endSecondWindow } from '@/common/device/bridge/windows'
+import { reportFailure, toast } from '@/common/screen/feedback'
+import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
+import { readLocal } from '@/common/data/storage'
+import { useTimers } from '@/common/screen/useTimers'
 
 export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
 

@@ -1,4 +1,4 @@
-import type { PhoneBridge } from '@/common/bridge/phone'
+import type { PhoneBridge } from '@/common/device/bridge/phone'
 
 /** The face step's road: a photo on iOS, the native page's face plugin elsewhere. */
 export function isIos(phone: PhoneBridge): boolean {

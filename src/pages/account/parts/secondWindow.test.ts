@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setPhone, type PhoneBridge, type PhoneWindow } from '@/common/bridge/phone'
+import { setPhone, type PhoneBridge, type PhoneWindow } from '@/common/device/bridge/phone'
 import { placeFields } from './feePage'
 import { adoptFromAddress } from './secondWindow'
 

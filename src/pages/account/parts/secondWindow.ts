@@ -1,7 +1,7 @@
 // The pages of the verification road that run in the second window, on the server's copy.
 import type { LocationQuery } from 'vue-router'
-import { getPhone } from '@/common/bridge/phone'
-import { writeLocal } from '@/common/storage'
+import { getPhone } from '@/common/device/bridge/phone'
+import { writeLocal } from '@/common/data/storage'
 
 /**
  * Whether this page runs in a second window that the app opened. Only there does a login token

@@ -1,5 +1,5 @@
-import { PayloadCipher } from '@/common/cipher'
-import { writeLocal } from '@/common/storage'
+import { PayloadCipher } from '@/common/data/cipher'
+import { writeLocal } from '@/common/data/storage'
 import type { SignInRecord } from '@/api'
 
 const randomNumber = () => Math.floor(Math.random() * 1e8)

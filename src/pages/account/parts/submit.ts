@@ -1,6 +1,6 @@
 import type { Reply } from '@/api'
-import { reportFailure, toast } from '@/common/feedback'
-import { LoadControl, type LoadTarget } from '@/common/loadControl'
+import { reportFailure, toast } from '@/common/screen/feedback'
+import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
 
 /**
  * The account forms' send: overlay open, the reply's `msg` shown as soon as it comes, the overlay

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '@/common/settings'
+import { settings } from '@/common/data/settings'
 import { DEFAULT_UPLOAD_CODE } from '../../../../server/src/core/config'
 import { codeDigest, codeMatches } from './accessCode'
 

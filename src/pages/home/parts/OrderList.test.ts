@@ -10,7 +10,7 @@ const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
 const toast = vi.fn()
 const appConfirm = vi.fn()
-vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast, appConfirm }))
+vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast, appConfirm }))
 
 const OrderList = (await import('./OrderList.vue')).default
 const ok = (data: unknown, msg = '') => Promise.resolve({ code: 1, msg, data })

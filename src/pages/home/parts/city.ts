@@ -1,7 +1,7 @@
 // The home screen's city: the stored one, else the map service's geolocation (when its script is
 // configured and loads). Without it the city stays empty and nothing is stored.
-import { settings } from '@/common/settings'
-import { readLocal, writeLocal } from '@/common/storage'
+import { settings } from '@/common/data/settings'
+import { readLocal, writeLocal } from '@/common/data/storage'
 
 interface GeoResult {
   address?: { city?: string }

@@ -1,6 +1,6 @@
 // Figures the screens print without rounding, in their shortest decimal form. The sums and
 // products are exact (the shared amount helpers), so no "1.2000000000000002" shows.
-import { addDecimal, mulDecimal, toNumber } from '@/common/format'
+import { addDecimal, mulDecimal, toNumber } from '@/common/data/format'
 
 /** Shortest decimal text of a number, never in exponent form; a non-number reads 0. */
 export function plainDecimal(v: unknown): string {

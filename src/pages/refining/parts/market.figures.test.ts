@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bandOf, buyTotal, tilesOf } from './market.figures'
-import { BUY_TOTAL_CASES, BUY_TOTAL_RATE } from '@/common/buyTotal.cases'
+import { BUY_TOTAL_CASES, BUY_TOTAL_RATE } from '@/common/data/buyTotal.cases'
 
 describe('buy total', () => {
   // the same table the server's published orders are checked against

@@ -1,5 +1,5 @@
 // Figures of the market screens: statistics tiles and the buy total.
-import { asText, fmtAmount, mulDecimal, toNumber } from '@/common/format'
+import { asText, fmtAmount, mulDecimal, toNumber } from '@/common/data/format'
 
 export interface Tiles {
   avg: string

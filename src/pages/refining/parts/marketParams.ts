@@ -1,8 +1,8 @@
 // The market parameters (price band, rate, trading hours, figures) as one read.
 import { BusinessService } from '@/api'
 import type { MarketParams } from '@/api/types'
-import { isSuccess, request } from '@/common/feedback'
-import type { ScreenScope } from '@/common/useTimers'
+import { isSuccess, request } from '@/common/screen/feedback'
+import type { ScreenScope } from '@/common/screen/useTimers'
 
 /** The parameters, or null after a failure (its `msg` shown) or a reply without a record. */
 export async function readMarketParams(record?: Record<string, unknown>, scope?: ScreenScope): Promise<MarketParams | null> {

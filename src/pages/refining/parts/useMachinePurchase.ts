@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { BusinessService } from '@/api'
 import type MPwd from '@/components/MPwd.vue'
-import { useTimers } from '@/common/useTimers'
+import { useTimers } from '@/common/screen/useTimers'
 import type { RefinerOffer } from './machines'
 import { useMoneyStep } from './useMoneyStep'
 

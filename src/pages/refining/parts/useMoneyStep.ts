@@ -2,9 +2,9 @@
 // shown whatever the code, success only for a real reply with code 1 (never for the record made
 // up for a request that got no answer).
 import type { Reply } from '@/api/reply'
-import { isSuccess, request, toast } from '@/common/feedback'
-import { useSubmitGuard } from '@/common/useSubmitGuard'
-import { setupScope } from '@/common/useTimers'
+import { isSuccess, request, toast } from '@/common/screen/feedback'
+import { useSubmitGuard } from '@/common/screen/useSubmitGuard'
+import { setupScope } from '@/common/screen/useTimers'
 
 export interface MoneyStep {
   busy: Readonly<import('vue').Ref<boolean>>

@@ -1,7 +1,7 @@
 // Publishing a buy order with the quantity and unit price as typed; the server judges both.
 import type { Ref } from 'vue'
 import { BusinessService } from '@/api'
-import { useTimers } from '@/common/useTimers'
+import { useTimers } from '@/common/screen/useTimers'
 import { useMoneyStep } from './useMoneyStep'
 
 /** `timers`: the screen's own (by default taken here, so call this in setup); `onPublished` never runs once the screen is left. */

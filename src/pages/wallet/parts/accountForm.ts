@@ -4,9 +4,9 @@ import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { OrderService } from '@/api'
 import type { Reply } from '@/api/reply'
-import { isSuccess, request, toast } from '@/common/feedback'
-import { useSubmitGuard } from '@/common/useSubmitGuard'
-import { useTimers } from '@/common/useTimers'
+import { isSuccess, request, toast } from '@/common/screen/feedback'
+import { useSubmitGuard } from '@/common/screen/useSubmitGuard'
+import { useTimers } from '@/common/screen/useTimers'
 import './accountForm.css'
 
 /** `timers`: the screen's own (from its setup); by default this form takes its own. */

@@ -1,7 +1,7 @@
 // What the personal centre shows for a profile: figures and which blocks a review build hides.
 import type { RouteName } from '@/app/routeTable'
-import { COIN_NAMES } from '@/common/coinTexts'
-import { figure } from '@/common/format'
+import { COIN_NAMES } from '@/common/lang/coinTexts'
+import { figure } from '@/common/data/format'
 
 export interface CentreTile {
   key: 'oil' | 'activity' | 'honour' | 'contribution'

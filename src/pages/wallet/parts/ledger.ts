@@ -1,5 +1,5 @@
 // How ledger rows read.
-import { fmtAmount, toNumber } from '@/common/format'
+import { fmtAmount, toNumber } from '@/common/data/format'
 
 /** Oil ledger amount: "+" above zero, two decimals; a negative amount carries its own minus. */
 export function oilAmount(num: unknown): string {

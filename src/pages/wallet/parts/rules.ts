@@ -1,6 +1,6 @@
 // The wallet screens' own rules, kept apart from the screens so they can be checked on their own.
 
-import { isNumeric, mulDecimal, subDecimal } from '@/common/format'
+import { isNumeric, mulDecimal, subDecimal } from '@/common/data/format'
 
 /**
  * What arrives of a recharge: floor(amount − amount × rate ÷ 100), computed on exact decimals

@@ -1,6 +1,6 @@
 // The shop's pages open in a second window below the status bar (the page itself without a bridge).
-import { getPhone } from '@/common/bridge/phone'
-import { openSecondWindow, prefetchWindow } from '@/common/bridge/windows'
+import { getPhone } from '@/common/device/bridge/phone'
+import { openSecondWindow, prefetchWindow } from '@/common/device/bridge/windows'
 
 export function openShopPage(url: string): void {
   openSecondWindow(url, 'openView')

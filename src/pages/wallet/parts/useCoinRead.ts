@@ -2,8 +2,8 @@
 // failed read shown by the list footer with its "tap to retry".
 import { ref, shallowRef } from 'vue'
 import type { Reply } from '@/api/reply'
-import { isSuccess, request } from '@/common/feedback'
-import { setupScope } from '@/common/useTimers'
+import { isSuccess, request } from '@/common/screen/feedback'
+import { setupScope } from '@/common/screen/useTimers'
 
 export function useCoinRead<T extends object>(send: () => Promise<Reply<any>>) {
   const payload = shallowRef<T | null>(null)

@@ -2,7 +2,7 @@
 // lets a money step leave once.
 import { useRoute, useRouter } from 'vue-router'
 import { useStore } from '@/app/store'
-import { useSubmitGuard } from '@/common/useSubmitGuard'
+import { useSubmitGuard } from '@/common/screen/useSubmitGuard'
 import { queryType } from './ledger'
 
 export function useCoinScreen() {

@@ -1,0 +1,21 @@
+// The site-contact record of the group and promotion-link pages, asked for as the page opens.
+import { onMounted, shallowRef } from 'vue'
+import { BusinessService, msgPayload, type SiteContact } from '@/api'
+import { request } from '@/common/screen/feedback'
+import { setupScope } from '@/common/screen/useTimers'
+
+export function useSiteContact() {
+  const data = shallowRef<SiteContact>({})
+  const scope = setupScope()
+
+  async function config_op(): Promise<void> {
+    const site = msgPayload<SiteContact>(await request(() => BusinessService.config_op(), { scope }))
+    if (site) data.value = site
+  }
+
+  onMounted(() => void config_op())
+
+  return { data, config_op }
+}
+
+export const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
