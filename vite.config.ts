@@ -21,7 +21,10 @@ function vantIconFontAsFile(): Plugin {
       if (!m) return null
       mkdirSync(dir, { recursive: true })
       writeFileSync(dir + 'vant-icon.woff2', Buffer.from(m[1], 'base64'))
-      return code.replace(inline, 'url("/node_modules/.cache/vant-icon/vant-icon.woff2") format("woff2")')
+      // "block" says what the browser does anyway for an icon font (no stand-in glyph shown)
+      return code
+        .replace(inline, 'url("/node_modules/.cache/vant-icon/vant-icon.woff2") format("woff2")')
+        .replace(/font-display:\s*auto/, 'font-display:block')
     },
   }
 }
@@ -34,7 +37,7 @@ const firstScreens = firstScreenPreload({
   signedOut: { hashes: ['', '/', '/login'], modules: ['src/pages/account/Login.vue'] },
   signedIn: {
     hashes: ['', '/', '/login', '/pan-gold'],
-    modules: ['src/app/laterScreens.ts', 'src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
+    modules: ['src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
   },
   // an English start waits for its pack before the first screen
   alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/langPack.ts'] }],
