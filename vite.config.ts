@@ -29,6 +29,30 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The chart library makes a number and a date formatter of the phone's locale as it loads: about
+// 90 ms of one task on a slow phone, for formatters the sales chart never uses (its axes format
+// their own labels, it has no time axis). Made on first use instead.
+function chartFormattersOnUse(): Plugin {
+  const made = [
+    ["const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');", 'let numFormat;'],
+    ['const fmtNum = val => numFormatter.format(val);', "const fmtNum = val => (numFormat || (numFormat = new Intl.NumberFormat(domEnv ? nav.language : 'en-US'))).format(val);"],
+    ['const localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone;', 'let localTz;'],
+    ['\telse if (tz == localTz)', '\telse if (tz == (localTz || (localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone)))'],
+  ]
+  return {
+    name: 'chart-formatters-on-use',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/uplot[\\/]dist[\\/]uPlot\.esm\.js$/.test(id)) return null
+      for (const [from, to] of made) {
+        if (!code.includes(from)) this.error(`chart library changed: "${from}" not found`)
+        code = code.replace(from, to)
+      }
+      return code
+    },
+  }
+}
+
 // The guard's first screens: without a token a bare start or "#/login" opens the sign-in screen;
 // with one, a bare start, "#/login" and "#/pan-gold" open the home screen.
 const firstScreens = firstScreenPreload({
@@ -49,6 +73,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
+    chartFormattersOnUse(),
     vue(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     firstScreens.plugin,
@@ -67,10 +92,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: firstScreens.groups },
-        // Named so the size report can tell the chart library, the one chunk allowed to be large.
+        // Named so the size report and the tests can tell the chart library.
         chunkFileNames: (chunk) =>
-          chunk.moduleIds.some((id) => /node_modules[\\/]echarts[\\/]/.test(id))
-            ? 'assets/echarts-[hash].js'
+          chunk.moduleIds.some((id) => /node_modules[\\/]uplot[\\/]/.test(id))
+            ? 'assets/chart-[hash].js'
             : 'assets/[name]-[hash].js',
       },
       input: {

@@ -10,7 +10,12 @@ const MAX_SHIFT = 0.05
 async function slowPhone(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 94_000,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
@@ -28,10 +33,15 @@ test.beforeEach(async ({ page }) => {
     const shift = { total: 0, moved: [] as string[] }
     ;(window as unknown as { __shift: typeof shift }).__shift = shift
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+        sources: { node?: Node }[]
+      })[]) {
         if (e.hadRecentInput) continue
         shift.total += e.value
-        for (const s of e.sources) shift.moved.push(s.node instanceof Element ? s.node.className : String(s.node?.nodeName))
+        for (const s of e.sources)
+          shift.moved.push(s.node instanceof Element ? s.node.className : String(s.node?.nodeName))
       }
     }).observe({ type: 'layout-shift', buffered: true })
   })
@@ -69,7 +79,10 @@ test('a feed picture has its box before it arrives', async ({ page, server }) =>
   const one = page.locator('[data-test=news-row] img.one').first()
   await one.waitFor({ state: 'attached' })
   const box = await one.boundingBox()
-  const width = await page.getByTestId('news-row').first().evaluate((e) => e.clientWidth - 24)
+  const width = await page
+    .getByTestId('news-row')
+    .first()
+    .evaluate((e) => e.clientWidth - 24)
   expect(box?.width).toBe(width)
   expect(box?.height).toBeCloseTo((width * 300) / 690, 0)
 })
