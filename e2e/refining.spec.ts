@@ -27,12 +27,12 @@ test('A refines: start, clock moved, collect; then buys a machine', async ({ pag
   // the server's run ends; the screen finds out at its next read
   await server.setClock(START_CLOCK + REFINE_SECONDS + 1)
   await expect(phase).toHaveText('领取', { timeout: 5000 })
-  await expect(page.getByTestId('output')).toContainText('4.32L')
+  await expect(page.getByTestId('output')).toContainText('4L')
   await phase.click()
   await expect(page.locator('.van-toast')).toContainText('领取成功')
   await expect(phase).toHaveText('今日已炼油')
-  await expect(page.getByTestId('balance-credit1')).toContainText('1004.32 L')
-  expect(await member(server, A.mobile)).toEqual(['1004.32', '0.00'])
+  await expect(page.getByTestId('balance-credit1')).toContainText('1004.00 L')
+  expect(await member(server, A.mobile)).toEqual(['1004.00', '0.00'])
 
   // buying the first recommended machine (the primary one, 100 L); the trial machine is not offered
   const cards = page.getByTestId('offer-card')
@@ -42,9 +42,9 @@ test('A refines: start, clock moved, collect; then buys a machine', async ({ pag
   await typePassword(page)
   await expect(page.locator('.van-toast')).toContainText('兑换成功')
   // the screen opens afresh with the new balance
-  await expect(page.getByTestId('balance-credit1')).toContainText('904.32 L', { timeout: 5000 })
+  await expect(page.getByTestId('balance-credit1')).toContainText('904.00 L', { timeout: 5000 })
   expect(trade()).toBe(1)
-  expect(await member(server, A.mobile)).toEqual(['904.32', '0.00'])
+  expect(await member(server, A.mobile)).toEqual(['904.00', '0.00'])
 
   await page.goto(`${server.url}/index.html#/ly/mill?num=0`)
   await expect(page.getByTestId('owned-card')).toHaveCount(3)

@@ -2,7 +2,7 @@ import { memberByMobile } from '../server/src/core/members.ts'
 import { all } from '../server/src/core/db.ts'
 import { solidPng } from '../server/src/core/pictures.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
-import { receivingAccounts } from '../server/src/ops/wallet.ts'
+import { receivingAccounts } from '../server/src/ops/receiving.ts'
 import { DEMO_MEMBERS, counter, expect, openRoute, signIn, signInByScreen, START_CLOCK, test, tokenOf, typePassword } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
@@ -39,7 +39,7 @@ test('the centre shows the server balances after a refining collection and a tra
   const rows = page.locator('[data-test=row]')
   await expect(rows.first()).toContainText('+100.00')
   await expect(rows.first()).toContainText(`可用KORVA：${(await server.member(A.mobile))!.credit1}000000`)
-  await expect(rows.nth(1)).toContainText('+4.32')
+  await expect(rows.nth(1)).toContainText('+4.00')
 })
 
 test('binds an Alipay account with its picture; a double tap saves once', async ({ page, server }) => {

@@ -157,7 +157,7 @@ export function pickerScript(
 export interface FirstScreenBuild {
   plugin: Plugin
   /** For `output.codeSplitting.groups`. */
-  groups: { name: (id: string) => string | null; includeDependenciesRecursively: false }[]
+  groups: { name: (id: string) => string | null; debugName: string; includeDependenciesRecursively: false }[]
 }
 
 export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
@@ -196,5 +196,6 @@ export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
     },
   }
   const name = (id: string) => (sets ? firstScreenChunk(id, sets) : null)
-  return { plugin, groups: [{ name, includeDependenciesRecursively: false }] }
+  // A group named by a function needs a label of its own in the bundler's report (it warns without one).
+  return { plugin, groups: [{ name, debugName: 'first-screens', includeDependenciesRecursively: false }] }
 }

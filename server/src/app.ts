@@ -11,10 +11,11 @@ import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { APP_VERSION_CODE, DEFAULT_BUILD_SIGN, DEFAULT_CIPHER_KEY, DEFAULT_UPLOAD_CODE } from './core/config.ts'
 import { Lock, flush, getKv, lockedStep, openStore, setKv } from './core/db.ts'
-import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP } from './core/dispatch.ts'
+import { buildOpTable, dispatch, parseRequest, UNKNOWN_OP, UNREADABLE_BODY, UnreadableBody } from './core/dispatch.ts'
 import { SLOTS, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
 import { fail, ok } from './core/reply.ts'
+import { checkFields } from './core/fields.ts'
 import { lastSmsCode } from './core/sms.ts'
 import type { Clock, OpModule, PageDeps, ServerEnv } from './core/types.ts'
 import { opModules } from './ops/index.ts'
@@ -32,6 +33,8 @@ export interface ServerOptions {
   host?: string
   /** Start clock in seconds; the clock then stands still until set. Real time when absent. */
   now?: number
+  /** Start clock in seconds, running on from there (ignored when `now` is given). */
+  startAt?: number
   /** The built web app. */
   webDir?: string
   /** Test hooks under "/__test/". */
@@ -43,6 +46,8 @@ export interface ServerOptions {
   buildSign?: string
   /** Request log on stdout (default true). */
   log?: boolean
+  /** What must be said even with the log off (a damaged data file kept aside, a failed write); stderr by default. */
+  warn?: (line: string) => void
   /** Modules to serve instead of the full list (unit tests). */
   modules?: OpModule[]
 }
@@ -53,6 +58,8 @@ export interface RunningServer {
   clock: Clock
   db: Database
   env: ServerEnv
+  /** Answers a request in process, without a socket (tests that send many). */
+  request(req: Request): Promise<Response>
   close(): Promise<void>
 }
 
@@ -127,7 +134,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     test: opts.test ?? false,
     dev: opts.dev ?? false,
     cipherKey: opts.cipherKey ?? DEFAULT_CIPHER_KEY,
-    uploadCode: opts.uploadCode ?? DEFAULT_UPLOAD_CODE,
+    uploadCode: opts.uploadCode || DEFAULT_UPLOAD_CODE,
+    defaultUploadCode: !opts.uploadCode,
     buildSign: opts.buildSign ?? DEFAULT_BUILD_SIGN,
   }
   const logOn = opts.log ?? true
@@ -135,7 +143,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     if (logOn) console.log(line)
   }
   const cipher = makeCipher(env.cipherKey)
-  const clock = createClock(opts.now)
+  const clock = opts.now !== undefined ? createClock(opts.now) : createClock(opts.startAt, true)
   const modules = opts.modules ?? opModules
   const table = buildOpTable(modules)
 
@@ -147,6 +155,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     env,
     parts: [CORE_PART, ...modules.map((m) => ({ name: `mod:${m.name}`, schema: m.schema, seed: m.seed }))],
     log,
+    warn: opts.warn,
   })
   const lock = new Lock()
   const deps = { db, clock, env, cipher, lock, table, log }
@@ -165,6 +174,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     page.replace(/<head>/i, `<head><meta name="qrnl-upgrade-port" content="${upgradePortShown}">`)
 
   const app = new Hono()
+  // every answer is a reply record, a fault in a page or hook too
+  app.onError((e, c) => {
+    if (e instanceof UnreadableBody) return c.json(fail(UNREADABLE_BODY))
+    log(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${e.stack ?? e.message}`)
+    return c.json(fail('服务器内部错误'), 500)
+  })
   app.use('*', async (c, next) => {
     const started = Date.now()
     await next()
@@ -178,6 +193,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
   if (env.test) {
     app.post('/__test/clock', async (c) => {
       const { fields } = await parseRequest(c)
+      const wrong = checkFields(fields, {})
+      if (wrong) return c.json(fail(wrong))
       const now = Number(fields.now)
       if (!Number.isFinite(now)) return c.json(fail('now must be seconds'))
       clock.set(now)
@@ -219,6 +236,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     )
     app.post('/__test/upgrade', async (c) => {
       const { fields } = await parseRequest(c)
+      const wrong = checkFields(fields, {})
+      if (wrong) return c.json(fail(wrong))
       const platforms = fields.platform ? [String(fields.platform)] : ['android', 'ios']
       delete fields.platform
       await locked(() => {
@@ -295,6 +314,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<RunningSer
     clock,
     db,
     env,
+    request: async (req) => app.fetch(req),
     async close() {
       if (closed) return
       closed = true

@@ -11,7 +11,7 @@ import { all, one, run } from './core/db.ts'
 import { memberByMobile } from './core/members.ts'
 import { lastSmsCode } from './core/sms.ts'
 import { HOME } from './ops/home.ts'
-import { NO_RECEIVING_ACCOUNT } from './ops/refining.ts'
+import { NO_RECEIVING_ACCOUNT } from './ops/marketSale.ts'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAYPWD } from './seed.ts'
 import { httpClient, openData } from './testing.ts'
 
@@ -129,6 +129,21 @@ describe('trade password attempt limit', () => {
     // another member is not locked
     const tb = tokenOf(B.mobile)
     expect((await call(tb, 'POST', '/api/user/transfer', { money: '1', mobile: A.mobile, paypwd: DEMO_PAYPWD }, true)).code).toBe(1)
+  })
+
+  it('an empty entry in the money steps of each module is asked for again and is no try', async () => {
+    const t = tokenOf(A.mobile)
+    for (const send of [
+      () => call(t, 'POST', '/api/user/transfer', { money: '1', mobile: B.mobile, paypwd: '' }, true),
+      () => call(t, 'POST', '/api/order/sell/setselllog', { num: '1' }, true),
+      () => call(t, 'POST', '/api/machine/trade', { id: 2, pwd: '', cc_type: 1 }),
+      () => call(t, 'POST', '/api/cca/create_Buy_Order', { amount1: '1', uprice: '1', pwd: '' }),
+    ]) {
+      expect(await send()).toMatchObject({ code: 0, msg: '请输入交易密码！' })
+    }
+    expect(await call(t, 'POST', '/api/user/transfer', { money: '1', mobile: B.mobile, paypwd: '000000' }, true)).toMatchObject({
+      msg: '交易密码错误，还可尝试4次',
+    })
   })
 })
 

@@ -5,7 +5,8 @@ import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
 import { receivingQrPicture } from './demoPictures.ts'
-import { MARKET, RECEIVING_TABLE, STATE, tradeDay } from './ops/refining.ts'
+import { MARKET, STATE, tradeDay } from './ops/market.ts'
+import { RECEIVING_TABLE } from './ops/receiving.ts'
 
 export interface DemoMember {
   mobile: string

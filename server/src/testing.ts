@@ -31,6 +31,10 @@ export interface OpCall {
   /** Picks among operations sharing the path. */
   method?: 'GET' | 'POST'
   token?: string
+  /** The caller's network address (127.0.0.1 when left out). */
+  client?: string
+  env?: Partial<Ctx['env']>
+  files?: Ctx['files']
 }
 
 /** Runs `mod`'s operation at `path` with `body` as parsed, the way the dispatcher hands it over. */
@@ -58,7 +62,18 @@ function startOp(store: TestStore, mod: OpModule, path: string, body: Record<str
   if (!op) throw new Error(path)
   const member = call.mobile ? memberByMobile(store.db, call.mobile) : null
   const { db, clock } = store
-  const ctx = { db, clock, member, body, files: {}, lang: 'zh-cn', token: call.token ?? 't', origin: 'http://x', client: '127.0.0.1' } as unknown as Ctx
+  const ctx = {
+    db,
+    clock,
+    member,
+    body,
+    files: call.files ?? {},
+    lang: 'zh-cn',
+    token: call.token ?? 't',
+    origin: 'http://x',
+    client: call.client ?? '127.0.0.1',
+    env: call.env,
+  } as unknown as Ctx
   return op.handle(ctx) as Answer
 }
 

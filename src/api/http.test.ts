@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/settings'
 import { CommonService, UserService } from './index'
 import { stubFetch, type StubAnswer } from './fetchStub'
-import { HttpStatusError, buildAddress, page, resetHttpState } from './http'
+import { HttpStatusError, buildAddress, page, resetHttpState, withSignal } from './http'
 import { setNotifier } from './notify'
 
 const shown: string[] = []
@@ -160,6 +160,22 @@ describe('reply paths', () => {
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(result).toEqual({ code: 0, msg: '请求超时', data: null, extmsg: '请求超时' })
+  })
+
+  it('a screen left mid-request aborts it at once; a signal that never fires leaves the time-out in force', async () => {
+    answer = { fail: 'hang' }
+    const leaving = new AbortController()
+    let left: unknown
+    void withSignal(leaving.signal, () => UserService.login({ account: 'a' })).then((r) => (left = r))
+    let open: unknown
+    void withSignal(new AbortController().signal, () => UserService.login({ account: 'b' })).then((r) => (open = r))
+    leaving.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(left).toMatchObject({ code: 0, data: null })
+    expect(left).not.toMatchObject({ msg: '请求超时' })
+    expect(open).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(open).toEqual({ code: 0, msg: '请求超时', data: null, extmsg: '请求超时' })
   })
 
   it('a 2xx body that is no JSON reaches the operation as text (a failure record there)', async () => {

@@ -2,7 +2,7 @@
 // codes and transport failures on the way back). Every catalogue operation goes through it.
 import { isEn } from '@/common/i18n'
 import { settings } from '@/common/settings'
-import { clearLocal, readLocal } from '@/common/storage'
+import { clearDevice, readLocal } from '@/common/storage'
 import { notify } from './notify'
 import type { Reply } from './reply'
 
@@ -87,12 +87,11 @@ function messageOf(body: unknown): string {
   return ''
 }
 
-// A reply that "ends the login" of a request sent without a token has no login to end;
-// reloading then would loop on the sign-in screen.
-function endLogin(message: string, then: 'reload' | 'login', sentWithToken: boolean): void {
-  notify.toast(message)
-  if (!sentWithToken) return
-  clearLocal()
+/** How the sign-in screen is reached once a login ended: at once, or by a fresh start a second later. */
+export type LoginEndRoute = 'login' | 'reload'
+
+/** Takes the member to the sign-in screen after the end of a login. */
+export function leaveForSignIn(then: LoginEndRoute): void {
   if (then === 'login') {
     page.go(`${page.startAddress()}#/login`)
     return
@@ -101,6 +100,26 @@ function endLogin(message: string, then: 'reload' | 'login', sentWithToken: bool
   if (reloadScheduled) return
   reloadScheduled = true
   setTimeout(() => page.go(page.startAddress()), 1000)
+}
+
+const endOnDevice = (then: LoginEndRoute): void => {
+  clearDevice()
+  leaveForSignIn(then)
+}
+// Start-up hands over the store's action, which also forgets the member's fields in memory.
+let loginEnder: (then: LoginEndRoute) => void = endOnDevice
+
+/** The one way a login-ending reply ends the login (null: storage only, for tests). */
+export function setLoginEnder(end: ((then: LoginEndRoute) => void) | null): void {
+  loginEnder = end ?? endOnDevice
+}
+
+// A reply that "ends the login" of a request sent without a token has no login to end;
+// reloading then would loop on the sign-in screen.
+function endLogin(message: string, then: LoginEndRoute, sentWithToken: boolean): void {
+  notify.toast(message)
+  if (!sentWithToken) return
+  loginEnder(then)
 }
 
 /** The record a request without a reply resolves to: a failure, never a success. */
@@ -120,6 +139,8 @@ export interface RequestConfig {
   headers?: Record<string, string>
   /** ms; the client's own when not given. */
   timeout?: number
+  /** Ends the request early (the screen that sent it was left); the time-out still holds. */
+  signal?: AbortSignal
 }
 
 export interface HttpReply {
@@ -137,6 +158,23 @@ function parseBody(text: string): unknown {
   }
 }
 
+// The signal of the scope whose `send` is running: catalogue calls take no options of their own.
+let scopeSignal: AbortSignal | undefined
+
+/**
+ * Runs `send` so that every request it starts before its first await ends with `signal`
+ * (the request runner and the paged list wrap a screen's operation in it).
+ */
+export function withSignal<T>(signal: AbortSignal | undefined, send: () => T): T {
+  const outer = scopeSignal
+  scopeSignal = signal
+  try {
+    return send()
+  } finally {
+    scopeSignal = outer
+  }
+}
+
 /**
  * Sends one request. Resolves with a 2xx reply (after ending the login on its codes) and with a
  * failure record when no reply came; rejects with `HttpStatusError` on any other status.
@@ -144,12 +182,17 @@ function parseBody(text: string): unknown {
 async function request(config: RequestConfig): Promise<HttpReply> {
   const sentWithToken = !!readLocal('cookie')
   const url = buildAddress(config.url, config.params)
+  const outside = config.signal ?? scopeSignal
   const aborter = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     aborter.abort()
   }, config.timeout ?? http.timeout)
+  // Combined by hand: older web views of the phone kit lack `AbortSignal.any`.
+  const leave = () => aborter.abort()
+  if (outside?.aborted) leave()
+  else outside?.addEventListener('abort', leave, { once: true })
   let status: number
   let body: unknown
   try {
@@ -165,6 +208,7 @@ async function request(config: RequestConfig): Promise<HttpReply> {
     return { data: noReplyRecord(timedOut, e instanceof Error ? e.message : String(e)), status: 0 }
   } finally {
     clearTimeout(timer)
+    outside?.removeEventListener('abort', leave)
   }
   if (status < 200 || status >= 300) {
     if (status === 404) notify.alert(NOT_FOUND_TEXT)

@@ -1,6 +1,7 @@
 // Start-up: store, router with its guard, the global screen pieces and directives, root view.
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
+import { setLoginEnder } from '@/api/http'
 import { setNotifier } from '@/api/notify'
 import { directivesPlugin } from '@/common/directives'
 import { loadToast, notifier } from '@/common/feedback'
@@ -10,6 +11,7 @@ import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
 import App from './App.vue'
 import { guardEnv, prefetchLaterScreens, router } from './router'
+import { useStore } from './store'
 
 // The hooks' own messages (login ended, "网络错误！") look like every other message.
 setNotifier(notifier)
@@ -52,6 +54,8 @@ function whenSettled(fn: () => void): void {
 
 const app = createApp(App)
 app.use(createPinia())
+// A login-ending reply ends the login as the sign-out does: nothing of the member stays in memory.
+setLoginEnder((then) => useStore().endLogin(then))
 app.use(router)
 app.use(directivesPlugin)
 // Templates place them as <mHeader>/<m-header>, <mFooter>, <mLoad>, <next>.

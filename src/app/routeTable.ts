@@ -1,5 +1,7 @@
 // The route table in its order (the first entry that fits a path wins). Each screen lives in
-// src/pages/<dir>/<RouteName>.vue, dir by subsystem.
+// src/pages/<dir>/<RouteName>.vue, dir by subsystem. Its names are the only ones the type
+// checker lets a screen push or replace.
+import type { LocationQueryRaw, RouteLocationRaw, RouteParamsGeneric, RouteParamsRawGeneric, RouteRecordInfo } from 'vue-router'
 
 export type PageDir = 'account' | 'refining' | 'wallet' | 'home' | 'community' | 'city'
 
@@ -9,7 +11,7 @@ export interface RouteRow {
   path: string
   dir?: PageDir
   redirect?: string
-  meta?: { keepAlive?: boolean; download?: boolean }
+  meta?: { download?: boolean }
 }
 
 const A = 'account'
@@ -19,18 +21,18 @@ const H = 'home'
 const C = 'community'
 const Y = 'city'
 
-function row(name: string, path: string, dir: PageDir, meta?: RouteRow['meta']): RouteRow {
+function row<N extends string>(name: N, path: string, dir: PageDir, meta?: RouteRow['meta']): RouteRow & { name: N } {
   return meta ? { name, path, dir, meta } : { name, path, dir }
 }
 
-export const ROUTE_TABLE: readonly RouteRow[] = Object.freeze([
+const ROWS = [
   { path: '/', redirect: 'RodIdor' },
   row('Welcome', '/welcome', Y),
   row('UploadWgt', '/uploadwgt', Y),
   row('RodIdor', '/pan-gold', H, { download: true }),
   row('Service', '/service', C),
   row('My', '/my', W),
-  row('My2', '/my2', W, { keepAlive: false }),
+  row('My2', '/my2', W),
   row('Bestpeak', '/bestpeak', H),
   row('Bestpeak', '/bestpeak', H),
   row('Mine', '/mine', H),
@@ -105,14 +107,33 @@ export const ROUTE_TABLE: readonly RouteRow[] = Object.freeze([
   row('Group', '/ly/group', C),
   row('Generalize', '/ly/generalize', C),
   row('List2', '/ly/list2', C),
-  row('Py', '/py', R, { keepAlive: false }),
+  row('Py', '/py', R),
   row('Sell', '/py/sell', R),
   row('Sbuy', '/py/buy', R),
   row('Line', '/py/line', R),
   row('Download', '/download', Y),
   row('Ly', '/ly', R),
-  { name: '404Page', path: '*' },
-])
+  { name: '404Page' as const, path: '*' },
+]
+
+export const ROUTE_TABLE: readonly RouteRow[] = Object.freeze(ROWS)
+
+/** Every route's name, from the table. */
+export type RouteName = Exclude<(typeof ROWS)[number]['name'], undefined>
+
+/**
+ * The location of a route named by a value that may be any of the table's names: the typed
+ * router takes a single literal name, a union only by this one bridge (the name is still checked).
+ */
+export function routeTo(name: RouteName, query?: LocationQueryRaw): RouteLocationRaw {
+  return (query ? { name, query } : { name }) as RouteLocationRaw
+}
+
+declare module 'vue-router' {
+  interface TypesConfig {
+    RouteNamedMap: { [N in RouteName]: RouteRecordInfo<N, string, RouteParamsRawGeneric, RouteParamsGeneric> }
+  }
+}
 
 export const NOT_FOUND_FILE = 'src/components/NotFound.vue'
 

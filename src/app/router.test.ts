@@ -49,6 +49,17 @@ describe('guard decision table', () => {
 })
 
 describe('route table', () => {
+  it('names the only routes the type checker lets a screen push', () => {
+    const unchecked = (r: Router) => {
+      // @ts-expect-error no route of the table has this name
+      void r.push({ name: 'NoSuchScreen' })
+      // @ts-expect-error nor this one
+      void r.replace({ name: 'login' })
+      void r.push({ name: 'Login' })
+    }
+    expect(typeof unchecked).toBe('function')
+  })
+
   // name, path, screen folder ("-" for the not-found screen), in the table's order
   const EXPECTED = `
   - / -> RodIdor
@@ -182,8 +193,6 @@ describe('route table', () => {
 
   it('carries the flags', () => {
     const r = testRouter()
-    expect(r.resolve('/my2').meta.keepAlive).toBe(false)
-    expect(r.resolve('/py').meta.keepAlive).toBe(false)
     expect(r.resolve('/pan-gold').meta.download).toBe(true)
     expect(r.getRoutes()).toHaveLength(88)
   })

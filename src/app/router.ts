@@ -12,7 +12,7 @@ import { notify } from '@/api/notify'
 import { loadOnce } from '@/common/loadOnce'
 import { readLocal } from '@/common/storage'
 import { isWhiteRoute } from './whiteList'
-import { ROUTE_TABLE, screenFile, type RouteRow } from './routeTable'
+import { ROUTE_TABLE, routeTo, screenFile, type RouteName, type RouteRow } from './routeTable'
 import { firstScreens, homeScreen } from './screens'
 
 export { routeFiles, ROUTE_TABLE } from './routeTable'
@@ -71,7 +71,7 @@ type ScreenResolver = (r: RouteRow) => () => Promise<Component>
 function toRecords(resolveScreen: ScreenResolver): RouteRecordRaw[] {
   const seen = new Set<string>()
   return ROUTE_TABLE.map((r): RouteRecordRaw => {
-    if (r.redirect) return { path: r.path, redirect: { name: r.redirect } }
+    if (r.redirect) return { path: r.path, redirect: routeTo(r.redirect as RouteName) }
     const path = r.path === '*' ? '/:pathMatch(.*)*' : r.path
     // A name entered twice keeps its first entry (first match wins); the second stays nameless.
     const name = r.name && !seen.has(r.name) ? r.name : undefined
@@ -84,7 +84,7 @@ function toRecords(resolveScreen: ScreenResolver): RouteRecordRaw[] {
 
 export type GuardDecision =
   | { kind: 'pass' }
-  | { kind: 'redirect'; name: string }
+  | { kind: 'redirect'; name: RouteName }
   /** keep the current screen */
   | { kind: 'stay' }
   /** load the target address afresh */
@@ -127,7 +127,7 @@ function installGuard(r: Router): void {
       case 'pass':
         return true
       case 'redirect':
-        return { name: d.name }
+        return routeTo(d.name)
       case 'stay':
         return false
       case 'reload':

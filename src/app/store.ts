@@ -4,7 +4,8 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { PayloadCipher } from '@/common/cipher'
 import { settings } from '@/common/settings'
-import { readLocal } from '@/common/storage'
+import { leaveForSignIn, type LoginEndRoute } from '@/api/http'
+import { clearDevice, readLocal } from '@/common/storage'
 import type { CoinTexts, ProjectData, SignInRecord } from '@/api/types'
 
 type Id = number | string
@@ -98,6 +99,22 @@ export const useStore = defineStore('app', () => {
     commits.value++
   }
 
+  /**
+   * The one end of a login (sign-out, a changed password, a login-ending reply): storage and
+   * cookies emptied, the member's fields forgotten, then the sign-in screen (`then`).
+   */
+  function endLogin(then: LoginEndRoute = 'login'): void {
+    clearDevice()
+    commit(() => {
+      userInfoField.value = null
+      userID.value = null
+      tempData.value = null
+      coinTxtField.value = null
+      proDataField.value = null
+    })
+    leaveForSignIn(then)
+  }
+
   return {
     isAudit,
     API,
@@ -120,5 +137,6 @@ export const useStore = defineStore('app', () => {
     saveCoinTxt: (v: CoinTexts | null) => commit(() => (coinTxtField.value = v)),
     saveBanner: (v: string | null) => commit(() => (bannerSrc.value = v ?? '')),
     saveProData: (v: ProjectData | null) => commit(() => (proDataField.value = v)),
+    endLogin,
   }
 })

@@ -1,11 +1,12 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
-import { HttpStatusError } from '@/api/http'
+import { HttpStatusError, withSignal } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { loadOnce } from './loadOnce'
 import { getPhone, type PhoneBridge } from './bridge/phone'
+import type { ScreenScope } from './useTimers'
 
 // The one switch between the phone's dialogs (inside the app) and the UI kit's.
 function nativeDialogs(): Pick<PhoneBridge, 'toast' | 'alert' | 'confirm' | 'waiting'> | null {
@@ -169,12 +170,17 @@ export interface RequestOptions {
   quiet?: boolean
   /** Show nothing for a request that got no reply (a read at start-up on a phone that is offline). */
   quietOffline?: boolean
+  /**
+   * The screen that sends it (`useTimers()`): leaving the screen aborts the request, and a reply
+   * that comes after is dropped (null, nothing shown), so it never lands on the next screen.
+   */
+  scope?: ScreenScope
 }
 
 /**
  * Sends one operation with the busy state of `opts`, closed on every end path. Resolves to the
  * reply record whatever its `code` (a failure's `msg` already shown unless `quiet`), or null
- * when the request ended without a reply record (an HTTP error status).
+ * when the request ended without a reply record (an HTTP error status) or its screen was left.
  */
 // `R` keeps the operation's own reply type (a payload-in-`msg` reply stays one, for `msgPayload`);
 // `request<Data>(…)` still names the payload alone.
@@ -182,13 +188,16 @@ export async function request<T = any, R extends Reply<T> = Reply<T>>(
   send: () => Promise<R>,
   opts: RequestOptions = {},
 ): Promise<R | null> {
+  const scope = opts.scope
+  const gone = () => !!scope && !scope.alive()
   let reply: R | null = null
   try {
-    reply = await withLoading(send, opts)
+    reply = await withLoading(() => withSignal(scope?.signal, send), opts)
   } catch (e) {
-    reportFailure(e)
+    if (!gone()) reportFailure(e)
     return null
   }
+  if (gone()) return null
   const loginEnded = LOGIN_ENDED.has(Number(reply.code))
   const offlineQuiet = opts.quietOffline && isNoReply(reply)
   if (!opts.quiet && !loginEnded && !offlineQuiet && !isSuccess(reply)) failToast(reply)

@@ -1,5 +1,6 @@
 // Local (kept across starts) and per-run storage. Storage may be off (private mode, a sandboxed
-// frame, a full quota): reading then gives nothing and writing is skipped, never an exception.
+// frame, a full quota): reading then gives nothing and writing is skipped, never an exception;
+// a write says whether it was kept, for the screens whose next step relies on it.
 
 function area(kind: 'local' | 'session'): Storage | null {
   try {
@@ -17,11 +18,23 @@ function read(kind: 'local' | 'session', key: string): string | null {
   }
 }
 
-function write(kind: 'local' | 'session', key: string, value: string): void {
+function write(kind: 'local' | 'session', key: string, value: string): boolean {
   try {
-    area(kind)?.setItem(key, value)
+    const a = area(kind)
+    if (!a) return false
+    a.setItem(key, value)
+    return true
   } catch {
     // storage off or full: the value lives only in the page for this run
+    return false
+  }
+}
+
+function remove(kind: 'local' | 'session', key: string): void {
+  try {
+    area(kind)?.removeItem(key)
+  } catch {
+    // storage off: nothing kept to remove
   }
 }
 
@@ -29,14 +42,53 @@ function write(kind: 'local' | 'session', key: string, value: string): void {
 export const readLocal = (key: string): string | null => read('local', key)
 /** The text under a per-run storage key, or null. */
 export const readSession = (key: string): string | null => read('session', key)
-export const writeLocal = (key: string, value: string): void => write('local', key, value)
-export const writeSession = (key: string, value: string): void => write('session', key, value)
+/** Keeps the text under a local-storage key; false when storage is off or full. */
+export const writeLocal = (key: string, value: string): boolean => write('local', key, value)
+/** Keeps the text under a per-run storage key; false when storage is off or full. */
+export const writeSession = (key: string, value: string): boolean => write('session', key, value)
+/** The text under a per-run key, which is forgotten as it is read. */
+export function takeSession(key: string): string | null {
+  const v = read('session', key)
+  remove('session', key)
+  return v
+}
 
-/** Empties local storage (the end of a login). */
+/** Empties local storage. */
 export function clearLocal(): void {
   try {
     area('local')?.clear()
   } catch {
     // storage unavailable: nothing to clear
   }
+}
+
+/** Empties per-run storage. */
+export function clearSession(): void {
+  try {
+    area('session')?.clear()
+  } catch {
+    // storage unavailable: nothing to clear
+  }
+}
+
+/** Expires every cookie the page can see, on this host and its parent domain. */
+export function clearCookies(): void {
+  if (typeof document === 'undefined') return
+  const names = document.cookie
+    .split(';')
+    .map((c) => c.split('=')[0].trim())
+    .filter((n) => n !== '')
+  const expired = '=;expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/'
+  for (const n of names) document.cookie = n + expired
+  const host = typeof location !== 'undefined' ? location.hostname : ''
+  const dot = host.indexOf('.')
+  const domain = dot >= 0 ? host.slice(dot) : ''
+  for (const n of names) document.cookie = `${n}${expired}; domain=${domain}`
+}
+
+/** What the end of a login leaves on the device: no stored key of either kind and no cookie. */
+export function clearDevice(): void {
+  clearLocal()
+  clearSession()
+  clearCookies()
 }

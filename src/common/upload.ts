@@ -4,6 +4,7 @@ import { CommonService } from '@/api'
 import { failToast, request, toast } from './feedback'
 import { isPictureType, readAsDataUrl, redrawAsJpeg } from './image'
 import { LoadControl, type LoadTarget } from './loadControl'
+import type { ScreenScope } from './useTimers'
 
 export const WRONG_TYPE_TEXT = '请上传正确的图片类型'
 export const UNREADABLE_TEXT = '图片无法读取，请换一张图片'
@@ -12,16 +13,18 @@ export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试'
 export interface UploadOptions {
   /** The screen's loading overlay, open for the whole road and closed on every end. */
   load?: LoadTarget
+  /** The screen that uploads: once it is left the upload is aborted and resolves to null, nothing shown. */
+  scope?: ScreenScope
 }
 
 /**
  * Sends a prepared picture (a data URL). Resolves to the stored path, or null when the upload
  * failed; the member has then been told why (the reply's `msg`, or a network message).
  */
-export async function sendPicture(dataUrl: string): Promise<string | null> {
+export async function sendPicture(dataUrl: string, scope?: ScreenScope): Promise<string | null> {
   const form = new FormData()
   form.append('image', dataUrl)
-  const reply = await request<string>(() => CommonService.upload(form), { quiet: true })
+  const reply = await request<string>(() => CommonService.upload(form), { quiet: true, scope })
   if (!reply) return null
   // A success without a path (or the record of a lost request) is no stored picture.
   if (reply.code === 1 && reply.extmsg === undefined && typeof reply.data === 'string' && reply.data !== '') return reply.data
@@ -52,7 +55,8 @@ export async function uploadPicture(file: Blob | null | undefined, opts: UploadO
   if (opts.load) LoadControl.loadStart(opts.load)
   try {
     const dataUrl = await preparePicture(file)
-    return dataUrl ? await sendPicture(dataUrl) : null
+    if (opts.scope && !opts.scope.alive()) return null
+    return dataUrl ? await sendPicture(dataUrl, opts.scope) : null
   } finally {
     if (opts.load) LoadControl.loadEnd(opts.load)
   }

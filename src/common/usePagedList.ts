@@ -2,16 +2,19 @@
 // ends on an empty or short page only. One page request at a time; a page that failed (no reply,
 // an HTTP error, a bad reply, a failure code) is asked again by the next load, whatever calls it:
 // a tap on the footer, a scroll or a fill check. Replies for a list that was started over
-// meanwhile are dropped.
+// meanwhile are dropped, and so are those of a screen that was left (its requests are aborted).
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { withSignal } from '@/api/http'
+import { PAGE_SIZE } from '@/api/pageSizes'
 import type { Reply } from '@/api/reply'
 import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
+import { setupScope, type ScreenScope } from './useTimers'
 
 export interface PagedListOptions<Row> {
   /** Sends the list operation for one page (with the screen's other fields). */
   fetch: (page: number) => Promise<Reply<any>>
-  /** Rows per full page: 10 as a rule, 15 or 20 on a few lists. */
+  /** Rows per full page, from `PAGE_SIZE`: the standard size when not given. */
   pageSize?: number
   /** The rows of a successful reply; by default `data` itself, or `data.list` / `data.data` when `data` is a record. */
   rowsOf?: (reply: Reply<any>) => readonly Row[] | null | undefined
@@ -21,6 +24,8 @@ export interface PagedListOptions<Row> {
   footer?: LoadTarget
   /** While false the list asks for nothing (a scroll, a retry, a restart): a list not open yet, or one that cannot be asked. */
   enabled?: () => boolean
+  /** The screen the list lives on; by default the component whose setup makes the list. */
+  scope?: ScreenScope
 }
 
 /** What the list footer shows: see `Next.vue`. */
@@ -60,9 +65,10 @@ function defaultRows(reply: Reply<any>): readonly unknown[] | null {
 }
 
 export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedList<Row> {
-  const pageSize = options.pageSize ?? 10
+  const pageSize = options.pageSize ?? PAGE_SIZE.standard
   const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
   const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
+  const scope = options.scope ?? setupScope()
 
   const rows = shallowRef<Row[]>([])
   const page = ref(1)
@@ -73,7 +79,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   let run = 0
 
   async function load(): Promise<void> {
-    if (loading.value || noMore.value || options.enabled?.() === false) return
+    if (loading.value || noMore.value || options.enabled?.() === false || (scope && !scope.alive())) return
     if (options.footer) LoadControl.loadNext(options.footer)
     const mine = run
     const asked = page.value
@@ -82,13 +88,13 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     let reply: Reply<any> | null = null
     let error: unknown = null
     try {
-      reply = await options.fetch(asked)
+      reply = await withSignal(scope?.signal, () => options.fetch(asked))
       // A reader that trips over the reply's shape fails the page; it never ends the list.
       if (isSuccess(reply)) got = rowsOf(reply) ?? []
     } catch (e) {
       error = e
     }
-    if (mine !== run) return
+    if (mine !== run || (scope && !scope.alive())) return
     loading.value = false
     if (got === null) {
       failed.value = true

@@ -2,6 +2,7 @@
 // list, cookies and the WeChat test. One instance, `AppUtil`.
 import { isWhiteRoute, WHITE_LIST } from '@/app/whiteList'
 import { preparePicture } from './upload'
+import { clearCookies } from './storage'
 
 export { WHITE_LIST }
 
@@ -139,17 +140,7 @@ export const AppUtil = Object.freeze({
 
   /** Expires every cookie of the page, on the path "/" and on the page's parent domain. */
   clearAllCookie(): void {
-    if (typeof document === 'undefined') return
-    const names = document.cookie
-      .split(';')
-      .map((c) => c.split('=')[0].trim())
-      .filter((n) => n !== '')
-    const expired = '=;expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/'
-    for (const n of names) document.cookie = n + expired
-    const host = typeof location !== 'undefined' ? location.hostname : ''
-    const dot = host.indexOf('.')
-    const domain = dot >= 0 ? host.slice(dot) : ''
-    for (const n of names) document.cookie = `${n}${expired}; domain=${domain}`
+    clearCookies()
   },
 
   /** True inside the WeChat in-app browser. */

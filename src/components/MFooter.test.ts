@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { reactive } from 'vue'
 import MFooter from './MFooter.vue'
 import { useStore } from '@/app/store'
 import { setPhone, type PhoneBridge } from '@/common/bridge/phone'
 
-const push = vi.fn()
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
+// The bar follows the route: a push here moves it as the router would.
+const route = reactive({ name: 'RodIdor' as string })
+const push = vi.fn((to: { name: string }) => void (route.name = to.name))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => route }))
 
 type Bar = ReturnType<typeof mount<typeof MFooter>>
 
@@ -22,6 +25,7 @@ describe('mFooter', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     push.mockClear()
+    route.name = 'RodIdor'
   })
   afterEach(() => {
     localStorage.clear()
@@ -36,24 +40,29 @@ describe('mFooter', () => {
     expect(names(await mountBar())).toEqual(['Home', 'Refining', 'Shopping', 'Transaction', 'My'])
   })
 
-  it('marks entry 0 when "btmNav" is not set, else the stored entry', async () => {
-    expect(activeIndex(await mountBar())).toBe('0')
-    sessionStorage.setItem('btmNav', '3')
-    expect(activeIndex(await mountBar())).toBe('3')
+  it.each([
+    ['RodIdor', '0'],
+    ['Ly', '1'],
+    ['Py', '3'],
+    ['My2', '4'],
+    ['Service', '0'],
+  ])('on %s marks entry %s', async (name, index) => {
+    route.name = name
+    expect(activeIndex(await mountBar())).toBe(index)
   })
 
-  it('opens an entry by route name, writes its index and marks it', async () => {
+  it('opens an entry by route name and marks it', async () => {
     const w = await mountBar()
     await w.find('[data-index="1"]').trigger('click')
     expect(push).toHaveBeenCalledWith({ name: 'Ly' })
-    expect(sessionStorage.getItem('btmNav')).toBe('1')
     expect(activeIndex(w)).toBe('1')
+    expect(sessionStorage.length).toBe(0)
   })
 
   it('opens the shop in a second window below the status bar, leaving the active entry', async () => {
     localStorage.setItem('cookie', 'tok&en+1#')
     localStorage.setItem('lang', 'en')
-    sessionStorage.setItem('btmNav', '4')
+    route.name = 'My2'
     const openWindow = vi.fn()
     setPhone({
       openWindow,
@@ -68,27 +77,27 @@ describe('mFooter', () => {
       background: '#fff',
     })
     expect(push).not.toHaveBeenCalled()
-    expect(sessionStorage.getItem('btmNav')).toBe('4')
     expect(activeIndex(w)).toBe('4')
   })
 
-  it('shows home and personal centre alone in a review build; the latter still writes "4"', async () => {
+  it('shows home and personal centre alone in a review build; the latter still marks "4"', async () => {
     useStore().isAudit = true
     const w = await mountBar()
     expect(names(w)).toEqual(['首页', '我的'])
     await w.find('[data-index="4"]').trigger('click')
     expect(push).toHaveBeenCalledWith({ name: 'My2' })
-    expect(sessionStorage.getItem('btmNav')).toBe('4')
+    expect(activeIndex(w)).toBe('4')
   })
 
   it('answers back2 from the bar created last, index 2 leading to My', async () => {
     await mountBar()
     const last = await mountBar()
-    window.back2?.(2)
-    expect(push).toHaveBeenCalledWith({ name: 'My' })
-    expect(sessionStorage.getItem('btmNav')).toBe('2')
+    window.back2?.(3)
+    expect(push).toHaveBeenCalledWith({ name: 'Py' })
     await last.vm.$nextTick()
-    expect(activeIndex(last)).toBe('2')
+    expect(activeIndex(last)).toBe('3')
+    window.back2?.(2)
+    expect(push).toHaveBeenLastCalledWith({ name: 'My' })
     window.back2?.(0)
     expect(push).toHaveBeenLastCalledWith({ name: 'RodIdor' })
   })

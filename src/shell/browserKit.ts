@@ -6,7 +6,7 @@ import type { FaceResult, Kit, KitRequest, KitResponse, KitSystemInfo, Platform,
 import { showModal, showToast, showWaiting } from './overlays'
 import { fileNameOf } from './browserPhone'
 import { getFile, putFile, sourceOf } from './vfs'
-import type { WindowStack } from './windows'
+import { loadableUrl, type WindowStack } from './windows'
 
 export const STATUS_BAR_HEIGHT: Record<Platform, number> = { android: 24, ios: 44 }
 
@@ -71,6 +71,8 @@ function faceStandIn(): Promise<FaceResult> {
   )
 }
 
+export const BAD_ADDRESS = '升级包地址无效，请稍后再试'
+
 function dialogButtons(d: UpdateDialog, action: string): { text: string; color?: string }[] {
   const update = { text: action, color: d.btnBgColor }
   return d.hidCancelbtn ? [update] : [{ text: '以后再说' }, update]
@@ -80,13 +82,19 @@ async function wgtUpdateStandIn(d: UpdateDialog, folder: string): Promise<string
   const buttons = dialogButtons(d, '立即更新')
   const i = await showModal({ title: d.title || '发现新版本', content: d.con, buttons, kind: 'updater' })
   if (i !== buttons.length - 1) return null
+  // the reply names the address: only a web address is fetched (no data:, blob: or script)
+  const url = loadableUrl(d.downUrl, location.href)
+  if (!url) {
+    showToast(BAD_ADDRESS, 3000)
+    return null
+  }
   const close = showWaiting('下载中...')
   try {
-    const res = await fetch(d.downUrl)
+    const res = await fetch(url)
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`)
     const blob = await res.blob()
     const dir = folder.endsWith('/') ? folder : `${folder}/`
-    return putFile(`${dir}${fileNameOf(res, d.downUrl)}`, blob, res.url || d.downUrl)
+    return putFile(`${dir}${fileNameOf(res, url)}`, blob, res.url || url)
   } catch (e) {
     showToast(`下载升级包失败：${e instanceof Error ? e.message : String(e)}`, 3000)
     return null
@@ -98,8 +106,11 @@ async function wgtUpdateStandIn(d: UpdateDialog, folder: string): Promise<string
 function startUpdateStandIn(d: UpdateDialog): void {
   const buttons = dialogButtons(d, '下载安装包')
   void showModal({ title: d.title || '发现新版本', content: d.con, buttons, kind: 'updater' }).then((i) => {
-    // A browser cannot install a phone package: it offers the file for download.
-    if (i === buttons.length - 1) window.open(d.downUrl, '_blank', 'noopener')
+    if (i !== buttons.length - 1) return
+    // A browser cannot install a phone package: it offers the file for download, from a web address only.
+    const url = loadableUrl(d.downUrl, location.href)
+    if (url) window.open(url, '_blank', 'noopener')
+    else showToast(BAD_ADDRESS, 3000)
   })
 }
 

@@ -5,6 +5,7 @@ import { memberByToken, precheckTradePassword } from './members.ts'
 import { flush, lockedStep, type Lock } from './db.ts'
 import { isLater } from './handler.ts'
 import type { Clock, Ctx, OpDef, OpModule, PayloadCipher, Reply, ServerEnv, UploadedFile } from './types.ts'
+import { checkFields, cleanJson, fromSearchParams, record, setField, type Fields } from './fields.ts'
 
 export type OpTable = Map<string, OpDef[]>
 
@@ -44,51 +45,14 @@ export interface ParsedRequest {
   lang: string | null
 }
 
-function setNested(target: Record<string, any>, name: string, value: unknown): void {
-  // a[b][c]=v and a[]=v, as the app's form encoder writes nested values
-  const m = /^([^[\]]+)((?:\[[^[\]]*\])+)$/.exec(name)
-  if (!m) {
-    if (name in target) {
-      const prev = target[name]
-      target[name] = Array.isArray(prev) ? [...prev, value] : [prev, value]
-    } else target[name] = value
-    return
-  }
-  const keys = [m[1], ...Array.from(m[2].matchAll(/\[([^[\]]*)\]/g), (x) => x[1])]
-  let node: any = target
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i]
-    const last = i === keys.length - 1
-    if (k === '') {
-      if (!Array.isArray(node)) return
-      if (last) node.push(value)
-      else {
-        const child = {}
-        node.push(child)
-        node = child
-      }
-      continue
-    }
-    if (last) {
-      node[k] = value
-    } else {
-      if (node[k] === undefined || typeof node[k] !== 'object') node[k] = keys[i + 1] === '' ? [] : {}
-      node = node[k]
-    }
-  }
-}
-
-function fromSearchParams(params: URLSearchParams): Record<string, any> {
-  const out: Record<string, any> = {}
-  for (const [k, v] of params) setNested(out, k, v)
-  return out
-}
-
 function cleanToken(v: unknown): string | null {
   if (typeof v !== 'string') return null
   const t = v.trim()
   return t === '' || t === 'null' || t === 'undefined' ? null : t
 }
+
+/** A body that cannot be read as its content type says (a multipart body without its boundary, cut off, …). */
+export class UnreadableBody extends Error {}
 
 export async function parseRequest(c: Context): Promise<ParsedRequest> {
   const url = new URL(c.req.url)
@@ -97,24 +61,24 @@ export async function parseRequest(c: Context): Promise<ParsedRequest> {
   const lang = cleanToken(query.lang)
   delete query.token
   delete query.lang
-  const fields: Record<string, any> = {}
-  const files: Record<string, UploadedFile> = {}
+  const fields = record()
+  const files: Record<string, UploadedFile> = record()
   if (c.req.method === 'POST') {
     const type = (c.req.header('content-type') ?? '').toLowerCase()
     if (type.startsWith('multipart/form-data')) {
-      const body = await c.req.parseBody({ all: true })
-      for (const [k, v] of Object.entries(body)) {
-        for (const item of Array.isArray(v) ? v : [v]) {
-          if (typeof item === 'string') setNested(fields, k, item)
-          else if (item && typeof item === 'object' && 'arrayBuffer' in item) {
-            const f = item as File
-            files[k] = { name: f.name, type: f.type, bytes: new Uint8Array(await f.arrayBuffer()) }
-          }
-        }
+      let form: FormData
+      try {
+        form = await c.req.raw.formData()
+      } catch {
+        throw new UnreadableBody('multipart')
+      }
+      for (const [k, item] of form) {
+        if (typeof item === 'string') setField(fields, k, item)
+        else files[k] = { name: item.name, type: item.type, bytes: new Uint8Array(await item.arrayBuffer()) }
       }
     } else if (type.startsWith('application/json')) {
       try {
-        const v: unknown = JSON.parse(await c.req.text())
+        const v = cleanJson(JSON.parse(await c.req.text()))
         if (v && typeof v === 'object' && !Array.isArray(v)) Object.assign(fields, v)
       } catch {
         /* not JSON: no fields */
@@ -134,8 +98,8 @@ function decipherRecord(cipher: PayloadCipher, value: unknown): Record<string, a
   const text = cipher.decrypt(value)
   if (text === null) return null
   try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
+    const v = cleanJson(JSON.parse(text))
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : null
   } catch {
     return null
   }
@@ -149,14 +113,14 @@ export function pickOp(ops: OpDef[], req: ParsedRequest, cipher: PayloadCipher):
   for (const op of ordered) {
     let body: Record<string, any>
     if (op.body === 'cipher') {
-      const record = decipherRecord(cipher, req.fields.data)
-      if (!record) {
-        firstError ??= { op, error: '请求数据无法解析' }
+      const deciphered = decipherRecord(cipher, req.fields.data)
+      if (!deciphered) {
+        firstError ??= { op, error: UNREADABLE_BODY }
         continue
       }
-      body = { ...req.query, ...record }
+      body = Object.assign(record(), req.query, deciphered)
     } else {
-      body = { ...req.query, ...req.fields }
+      body = Object.assign(record(), req.query, req.fields)
     }
     if (op.when && !op.when(body)) continue
     return { op, body }
@@ -175,6 +139,7 @@ export interface DispatchDeps {
 }
 
 export const UNKNOWN_OP = 'unknown operation'
+export const UNREADABLE_BODY = '请求数据无法解析'
 
 /** The peer's address as the socket saw it; forwarded-for headers are not trusted. */
 function clientAddress(c: Context): string {
@@ -189,16 +154,39 @@ function json(reply: Reply, status = 200): Response {
   })
 }
 
+const INTERNAL_ERROR = '服务器内部错误'
+
+function internalError(deps: DispatchDeps, where: string, e: unknown): Response {
+  deps.log(`error in ${where}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+  return json(fail(INTERNAL_ERROR), 500)
+}
+
 /** Answers an API request: finds the op, parses and checks, runs it in one locked transaction. */
 export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response> {
+  try {
+    return await answer(c, deps)
+  } catch (e) {
+    return internalError(deps, `${c.req.method} ${new URL(c.req.url).pathname}`, e)
+  }
+}
+
+async function answer(c: Context, deps: DispatchDeps): Promise<Response> {
   const path = new URL(c.req.url).pathname
   const ops = deps.table.get(keyOf(c.req.method, path))
   if (!ops) return json(fail(UNKNOWN_OP))
-  const req = await parseRequest(c)
+  let req: ParsedRequest
+  try {
+    req = await parseRequest(c)
+  } catch (e) {
+    if (e instanceof UnreadableBody) return json(fail(UNREADABLE_BODY))
+    throw e
+  }
   const picked = pickOp(ops, req, deps.cipher)
   if (!picked) return json(fail(UNKNOWN_OP))
   if ('error' in picked) return json(fail(picked.error))
   const { op, body } = picked
+  const wrongField = checkFields(body, op)
+  if (wrongField) return json(fail(wrongField))
   const token = req.token ?? (op.tokenInBody ? cleanToken(body.token) : null)
   const lang = req.lang ?? (op.tokenInBody ? cleanToken(body.lang) : null) ?? 'zh-cn'
   if (op.tokenInBody) {
@@ -255,8 +243,7 @@ export async function dispatch(c: Context, deps: DispatchDeps): Promise<Response
       if (wrote) await flush(deps.db) // an earlier step of a `later` op may have committed
       return json({ code: Number(e.reply.code), msg: e.reply.msg, data: null })
     }
-    deps.log(`error in ${op.method} ${op.path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
-    return json(fail('服务器内部错误'), 500)
+    return internalError(deps, `${op.method} ${op.path}`, e)
   } finally {
     forget?.()
   }

@@ -1,5 +1,6 @@
 import type { Database } from 'sql.js'
 import { tx } from './db.ts'
+import { tradePasswordRefusal } from './members.ts'
 import { OpAbort, fail } from './reply.ts'
 import type { Answer, Ctx, Later, Member, OpDef, Reply } from './types.ts'
 
@@ -12,6 +13,12 @@ export function me(ctx: Ctx): Member {
 /** Ends the running step with a failure reply carrying `msg`. */
 export function refuse(msg: string): never {
   throw new OpAbort(fail(msg))
+}
+
+/** Ends the step with the refusal unless `pwd` is the member's trade password (under its attempt limit). */
+export function checkTradePassword(db: Database, memberId: number, pwd: unknown): void {
+  const refusal = tradePasswordRefusal(db, memberId, pwd)
+  if (refusal) refuse(refusal)
 }
 
 /** One transaction per step; a refusal undoes every move the step made. */

@@ -12,15 +12,21 @@ export interface Limit {
 export const SIGN_IN_LIMIT: Limit = { name: 'sign-in', tries: 5, window: 900, lock: 900 }
 export const TRADE_PASSWORD_LIMIT: Limit = { name: 'trade-password', tries: 5, window: 900, lock: 900 }
 export const UPLOAD_CODE_LIMIT: Limit = { name: 'upload-code', tries: 5, window: 900, lock: 900 }
+/** The upload code's tries from all addresses together, so more addresses bring no more guesses. */
+export const UPLOAD_CODE_ALL_LIMIT: Limit = { name: 'upload-code-all', tries: 10, window: 900, lock: 900 }
 
 interface State {
   fails: number[]
   lockedUntil: number
+  /** The limit's window, so pruning keeps a daily count as long as a quarter-hour one. */
+  window: number
 }
 
 // Kept beside the store, not in it: a wrong try must count even when the request's transaction
 // is rolled back (a refused money step undoes its moves). A restart forgets the counts.
 const states = new WeakMap<Database, Map<string, State>>()
+
+const pruneAt = new WeakMap<Database, number>()
 
 const keyOf = (limit: Limit, key: string) => `${limit.name}\n${key}`
 
@@ -34,15 +40,19 @@ function stateOf(db: Database, limit: Limit, key: string): State {
   const byKey = byKeyOf(db)
   let s = byKey.get(keyOf(limit, key))
   if (!s) {
-    // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count
-    if (byKey.size >= 10000) prune(byKey, clockOf(db).now(), limit.window)
-    byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0 }))
+    // guessed keys (made-up numbers) must not pile up: drop the ones with nothing left to count,
+    // and look again only once the map has doubled, so a flood of keys stays linear
+    if (byKey.size >= (pruneAt.get(db) ?? 10000)) {
+      prune(byKey, clockOf(db).now())
+      pruneAt.set(db, Math.max(10000, byKey.size * 2))
+    }
+    byKey.set(keyOf(limit, key), (s = { fails: [], lockedUntil: 0, window: limit.window }))
   }
   return s
 }
 
-function prune(byKey: Map<string, State>, now: number, window: number): void {
-  for (const [k, s] of byKey) if (s.lockedUntil <= now && s.fails.every((t) => t <= now - window)) byKey.delete(k)
+function prune(byKey: Map<string, State>, now: number): void {
+  for (const [k, s] of byKey) if (s.lockedUntil <= now && s.fails.every((t) => t <= now - s.window)) byKey.delete(k)
 }
 
 /** Seconds the key stays locked; 0 when it is free. */
@@ -87,12 +97,41 @@ export function lockedText(what: string, seconds: number): string {
  * null when it may pass, else the refusal, which says how long a lock lasts or how many tries are left.
  */
 export function limitedCheck(db: Database, limit: Limit, key: string, what: string, wrongText: string, right: boolean): string | null {
-  const locked = lockedFor(db, limit, key)
+  return limitedCheckAll(db, [[limit, key]], what, wrongText, right)
+}
+
+/** limitedCheck under several limits at once (e.g. per address and across addresses): the strictest answers. */
+export function limitedCheckAll(db: Database, checks: [Limit, string][], what: string, wrongText: string, right: boolean): string | null {
+  const locked = Math.max(...checks.map(([limit, key]) => lockedFor(db, limit, key)))
   if (locked > 0) return lockedText(what, locked)
   if (right) {
-    noteSuccess(db, limit, key)
+    for (const [limit, key] of checks) noteSuccess(db, limit, key)
     return null
   }
-  const left = noteFailure(db, limit, key)
-  return left === 0 ? lockedText(what, limit.lock) : `${wrongText}，还可尝试${left}次`
+  const lefts = checks.map(([limit, key]) => ({ left: noteFailure(db, limit, key), lock: limit.lock }))
+  const locking = lefts.filter((l) => l.left === 0)
+  if (locking.length > 0) return lockedText(what, Math.max(...locking.map((l) => l.lock)))
+  return `${wrongText}，还可尝试${Math.min(...lefts.map((l) => l.left))}次`
+}
+
+/**
+ * A cap over a sliding window (`lock` unused): no more than `tries` events within any `window`
+ * seconds. Answers the seconds until the next event is allowed; 0 when it is allowed now.
+ */
+export function capWait(db: Database, limit: Limit, key: string): number {
+  const s = byKeyOf(db).get(keyOf(limit, key))
+  if (!s) return 0
+  const now = clockOf(db).now()
+  s.fails = s.fails.filter((t) => t > now - limit.window)
+  return s.fails.length < limit.tries ? 0 : s.fails[s.fails.length - limit.tries] + limit.window - now
+}
+
+/** Counts an event under a cap (see capWait). */
+export function noteCapped(db: Database, limit: Limit, key: string): void {
+  stateOf(db, limit, key).fails.push(clockOf(db).now())
+}
+
+/** "3小时": whole hours, rounded up. */
+export function hoursText(seconds: number): string {
+  return `${Math.max(1, Math.ceil(seconds / 3600))}小时`
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'sql.js'
-import { all, clockOf, lastId, one, run } from './db.ts'
+import { all, chore, clockOf, lastId, one, run } from './db.ts'
 import { TRADE_PASSWORD_LIMIT, limitedCheck, lockedFor, lockedText } from './limits.ts'
 import type { Member } from './types.ts'
 
@@ -248,6 +248,9 @@ function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** Sessions a member keeps; beyond them the oldest end (within a minute), so sign-ins cannot fill the file. */
+export const MAX_SESSIONS = 20
+
 /** A new opaque login token for the member. */
 export function issueToken(db: Database, memberId: number): string {
   const token = randomBytes(24).toString('hex')
@@ -256,6 +259,14 @@ export function issueToken(db: Database, memberId: number): string {
     memberId,
     clockOf(db).now(),
   ])
+  chore(db, 'sessions', 60, () =>
+    run(
+      db,
+      `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM (SELECT rowid, ROW_NUMBER() OVER
+         (PARTITION BY member_id ORDER BY created_at DESC, rowid DESC) AS n FROM sessions) WHERE n > ?)`,
+      [MAX_SESSIONS],
+    ),
+  )
   return token
 }
 
@@ -288,14 +299,17 @@ export async function precheckTradePassword(hash: string, pwd: string): Promise<
 
 /**
  * The member's trade password check, under its attempt limit: null when it passes, else the
- * refusal. While the limit holds, every money step is refused, the right password too.
+ * refusal. An empty entry is asked for again and is no try; while the limit holds, every money
+ * step is refused, the right password too.
  */
 export function tradePasswordRefusal(db: Database, memberId: number, pwd: unknown): string | null {
+  if (typeof pwd !== 'string' || pwd === '') return '请输入交易密码！'
   const key = String(memberId)
   const locked = lockedFor(db, TRADE_PASSWORD_LIMIT, key)
   if (locked > 0) return lockedText('交易密码', locked)
   const row = one(db, 'SELECT paypwd_hash FROM members WHERE id = ?', [memberId])
   const hash = String(row?.paypwd_hash ?? '')
-  const right = typeof pwd === 'string' && pwd !== '' && !!row && (verdicts.get(verdictKey(hash, pwd)) ?? checkSecret(pwd, hash))
+  if (!hash) return '请先设置交易密码'
+  const right = verdicts.get(verdictKey(hash, pwd)) ?? checkSecret(pwd, hash)
   return limitedCheck(db, TRADE_PASSWORD_LIMIT, key, '交易密码', '交易密码错误', right)
 }

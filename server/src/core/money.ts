@@ -37,8 +37,15 @@ export function fromUnits(units: number, decimals = 2): string {
 }
 
 /**
+ * The most any one amount a member types may be: far past every balance and order the stand-in
+ * holds, so where nothing is held against it (a buy order) a mistyped figure is still refused.
+ */
+export const AMOUNT_MAX = 1_000_000
+
+/**
  * A positive amount as a member typed it: its units, or the refusal that says what is wrong with
- * it (`label` names the field, e.g. "出售数量"). Plain decimals only, at most `places` decimals.
+ * it (`label` names the field, e.g. "出售数量"). Plain decimals only, at most `places` decimals,
+ * at most AMOUNT_MAX.
  */
 export function readAmount(value: unknown, label: string, places = 2): number | string {
   const t = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
@@ -47,7 +54,7 @@ export function readAmount(value: unknown, label: string, places = 2): number | 
   if (!m) return `${label}须为普通数字（如 12.5），不能含字母、符号或科学计数法`
   if ((m[3] ?? '').length > places) return `${label}最多${places}位小数`
   const units = toUnits(t)
-  if (!Number.isSafeInteger(units)) return `${label}过大`
+  if (!Number.isSafeInteger(units) || units > AMOUNT_MAX * UNIT) return `${label}不能超过${AMOUNT_MAX}`
   return units > 0 ? units : `${label}要大于0！`
 }
 

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'sql.js'
-import { clockOf, envOf, logOf, one, run } from './db.ts'
+import { chore, clockOf, envOf, logOf, one, run } from './db.ts'
+import { capWait, hoursText, noteCapped, type Limit } from './limits.ts'
 
 export const SMS_TTL_SECONDS = 300
 /** Wrong entries a code takes before it dies. */
@@ -11,6 +12,22 @@ export const SMS_TRIES = 5
  */
 export const SMS_UNBOUND = 'general'
 
+// A new code every minute with 5 guesses each would give 7,200 guesses a day (about 51 % to hit
+// one 4-digit code). Caps per mobile and purpose over any 24 hours: codes sent, and wrong entries
+// across all codes, so a day of guessing has at most SMS_WRONG_CAP.tries / 10000 (0.08 %).
+export const SMS_SEND_CAP: Limit = { name: 'sms-send', tries: 10, window: 86400, lock: 0 }
+export const SMS_WRONG_CAP: Limit = { name: 'sms-wrong', tries: 8, window: 86400, lock: 0 }
+
+const capKey = (mobile: string, purpose: string) => `${mobile}\n${purpose}`
+
+/** Null when another code may be sent to (mobile, purpose) today, else the refusal. */
+export function smsSendRefusal(db: Database, mobile: string, purpose: string): string | null {
+  const wait = capWait(db, SMS_SEND_CAP, capKey(mobile, purpose))
+  return wait > 0 ? `今日验证码发送次数已达上限，请${hoursText(wait)}后再试` : null
+}
+
+const wrongCapText = (wait: number) => `验证码错误次数过多，请${hoursText(wait)}后再试`
+
 /**
  * Issues a 4-digit code for (mobile, purpose); replaces none, the newest one counts. The code
  * never goes into a reply: tests read it from the test hook, development prints it to the log.
@@ -18,6 +35,9 @@ export const SMS_UNBOUND = 'general'
 export function issueSmsCode(db: Database, mobile: string, purpose: string, ttl = SMS_TTL_SECONDS): string {
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   const now = clockOf(db).now()
+  noteCapped(db, SMS_SEND_CAP, capKey(mobile, purpose))
+  // dead codes go (the caps count beside the store), so sends to made-up numbers leave nothing
+  chore(db, 'sms-codes', 60, () => run(db, 'DELETE FROM sms_codes WHERE expires_at < ?', [now]))
   run(db, 'INSERT INTO sms_codes (mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
     mobile,
     purpose,
@@ -44,9 +64,13 @@ export const SMS_WRONG = '验证码错误或已过期'
  * this check then binds to `purpose`), and uses it up on a match. Answers null on a match, else
  * the refusal. A code dies after SMS_TRIES wrong entries; codes of other purposes are not touched.
  * Call it inside the request's transaction and keep the changes on a refusal (`fail`, not `abort`),
- * so the wrong entry counts.
+ * so the wrong entry counts. Wrong entries also count toward the daily cap, which then refuses
+ * every entry (the right code too) until one of them is a day old.
  */
 export function checkSmsCode(db: Database, mobile: string, purpose: string, code: unknown, acceptUnbound = true): string | null {
+  const key = capKey(mobile, purpose)
+  const capped = capWait(db, SMS_WRONG_CAP, key)
+  if (capped > 0) return wrongCapText(capped)
   const r = one(
     db,
     `SELECT id, code, tries FROM sms_codes
@@ -63,5 +87,8 @@ export function checkSmsCode(db: Database, mobile: string, purpose: string, code
   }
   const tries = Number(r.tries) + 1
   run(db, 'UPDATE sms_codes SET tries = ?, purpose = ? WHERE id = ?', [tries, purpose, id])
+  noteCapped(db, SMS_WRONG_CAP, key)
+  const wait = capWait(db, SMS_WRONG_CAP, key)
+  if (wait > 0) return wrongCapText(wait)
   return tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${SMS_TRIES - tries}次`
 }

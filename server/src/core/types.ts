@@ -20,6 +20,8 @@ export interface ServerEnv {
   cipherKey: string
   /** Access code of the resource-package upload. */
   uploadCode: string
+  /** No code was set, so uploadCode is the published default: only the loopback may use it. */
+  defaultUploadCode?: boolean
   /** Build sign announced by the upgrade server by default. */
   buildSign: string
 }
@@ -84,6 +86,8 @@ export interface OpDef {
    * before the locked step, which then uses that verdict instead of hashing under the lock.
    */
   payPwdField?: string
+  /** Fields read as lists of single values (every other field is one text, number or flag). */
+  lists?: string[]
   /** The token may also come in the form field `token` (and the language in `lang`), as the native page sends them. */
   tokenInBody?: boolean
   /**

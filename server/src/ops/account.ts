@@ -3,9 +3,10 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Database } from 'sql.js'
-import { clockOf, one, run } from '../core/db.ts'
+import { chore, clockOf, one, run } from '../core/db.ts'
 import { later } from '../core/handler.ts'
 import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
+import { asText as text } from '../core/fields.ts'
 import {
   checkSecretAsync,
   createMember,
@@ -20,7 +21,7 @@ import {
   revokeToken,
 } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
-import { SMS_UNBOUND, checkSmsCode, issueSmsCode } from '../core/sms.ts'
+import { SMS_UNBOUND, checkSmsCode, issueSmsCode, smsSendRefusal } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Answer, Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
@@ -74,7 +75,6 @@ CREATE TABLE account_fee_orders (
 );
 `
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (v: unknown): boolean => text(v).trim() === ''
 
 export function isValidName(name: unknown): boolean {
@@ -89,6 +89,8 @@ export function isValidIdCard(card: unknown): boolean {
 
 export function issueCaptchaPass(db: Database): string {
   const value = randomBytes(18).toString('base64url')
+  // passes are free to ask for: the ones past use go, so the file stays small
+  chore(db, 'captcha-passes', 60, () => run(db, 'DELETE FROM account_captcha WHERE created_at + ? < ?', [CAPTCHA_TTL, clockOf(db).now()]))
   run(db, 'INSERT INTO account_captcha (value, created_at) VALUES (?, ?)', [value, clockOf(db).now()])
   return value
 }
@@ -245,12 +247,16 @@ function sendSms({ db, body }: Ctx): Reply {
     if (!/^\d{5,11}$/.test(mobile)) return fail('请输入正确的手机号')
     if (memberByMobile(db, mobile)) return fail('该手机号已注册')
     if (recentSms(db, mobile, SMS_REGISTER)) return fail('发送过于频繁，请稍后再试')
+    const capped = smsSendRefusal(db, mobile, SMS_REGISTER)
+    if (capped) return fail(capped)
     issueSmsCode(db, mobile, SMS_REGISTER)
     return ok(null, '验证码已发送')
   }
   if (!mobile) return fail('请输入正确的手机号')
   if (!memberByMobile(db, mobile)) return fail('该手机号未注册')
   if (recentSms(db, mobile, SMS_GENERAL)) return fail('发送过于频繁，请稍后再试')
+  const capped = smsSendRefusal(db, mobile, SMS_GENERAL)
+  if (capped) return fail(capped)
   issueSmsCode(db, mobile, SMS_GENERAL)
   return ok(null, '验证码已发送')
 }

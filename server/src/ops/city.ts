@@ -3,6 +3,7 @@ import type { Database, SqlValue } from 'sql.js'
 import { all, lastId, one, run } from '../core/db.ts'
 import { fail, ok } from '../core/reply.ts'
 import { refuse } from '../core/handler.ts'
+import { textOf } from '../core/fields.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule } from '../core/types.ts'
 import { appMarkPng } from '../demoPictures.ts'
 
@@ -69,7 +70,6 @@ function seed(db: Database, clock: Clock): void {
 }
 
 const me = (ctx: Ctx): Member => ctx.member as Member
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 function partnerStatus(db: Database, memberId: number): number {
   const row = one(db, 'SELECT status FROM city_partners WHERE member_id = ?', [memberId])
@@ -109,7 +109,7 @@ function checkedForm(
   refusalOf: (f: Record<string, string>) => string,
 ): Record<string, string> {
   const f: Record<string, string> = {}
-  for (const k of keys) f[k] = text(body[k])
+  for (const k of keys) f[k] = textOf(body[k])
   const refusal = refusalOf(f)
   if (refusal) refuse(refusal)
   return f
@@ -142,9 +142,9 @@ const mod: OpModule = {
         type: partnerStatus(ctx.db, m.id),
         content: '',
         application_rules: APPLICATION_RULES,
-        province: text(m.region_province),
-        city: text(m.region_city),
-        district: text(m.region_district),
+        province: textOf(m.region_province),
+        city: textOf(m.region_city),
+        district: textOf(m.region_district),
       })
     }),
     memberPost('/api/user/city_apply', (ctx) => {

@@ -3,6 +3,7 @@ import type { Database } from 'sql.js'
 import { all, one, run } from '../core/db.ts'
 import { memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
+import { ownEntry } from '../core/fields.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 
@@ -349,7 +350,7 @@ const mod: OpModule = {
   routes(app) {
     const files = pictures()
     app.get('/community/:name', (c) => {
-      const body = files[c.req.param('name')]
+      const body = ownEntry(files, c.req.param('name'))
       if (!body) return c.notFound()
       return c.body(body, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' })
     })

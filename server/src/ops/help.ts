@@ -3,6 +3,7 @@
 import type { Database } from 'sql.js'
 import { all, one, run, type Row } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
+import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, OpModule } from '../core/types.ts'
 import { PICTURES, VIDEO_COUNT } from '../demoPictures.ts'
@@ -171,19 +172,6 @@ function me(ctx: Ctx): Member {
   return ctx.member as Member
 }
 
-function pageOf(v: unknown): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 && n <= 100000 ? n : 1
-}
-
-/** A whole id above 0, else null. */
-function idOf(v: unknown): number | null {
-  if (typeof v !== 'number' && typeof v !== 'string') return null
-  if (typeof v === 'string' && !/^\s*\d+\s*$/.test(v)) return null
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
@@ -312,7 +300,7 @@ const ops: OpDef[] = [
     handle: (ctx) => ok({ question: [], category: categoriesOf(ctx.db, ctx.body.pid) }),
   },
   // … and by POST, enciphered: a new question
-  { path: '/api/question/feedBack', method: 'POST', auth: 'member', body: 'cipher', when: (b) => b.do === 'asking', handle: ask },
+  { path: '/api/question/feedBack', method: 'POST', auth: 'member', body: 'cipher', when: (b) => b.do === 'asking', lists: ['img'], handle: ask },
   {
     path: '/api/question/feedbackdetails',
     method: 'POST',

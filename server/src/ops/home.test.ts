@@ -7,6 +7,7 @@ import { CORE_PART, DEMO_MEMBERS, DEMO_PAYPWD } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
 import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
 import home, { BUY, HOME, SELL } from './home.ts'
+import wallet from './wallet.ts'
 
 // the seeded demo members: A and B verified, C not
 const [A, B, C] = DEMO_MEMBERS.map((m) => m.mobile)
@@ -185,5 +186,24 @@ describe('machine orders', () => {
     expect(list(A, 'sellStatus')).toHaveLength(1)
     expect(list(C, 'buyStutas')).toEqual([])
     expect(list(B, 'sellStatus').at(-1)).toMatchObject({ pcp: '', total_money: '300.00' })
+  })
+})
+
+describe("the centre's daily job", () => {
+  it("counts today's credited reads and shares, and starts again the next China-time day", async () => {
+    const store = await openTestStore([CORE_PART, home, wallet], T0)
+    const at = (path: string, body: Record<string, unknown> = {}) => callOp(store, home, path, body, { mobile: A })
+    const job = () => callOp(store, wallet, '/api/news/dailyjob', {}, { mobile: A }).data
+    expect(job()).toEqual({ read: 5, has_read: 0, share: 3, has_share: 0 })
+    for (const id of [1, 2]) {
+      at('/api/news/get_news_content', { id })
+      store.clock.set(store.clock.now() + HOME.readSecond)
+      expect(at('/api/news/read', { id }).code).toBe(1)
+    }
+    expect(at('/api/news/share', { id: 1 }).code).toBe(1)
+    expect(job()).toEqual({ read: 5, has_read: 2, share: 3, has_share: 1 })
+    // 10:00 China time now: the day turns at midnight there
+    store.clock.set(T0 + 14 * 3600)
+    expect(job()).toMatchObject({ has_read: 0, has_share: 0 })
   })
 })

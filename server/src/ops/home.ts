@@ -2,13 +2,15 @@
 // messages, the machine grab (booking, decision, result path), the booking log and the machine
 // orders between members (proof, confirmation, appeal, contract renewal).
 import type { Database, SqlValue } from 'sql.js'
-import { all, getKv, hasTable, lastId, one, run } from '../core/db.ts'
-import { memberById, memberByMobile, moveBalance, tradePasswordRefusal } from '../core/members.ts'
+import { all, getKv, lastId, one, run } from '../core/db.ts'
+import { memberById, memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
+import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
-import { me, memberOp, refuse, step } from '../core/handler.ts'
+import { checkTradePassword, me, memberOp, refuse, step } from '../core/handler.ts'
 import { NEWS_COUNT, PICTURES } from '../demoPictures.ts'
+import { receivingAccounts } from './receiving.ts'
 
 export const HOME = {
   pageSize: 10,
@@ -127,16 +129,6 @@ CREATE INDEX home_orders_seller ON home_orders (seller_id, id);
 const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-function pageOf(body: Record<string, unknown>): number {
-  const n = Number(body.page)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function idOf(v: unknown): number | null {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : null
-}
-
 /** China time as "YYYY-MM-DD HH:mm": the article dates the screens show as sent. */
 export function dateText(seconds: number): string {
   const d = new Date((seconds + HOME.tzOffset) * 1000)
@@ -148,19 +140,12 @@ function ownsUpload(db: Database, path: string, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
 }
 
-const RECEIVING_TABLE = 'receiving_accounts'
-const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuname', 'bankact', 'alipay_url', 'wechat_url']
+const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuname', 'bankact', 'alipay_url', 'wechat_url'] as const
 
-/** The seller's receiving accounts from the wallet module's table; empty texts when it is not there. */
+/** The seller's receiving accounts as the machine order's payment screen shows them. */
 function receivingOf(db: Database, memberId: number): Record<string, string> {
-  const empty = Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, '']))
-  if (!hasTable(db, RECEIVING_TABLE)) return empty
-  try {
-    const r = one(db, `SELECT ${RECEIVING_FIELDS.join(', ')} FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
-    return r ? Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, str(r[f])])) : empty
-  } catch {
-    return empty
-  }
+  const all = receivingAccounts(db, memberId)
+  return Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, all[f]]))
 }
 
 // ---- news, banners, notices ------------------------------------------------------------------
@@ -191,7 +176,7 @@ const newsOps: OpDef[] = [
   memberOp('GET', '/api/news/get_news_list', 'query', (ctx) => {
     const type = idOf(ctx.body.type)
     if (type === null) return ok([])
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
       type,
       HOME.pageSize,
@@ -273,7 +258,7 @@ const newsOps: OpDef[] = [
   }),
   memberOp('GET', '/api/notice/gettitles', 'query', (ctx) => {
     const type = str(ctx.body.type) || 'mh'
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     return ok(
       all(ctx.db, 'SELECT id, title FROM home_notices WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
         type,
@@ -290,7 +275,7 @@ const newsOps: OpDef[] = [
   }),
   memberOp('POST', '/api/user/systemNew', 'form', (ctx) => {
     const m = me(ctx)
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     return ok(
       all(
         ctx.db,
@@ -404,7 +389,7 @@ const grabOps: OpDef[] = [
   memberOp('POST', '/api/mining/mining/getOreResult', 'form', (ctx) => step(ctx.db, () => grabPoll(ctx))),
   memberOp('GET', '/api/booking/booking/getlog', 'query', (ctx) => {
     const m = me(ctx)
-    const page = pageOf(ctx.body)
+    const page = pageOf(ctx.body.page)
     const rows = all(
       ctx.db,
       'SELECT units, status, level, created_at FROM home_bookings WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -470,7 +455,7 @@ function listOp(name: ListName): OpDef {
     (ctx) => {
       const m = me(ctx)
       expireUnpaid(ctx.db, ctx.clock.now())
-      const page = pageOf(ctx.body)
+      const page = pageOf(ctx.body.page)
       const rows = all(ctx.db, `SELECT * FROM home_orders WHERE ${LISTS[name]} ORDER BY id DESC LIMIT ? OFFSET ?`, [
         m.id,
         HOME.pageSize,
@@ -493,13 +478,6 @@ function partyOrder(ctx: Ctx, m: Member): Record<string, SqlValue> {
   const o = orderOf(ctx.db, ctx.body.ordersn)
   if (!o || (num(o.seller_id) !== m.id && num(o.buyer_id) !== m.id)) refuse('订单不存在')
   return o
-}
-
-function checkPayPwd(db: Database, m: Member, password: unknown): void {
-  const hash = str(m.paypwd_hash)
-  if (!hash) refuse('请先设置交易密码')
-  const refusal = tradePasswordRefusal(db, m.id, str(password))
-  if (refusal) refuse(refusal)
 }
 
 function paymentInfo(ctx: Ctx): Reply {
@@ -529,7 +507,7 @@ function confirmStep(ctx: Ctx): Reply {
     const image = str(ctx.body.image)
     if (!image) refuse('请上传图片！')
     if (!ownsUpload(ctx.db, image, m.id)) refuse('支付凭证无效，请重新上传')
-    checkPayPwd(ctx.db, m, ctx.body.password)
+    checkTradePassword(ctx.db, m.id, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, images = ?, images2 = ?, paid_at = ? WHERE id = ?', [
       BUY.paid,
       SELL.paid,
@@ -544,7 +522,7 @@ function confirmStep(ctx: Ctx): Reply {
     if (num(o.seller_id) !== m.id) refuse('只有卖家可以确认收款')
     if (num(o.appeal) === 1) refuse('订单申诉中')
     if (num(o.status4) !== SELL.paid) refuse(num(o.status4) === SELL.done ? '订单已完成' : '买家尚未付款')
-    checkPayPwd(ctx.db, m, ctx.body.password)
+    checkTradePassword(ctx.db, m.id, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, done_at = ? WHERE id = ?', [BUY.earning, SELL.done, ctx.clock.now(), o.id])
     return ok(null, '确认收款成功')
   }

@@ -1,11 +1,16 @@
+// The refining module: the daily run and the machine shop, and the oil market it serves (buy
+// orders, the sale into one and the steps after it, the figures).
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
-import { one, run } from '../core/db.ts'
+import { all, one, run } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
+import { fromUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
 import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
-import refining, { MARKET, REFINE_SECONDS, RECEIVING_TABLE } from './refining.ts'
+import refining, { REFINE_SECONDS } from './refining.ts'
+import { MARKET } from './market.ts'
+import { RECEIVING_TABLE } from './receiving.ts'
 import wallet from './wallet.ts'
 
 const A = '13800000001' // level 2: fee 8 %
@@ -32,17 +37,17 @@ describe('daily refining run', () => {
     const state = () => call(A, '/api/machine/lyj_state').data
     expect(state()).toMatchObject({ type: 0 })
     expect(call(A, '/api/machine/produceCc').code).toBe(1)
-    // the seeded machines give 1.44 + 2.88 = 4.32 L over the run
-    expect(state()).toMatchObject({ type: 1, time: T0 + REFINE_SECONDS, cc: '0', dpcc: '0.0003' })
+    // the seeded machines give 1 + 3 = 4 L over the run, the whole litres their cards show
+    expect(state()).toMatchObject({ type: 1, time: T0 + REFINE_SECONDS, cc: '0', dpcc: '0.00027777' })
     expect(call(A, '/api/machine/produceCc')).toMatchObject({ code: 0 })
     clock.set(T0 + 100)
-    expect(state()).toMatchObject({ type: 1, cc: '0.03' })
+    expect(state()).toMatchObject({ type: 1, cc: '0.02777777' })
     clock.set(T0 + REFINE_SECONDS + 5)
-    expect(state()).toMatchObject({ type: 2, cc: '4.32' })
+    expect(state()).toMatchObject({ type: 2, cc: '4' })
     expect(call(A, '/api/machine/produceCc').code).toBe(1)
-    expect(bal(A, 'credit1')).toBe('1004.32')
+    expect(bal(A, 'credit1')).toBe('1004.00')
     expect(call(A, '/api/machine/produceCc').code).toBe(0)
-    expect(bal(A, 'credit1')).toBe('1004.32')
+    expect(bal(A, 'credit1')).toBe('1004.00')
     expect(state()).toMatchObject({ type: 3 })
     clock.set(T0 + 86400)
     expect(state()).toMatchObject({ type: 0 })
@@ -285,5 +290,34 @@ describe('trade order state machine', () => {
     expect((call(C, '/api/cca/kline', { type: 'month' }).data as { time: string }[])[0].time).toBe('2026-12')
     const hall = call(C, '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1 }).data as { deal: string }[]
     expect(hall[0].deal).toBe('100.00')
+  })
+})
+
+describe('figures of the demo', () => {
+  it('seeds machines that give whole litres a run, as their cards show', () => {
+    const rows = all(db, 'SELECT power FROM refine_machines UNION ALL SELECT power FROM refine_owned')
+    expect(rows.length).toBeGreaterThan(8)
+    for (const r of rows) expect(Number(r.power) % 10000, String(r.power)).toBe(0)
+  })
+
+  it("writes the freeze, its release, the sale and the fee into the seller's ledgers", () => {
+    expect(call(A, '/api/cca/create_Buy_Order', { amount1: '100', uprice: '2', pwd: PWD }).code).toBe(1)
+    const id = Number(one(db, 'SELECT id FROM trade_orders ORDER BY id DESC LIMIT 1')!.id)
+    uploadFor(A, '/uploads/a.png')
+    expect(call(B, '/api/cca/orderBuyOrder', { orderid: id, pwd: PWD }).code).toBe(1)
+    expect(call(A, '/api/cca/payOrder', { orderid: id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }).code).toBe(1)
+    expect(call(B, '/api/cca/confirm_Order', { orderid: id, pwd: PWD }).code).toBe(1)
+    const lines = (slot: string) =>
+      all(db, "SELECT units, memo FROM ledger WHERE member_id = ? AND slot = ? AND kind LIKE 'trade%' ORDER BY id", [memberByMobile(db, B)!.id, slot]).map(
+        (r) => `${fromUnits(Number(r.units))} ${String(r.memo)}`,
+      )
+    expect(lines('credit1')).toEqual([
+      `-110.00 卖出订单${id}冻结`,
+      `110.00 订单${id}解冻`,
+      `-100.00 订单${id}成交`,
+      `-10.00 订单${id}手续费`,
+    ])
+    expect(lines('credit7')).toEqual([`110.00 卖出订单${id}冻结`, `-110.00 订单${id}解冻`])
+    expect([bal(B, 'credit1'), bal(B, 'credit7'), bal(A, 'credit1')]).toEqual(['690.00', '0.00', '1100.00'])
   })
 })

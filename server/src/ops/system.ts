@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { getKv, setKv } from '../core/db.ts'
-import { UPLOAD_CODE_LIMIT, limitedCheck } from '../core/limits.ts'
+import { UPLOAD_CODE_ALL_LIMIT, UPLOAD_CODE_LIMIT, limitedCheckAll } from '../core/limits.ts'
 import { fromUnits } from '../core/money.ts'
 import { SLOTS } from '../core/members.ts'
 import { fromDataUrl, storePicture } from '../core/pictures.ts'
@@ -16,6 +16,11 @@ const LEVEL_NAMES = ['普通会员', '一星会员', '二星会员', '三星会�
 
 function packageFile(dataDir: string): string {
   return join(dataDir, 'packages', 'current.wgt')
+}
+
+/** An address of this machine, as the socket reports it (IPv4, IPv6 or IPv4 mapped into IPv6). */
+export function isLoopback(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address)
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -126,9 +131,15 @@ const mod: OpModule = {
       auth: 'none',
       body: 'multipart',
       handle({ db, env, body, files, client }) {
+        // the default code is published with the app: only good for an operator on this machine
+        if (env.defaultUploadCode && !isLoopback(client)) return fail('服务器未设置上传访问码，只接受本机上传')
         const code = typeof body.code === 'string' ? body.code : ''
         const right = code !== '' && sameSecret(code, env.uploadCode)
-        const refusal = limitedCheck(db, UPLOAD_CODE_LIMIT, client, '访问码', '访问码错误', right)
+        const limits: [typeof UPLOAD_CODE_LIMIT, string][] = [
+          [UPLOAD_CODE_LIMIT, client],
+          [UPLOAD_CODE_ALL_LIMIT, ''],
+        ]
+        const refusal = limitedCheckAll(db, limits, '访问码', '访问码错误', right)
         if (refusal) return fail(refusal)
         const version = typeof body.version === 'string' ? body.version.trim() : ''
         if (!/^\d{1,3}$/.test(version)) return fail('请填写版本号（最多三位数字）')

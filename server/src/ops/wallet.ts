@@ -1,15 +1,17 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
-import { isSlot, memberById, memberByMobile, moveBalance, tradePasswordRefusal, type Slot } from '../core/members.ts'
+import { isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
+import { ownEntry, pageOf, textOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { SMS_EXCHANGE } from './account.ts'
-import { MARKET, RECEIVING_TABLE } from './refining.ts'
+import { MARKET } from './market.ts'
+import { RECEIVING_SCHEMA, receivingAccounts, saveAccounts } from './receiving.ts'
 import { userProfile } from './system.ts'
-import { memberOp } from '../core/handler.ts'
+import { checkTradePassword, memberOp } from '../core/handler.ts'
 import { receivingQrPicture } from '../demoPictures.ts'
 
 /** The exchange checks the codes the accounts module issues for `sendCode`. */
@@ -59,22 +61,9 @@ const RULE_TEXTS: Record<string, string> = {
   credit8_rule: '推广活跃度来自直推会员的活跃度。',
 }
 
+// the receiving-accounts table (receiving.ts) first: the text stays as stores already hold it
 const SCHEMA = `
-CREATE TABLE ${RECEIVING_TABLE} (
-  member_id INTEGER PRIMARY KEY,
-  alipayname TEXT NOT NULL DEFAULT '',
-  alipayact TEXT NOT NULL DEFAULT '',
-  alipay_url TEXT NOT NULL DEFAULT '',
-  wechatname TEXT NOT NULL DEFAULT '',
-  wechatact TEXT NOT NULL DEFAULT '',
-  wechat_url TEXT NOT NULL DEFAULT '',
-  bank TEXT NOT NULL DEFAULT '',
-  bankname TEXT NOT NULL DEFAULT '',
-  bankuname TEXT NOT NULL DEFAULT '',
-  bankact TEXT NOT NULL DEFAULT '',
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE wallet_recharges (
+${RECEIVING_SCHEMA}CREATE TABLE wallet_recharges (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL,
   units INTEGER NOT NULL,
@@ -129,16 +118,7 @@ function num(v: SqlValue | undefined): number {
   return Number(v ?? 0)
 }
 
-function text(v: unknown, max = FIELD_MAX): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v !== 'string') return ''
-  return v.trim().slice(0, max)
-}
-
-function pageOf(v: unknown): number {
-  const p = Math.trunc(Number(v))
-  return Number.isFinite(p) && p >= 1 ? p : 1
-}
+const text = (v: unknown, max = FIELD_MAX): string => textOf(v, max)
 
 /** One page of a member's rows, newest first: `where` holds the bound conditions after the member. */
 function pageRows(db: Database, table: string, where: string, params: SqlValue[], page: unknown, size: number) {
@@ -198,57 +178,9 @@ function ownPicturePath(db: Database, value: string, origin: string, memberId: n
 
 // ---------------------------------------------------------------- receiving accounts
 
-export interface ReceivingAccounts {
-  alipayname: string
-  alipayact: string
-  alipay_url: string
-  wechatname: string
-  wechatact: string
-  wechat_url: string
-  bank: string
-  bankname: string
-  bankuname: string
-  bankact: string
-}
-
-const ACCOUNT_FIELDS: (keyof ReceivingAccounts)[] = [
-  'alipayname',
-  'alipayact',
-  'alipay_url',
-  'wechatname',
-  'wechatact',
-  'wechat_url',
-  'bank',
-  'bankname',
-  'bankuname',
-  'bankact',
-]
-
-/** A member's receiving accounts (all fields empty when none are kept); the market's order detail reads this. */
-export function receivingAccounts(db: Database, memberId: number): ReceivingAccounts {
-  const r = one(db, `SELECT * FROM ${RECEIVING_TABLE} WHERE member_id = ?`, [memberId])
-  const out = {} as ReceivingAccounts
-  for (const f of ACCOUNT_FIELDS) out[f] = r ? String(r[f] ?? '') : ''
-  return out
-}
-
-function saveAccounts(db: Database, memberId: number, fields: Partial<ReceivingAccounts>, now: number): void {
-  run(db, `INSERT INTO ${RECEIVING_TABLE} (member_id, updated_at) VALUES (?, ?) ON CONFLICT(member_id) DO NOTHING`, [
-    memberId,
-    now,
-  ])
-  const keys = Object.keys(fields) as (keyof ReceivingAccounts)[]
-  run(
-    db,
-    `UPDATE ${RECEIVING_TABLE} SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE member_id = ?`,
-    [...keys.map((k) => fields[k] as string), now, memberId],
-  )
-}
-
 function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
   const m = me(ctx)
-  const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-  if (pwdRefusal) return fail(pwdRefusal)
+  checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
   const name = text(ctx.body[`${kind}name`])
   const act = text(ctx.body[`${kind}act`])
   const url = text(ctx.body[`${kind}_url`], 300)
@@ -267,8 +199,7 @@ function saveQrAccount(ctx: Ctx, kind: 'alipay' | 'wechat'): Reply {
 
 function saveBank(ctx: Ctx): Reply {
   const m = me(ctx)
-  const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-  if (pwdRefusal) return fail(pwdRefusal)
+  checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
   const bank = text(ctx.body.bank)
   const bankname = text(ctx.body.bankname)
   const bankuname = text(ctx.body.bankuname)
@@ -397,9 +328,20 @@ const PAYPWD = { payPwdField: 'paypwd' }
 
 const ops: OpDef[] = [
   // The personal centre's neighbours: nothing else serves these yet (news, rules).
-  memberOp('GET', '/api/news/dailyjob', 'query', () =>
-    ok({ read: WALLET.dailyTargets.read, has_read: 0, share: WALLET.dailyTargets.share, has_share: 0 }),
-  ),
+  memberOp('GET', '/api/news/dailyjob', 'query', (ctx) => {
+    const m = ctx.member as Member
+    // today's credited reads and shares of the home feed, by the market's China-time day
+    const from = Math.floor((ctx.clock.now() + MARKET.tzOffset) / 86400) * 86400 - MARKET.tzOffset
+    const today = (table: 'home_news_reads' | 'home_news_likes', target: number) =>
+      hasTable(ctx.db, table)
+        ? Math.min(
+            target,
+            Number(one(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ? AND created_at >= ? AND created_at < ?`, [m.id, from, from + 86400])?.n ?? 0),
+          )
+        : 0
+    const { read, share } = WALLET.dailyTargets
+    return ok({ read, has_read: today('home_news_reads', read), share, has_share: today('home_news_likes', share) })
+  }),
 
   // this operation carries its payload in msg
   memberOp('GET', '/api/user/rules', 'query', () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null })),
@@ -510,7 +452,7 @@ const ops: OpDef[] = [
     const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
     if (!proof) return fail('请上传支付凭证！')
     const paytype = text(ctx.body.paytype)
-    if (!(paytype in WALLET.rechargeMethods)) return fail('请选择汇款方式')
+    if (ownEntry(WALLET.rechargeMethods, paytype) === undefined) return fail('请选择汇款方式')
     // recorded for the operator to approve; the balance moves only then
     insert(ctx.db, 'wallet_recharges', { member_id: m.id, units, proof, paytype, created_at: ctx.clock.now() })
     return ok(null, '提交成功，请等待审核')
@@ -520,7 +462,7 @@ const ops: OpDef[] = [
     const m = me(ctx)
     const out: Record<string, unknown> = {}
     // the app keeps the names in the member's language; any other language names them in Chinese
-    const names = WALLET.coinNames[ctx.lang] ?? WALLET.coinNames['zh-cn']
+    const names = ownEntry(WALLET.coinNames, ctx.lang) ?? WALLET.coinNames['zh-cn']
     for (const slot of ['credit2', 'credit4'] as const) {
       const [key, value] = WALLET.withdrawRatio[slot]
       out[names[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
@@ -587,8 +529,7 @@ const ops: OpDef[] = [
     const m = me(ctx)
     const units = readAmount(ctx.body.num, '出售数量')
     if (typeof units === 'string') return fail(units)
-    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-    if (pwdRefusal) return fail(pwdRefusal)
+    checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
     if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
     const level = saleLevelOf(units)
     if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
@@ -605,8 +546,7 @@ const ops: OpDef[] = [
     if (typeof units === 'string') return fail(units)
     const mobile = text(ctx.body.mobile, 20)
     if (!mobile) return fail('请输入手机号！')
-    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypwd)
-    if (pwdRefusal) return fail(pwdRefusal)
+    checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
     const to = memberByMobile(ctx.db, mobile)
     if (!to) return fail('对方账号不存在')
     if (to.id === m.id) return fail('不能转赠给自己')
@@ -642,8 +582,7 @@ const ops: OpDef[] = [
       return fail('手机号与账号不符')
     const units = readAmount(ctx.body.oilnum, '兑换油升数')
     if (typeof units === 'string') return fail(units)
-    const pwdRefusal = tradePasswordRefusal(ctx.db, m.id, ctx.body.paypsw)
-    if (pwdRefusal) return fail(pwdRefusal)
+    checkTradePassword(ctx.db, m.id, ctx.body.paypsw)
     const email = text(ctx.body.exemail, 120)
     if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
     // every other refusal comes before the code is checked, so a refused exchange leaves it usable

@@ -147,6 +147,22 @@ describe('sign-in screen', () => {
     expect(document.querySelector('.m-load')).toBeNull()
   })
 
+  it('says so and stays when storage cannot keep the sign-in', async () => {
+    api.login.mockResolvedValue({ code: 1, msg: '登录成功', data: RECORD })
+    const w = await mounted()
+    await w.get('input[name="account"]').setValue('13800000001')
+    await w.get('input[name="password"]').setValue('Demo1234')
+    const kept = localStorage
+    vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError') } })
+    await pass()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    vi.stubGlobal('localStorage', kept)
+    expect(toasts).toContain('存储空间不可用，无法保持登录')
+    expect(useStore().uid).toBe('')
+    expect(replace).not.toHaveBeenCalled()
+  })
+
   it('closes the overlay when the request ends without a reply record', async () => {
     api.login.mockRejectedValue(new Error('HTTP 500'))
     const w = await mounted()

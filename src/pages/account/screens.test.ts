@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { page } from '@/api/http'
 import { setPhone, type PhoneBridge } from '@/common/bridge/phone'
 
 const api = vi.hoisted(() => ({ quit: vi.fn(), pay: vi.fn(), getInfo: vi.fn(), backpwd: vi.fn(), backTrade: vi.fn(), sendCode: vi.fn() }))
@@ -46,9 +47,12 @@ beforeEach(() => {
   seen.toasts.length = 0
   seen.confirm = true
   seen.query = {}
+  vi.spyOn(page, 'startAddress').mockReturnValue('http://app.test/index.html')
+  vi.spyOn(page, 'go').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   setPhone(undefined)
 })
 
@@ -61,7 +65,7 @@ describe('sign-out', () => {
     expect(api.quit).not.toHaveBeenCalled()
   })
 
-  it('clears every stored key and the store, marks "btmNav" 0 and goes to sign-in', async () => {
+  it('clears every stored key and the store and goes to sign-in', async () => {
     api.quit.mockResolvedValue({ code: 1, msg: '退出成功', data: null })
     localStorage.setItem('cookie', 't')
     localStorage.setItem('lang', 'en')
@@ -73,9 +77,9 @@ describe('sign-out', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(localStorage.length).toBe(0)
-    expect(sessionStorage.getItem('btmNav')).toBe('0')
+    expect(sessionStorage.length).toBe(0)
     expect(useStore().uid).toBe('')
-    expect(seen.replace).toHaveBeenCalledWith({ name: 'Login' })
+    expect(page.go).toHaveBeenCalledWith('http://app.test/index.html#/login')
   })
 
   it('keeps the member signed in when the server refuses', async () => {
@@ -86,7 +90,7 @@ describe('sign-out', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(localStorage.getItem('cookie')).toBe('t')
-    expect(seen.replace).not.toHaveBeenCalled()
+    expect(page.go).not.toHaveBeenCalled()
   })
 })
 
@@ -183,7 +187,7 @@ describe('password change without a sign-in record', () => {
     expect(api.backTrade).not.toHaveBeenCalled()
   })
 
-  it('the login change signs out on the device: storage empty, "btmNav" 1, to sign-in', async () => {
+  it('the login change signs out on the device: storage empty, to sign-in', async () => {
     seen.query = { type: 'login' }
     useStore().saveUserInfo({ id: 3, token: 't', mobile: '13800000003' })
     localStorage.setItem('cookie', 't')
@@ -198,8 +202,8 @@ describe('password change without a sign-in record', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(localStorage.length).toBe(0)
-    expect(sessionStorage.getItem('btmNav')).toBe('1')
-    expect(seen.replace).toHaveBeenCalledWith({ name: 'Login' })
+    expect(useStore().userInfo).toEqual({})
+    expect(page.go).toHaveBeenCalledWith('http://app.test/index.html#/login')
   })
 })
 

@@ -56,7 +56,6 @@ describe('home screen', () => {
     serve()
     const w = await mountHome()
     expect(localStorage.getItem('lang')).toBe('zh-cn')
-    expect(sessionStorage.getItem('btmNav')).toBe('0')
     expect(w.find('[data-test=lang]').text()).toContain('简体中文')
     expect(svc.get_language).toHaveBeenCalledWith({ lang: 'zh-cn' })
     expect(svc.getImg).toHaveBeenCalledTimes(2)

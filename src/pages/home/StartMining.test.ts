@@ -48,7 +48,7 @@ describe('grab waiting screen', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each(['BuyResule', 'Mine'])('entered back from %s, it steps past itself and sends nothing', async (from) => {
+  it.each(['BuyResule', 'Mine'] as const)('entered back from %s, it steps past itself and sends nothing', async (from) => {
     const router = await app()
     await router.push('/pan-gold/start-mining/1')
     await router.push({ name: from })

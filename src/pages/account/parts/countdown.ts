@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import type { Reply } from '@/api'
 import { request, toast } from '@/common/feedback'
+import { setupScope } from '@/common/useTimers'
 
 export const SMS_SECONDS = 60
 
@@ -36,13 +37,12 @@ export function useCountdown(from = SMS_SECONDS) {
  */
 export function useSmsCode() {
   const countdown = useCountdown()
-  let alive = true
-  onBeforeUnmount(() => (alive = false))
+  const scope = setupScope()
 
   async function send(op: () => Promise<Reply>): Promise<void> {
     countdown.start()
-    const reply = await request(op, { quiet: true })
-    if (reply && alive) toast(reply.msg)
+    const reply = await request(op, { quiet: true, scope })
+    if (reply) toast(reply.msg)
   }
 
   return { seconds: countdown.seconds, running: () => countdown.seconds.value > 0, send }

@@ -5,6 +5,7 @@ import { BusinessService } from '@/api'
 import { endSecondWindow } from '@/common/bridge/windows'
 import { reportFailure, toast } from '@/common/feedback'
 import { LoadControl, type LoadTarget } from '@/common/loadControl'
+import { readLocal } from '@/common/storage'
 import { useTimers } from '@/common/useTimers'
 
 export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
@@ -69,7 +70,7 @@ export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarge
   async function identify(): Promise<{ realname: string; card: string } | null> {
     let reply
     try {
-      reply = await BusinessService.getInfo({ verify_token: localStorage.getItem('verify_token') ?? '' })
+      reply = await BusinessService.getInfo({ verify_token: readLocal('verify_token') ?? '' })
     } catch (e) {
       reportFailure(e)
       return null

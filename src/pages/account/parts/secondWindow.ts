@@ -1,6 +1,7 @@
 // The pages of the verification road that run in the second window, on the server's copy.
 import type { LocationQuery } from 'vue-router'
 import { getPhone } from '@/common/bridge/phone'
+import { writeLocal } from '@/common/storage'
 
 /**
  * Whether this page runs in a second window that the app opened. Only there does a login token
@@ -27,6 +28,6 @@ export function adoptFromAddress(query: LocationQuery, keys: readonly string[]):
     const v = queryText(query, key)
     if (v === null) continue
     if (key === 'cookie' && !inSecondWindow()) continue
-    localStorage.setItem(key, v)
+    writeLocal(key, v)
   }
 }

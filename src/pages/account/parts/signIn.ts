@@ -1,4 +1,5 @@
 import { PayloadCipher } from '@/common/cipher'
+import { writeLocal } from '@/common/storage'
 import type { SignInRecord } from '@/api'
 
 const randomNumber = () => Math.floor(Math.random() * 1e8)
@@ -16,8 +17,8 @@ export function signInRecordOf(data: unknown): SignInRecord | null {
   return r
 }
 
-/** Local storage keeps the record enciphered, the token in plain text. */
-export function storeSignIn(record: SignInRecord): void {
-  localStorage.setItem('userInfo', PayloadCipher.encrypt(JSON.stringify(record)))
-  localStorage.setItem('cookie', String(record.token))
+/** Local storage keeps the record enciphered, the token in plain text. False when it could not keep them. */
+export function storeSignIn(record: SignInRecord): boolean {
+  const kept = writeLocal('userInfo', PayloadCipher.encrypt(JSON.stringify(record)))
+  return writeLocal('cookie', String(record.token)) && kept
 }

@@ -1,7 +1,5 @@
-// The team list: 15 members a page, sorted by activity or registration time.
+// The team list: a page of members (`PAGE_SIZE.team`), sorted by activity or registration time.
 import type { Reply } from '@/api/reply'
-
-export const TEAM_PAGE_SIZE = 15
 
 export type SortField = 'teamnum' | 'createtime'
 export type SortOrder = 'DESC' | 'ASC'

@@ -2,12 +2,14 @@
 import { onMounted, shallowRef } from 'vue'
 import { BusinessService, msgPayload, type SiteContact } from '@/api'
 import { request } from '@/common/feedback'
+import { setupScope } from '@/common/useTimers'
 
 export function useSiteContact() {
   const data = shallowRef<SiteContact>({})
+  const scope = setupScope()
 
   async function config_op(): Promise<void> {
-    const site = msgPayload<SiteContact>(await request(() => BusinessService.config_op()))
+    const site = msgPayload<SiteContact>(await request(() => BusinessService.config_op(), { scope }))
     if (site) data.value = site
   }
 

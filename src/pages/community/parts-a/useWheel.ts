@@ -53,11 +53,12 @@ export function useWheel(memberId: () => unknown) {
   const time = ref(0)
   /** True while no draw is under way. */
   const flag = ref(true)
-  const { later, alive, clear: stop } = useTimers()
+  const timers = useTimers()
+  const { later, clear: stop } = timers
 
   async function load(): Promise<void> {
-    const reply = await request<WheelInfo>(() => OrderService.getDialList({ id: memberId() }), { quiet: true })
-    if (!alive() || !isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return
+    const reply = await request<WheelInfo>(() => OrderService.getDialList({ id: memberId() }), { quiet: true, scope: timers })
+    if (!isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return
     info.value = reply.data
     total.value = toNumber(reply.data.total)
     rules.value = ruleLines(reply.data.rule)
@@ -72,6 +73,7 @@ export function useWheel(memberId: () => unknown) {
     flag.value = false
     time.value = 0
     rotate.value = 0
+    // A draw once sent is the member's: its prize shows even after the wheel is left (no scope).
     const reply = await request(() => OrderService.getReward({ id: memberId() }), { quiet: true })
     const prize = reply && isSuccess(reply) ? prizeOf(reply) : null
     if (!prize) {

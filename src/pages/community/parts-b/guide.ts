@@ -1,28 +1,20 @@
 // The business school's hand-overs: the tab a question list sends the school back to, and the
 // addresses a video may open.
+import { takeSession, writeSession } from '@/common/storage'
 
 /** Per-run key: the tab the school opens on next. */
 export const CHANGE_KEY = 'change'
 
 /** The tab to open on (then forgotten), or null. */
 export function takeChange(): 0 | 1 | null {
-  let v: string | null = null
-  try {
-    v = sessionStorage.getItem(CHANGE_KEY)
-    sessionStorage.removeItem(CHANGE_KEY)
-  } catch {
-    return null
-  }
+  const v = takeSession(CHANGE_KEY)
   if (v === null) return null
   return Number(v) === 1 ? 1 : 0
 }
 
 export function markQuestionTab(): void {
-  try {
-    sessionStorage.setItem(CHANGE_KEY, '1')
-  } catch {
-    // without per-run storage the school opens on its first tab
-  }
+  // without per-run storage the school opens on its first tab
+  writeSession(CHANGE_KEY, '1')
 }
 
 /**

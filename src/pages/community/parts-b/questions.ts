@@ -1,8 +1,6 @@
 // What the service and question screens read out of the server's records.
 import type { ProjectData } from '@/api'
 
-export const QUESTION_PAGE_SIZE = 20
-
 /** The service centre's title: the name of the second bottom-bar entry of the project data, else "服务中心". */
 export function serviceTitle(pro: ProjectData | null | undefined): string {
   const nav: unknown = pro?.home_bottom_nav

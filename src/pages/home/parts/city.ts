@@ -1,6 +1,7 @@
 // The home screen's city: the stored one, else the map service's geolocation (when its script is
 // configured and loads). Without it the city stays empty and nothing is stored.
 import { settings } from '@/common/settings'
+import { readLocal, writeLocal } from '@/common/storage'
 
 interface GeoResult {
   address?: { city?: string }
@@ -13,13 +14,7 @@ interface MapGlobal {
 
 export const LOCATE_LIMIT_MS = 15000
 
-function storedCity(): string {
-  try {
-    return localStorage.getItem('city') ?? ''
-  } catch {
-    return ''
-  }
-}
+const storedCity = (): string => readLocal('city') ?? ''
 
 let scriptLoad: Promise<MapGlobal | null> | null = null
 
@@ -81,12 +76,7 @@ export async function lookUpCity(signal?: AbortSignal): Promise<string> {
   const stored = storedCity()
   if (stored) return stored
   const city = await locateCity(signal)
-  if (city && !signal?.aborted) {
-    try {
-      localStorage.setItem('city', city)
-    } catch {
-      // shown for this visit only
-    }
-  }
+  // without storage it is shown for this visit only
+  if (city && !signal?.aborted) writeLocal('city', city)
   return city
 }

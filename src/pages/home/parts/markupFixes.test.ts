@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { completeUploadLinks, fixNewsImages } from './markupFixes'
 import { thumbsOf } from './feed'
-import { pictureUrl } from './pictures'
 
 describe('server markup fix-ups', () => {
   it('gives every protocol-relative news-image link the HTTPS scheme, once', () => {
@@ -31,11 +30,5 @@ describe('feed pictures', () => {
     ['//a/1,//a/2,//a/3', ['https://a/1', 'https://a/2', 'https://a/3']],
   ])('%s → %o', (thumb, expected) => {
     expect(thumbsOf(thumb)).toEqual(expected)
-  })
-
-  it('joins picture paths with exactly one slash', () => {
-    expect(pictureUrl('http://api', '/uploads/a.png')).toBe('http://api/uploads/a.png')
-    expect(pictureUrl('http://api/', 'uploads/a.png')).toBe('http://api/uploads/a.png')
-    expect(pictureUrl('http://api', '')).toBe('')
   })
 })

@@ -1,4 +1,4 @@
-// The home screens' own pictures (drawn, no files) and picture addresses under the app server.
+// The home screens' own pictures (drawn, no files).
 
 const svg = (body: string, w = 120, h = 120): string =>
   `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`)}`
@@ -19,10 +19,3 @@ export const LOGO_PICTURE = svg(
   '<circle cx="60" cy="60" r="56" fill="#2cb4ff"/><path d="M60 24c14 18 24 30 24 42a24 24 0 0 1-48 0c0-12 10-24 24-42z" fill="#fff"/>',
 )
 export const DEFAULT_BANNER = svg('<rect width="200" height="80" fill="#2cb4ff"/>', 200, 80)
-
-/** A stored picture's address: the app server, then the path with exactly one "/" between. */
-export function pictureUrl(api: string, path: unknown): string {
-  if (typeof path !== 'string' || path === '') return ''
-  if (/^(https?:)?\/\//.test(path) || path.startsWith('data:')) return path
-  return api.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path)
-}

@@ -4,6 +4,7 @@
 import type { Reply } from '@/api/reply'
 import { isSuccess, request, toast } from '@/common/feedback'
 import { useSubmitGuard } from '@/common/useSubmitGuard'
+import { setupScope } from '@/common/useTimers'
 
 export interface MoneyStep {
   busy: Readonly<import('vue').Ref<boolean>>
@@ -16,10 +17,11 @@ export interface MoneyStep {
 
 export function useMoneyStep(): MoneyStep {
   const guard = useSubmitGuard()
+  const scope = setupScope()
   async function send(op: () => Promise<Reply>, ask?: () => Promise<boolean>): Promise<boolean> {
     const done = await guard.run(async () => {
       if (ask && !(await ask())) return false
-      const r = await request(op, { quiet: true })
+      const r = await request(op, { quiet: true, scope })
       // no reply record at all: the failure has been shown already
       if (!r) return false
       toast(r.msg)

@@ -10,7 +10,7 @@ import { useTimers } from '@/common/useTimers'
 import './accountForm.css'
 
 /** `timers`: the screen's own (from its setup); by default this form takes its own. */
-export function useAccountForm<K extends string>(keys: readonly K[], timers: Pick<ReturnType<typeof useTimers>, 'later'> = useTimers()) {
+export function useAccountForm<K extends string>(keys: readonly K[], timers: Pick<ReturnType<typeof useTimers>, 'later' | 'signal' | 'alive'> = useTimers()) {
   const router = useRouter()
   const { busy, run } = useSubmitGuard()
   const values = reactive<Record<string, string>>(Object.fromEntries(keys.map((k) => [k, ''])))
@@ -35,7 +35,7 @@ export function useAccountForm<K extends string>(keys: readonly K[], timers: Pic
 
   /** Reads the stored accounts (plain form) into the untouched fields. */
   async function loadStored(): Promise<void> {
-    const r = await request(() => OrderService.getPayInfo())
+    const r = await request(() => OrderService.getPayInfo(), { scope: timers })
     if (!isSuccess(r)) return
     const first: unknown = Array.isArray(r.data) ? r.data[0] : null
     if (first && typeof first === 'object') fill(first as Record<string, unknown>)
@@ -45,7 +45,7 @@ export function useAccountForm<K extends string>(keys: readonly K[], timers: Pic
   async function save(send: () => Promise<Reply>): Promise<void> {
     if (saved.value) return
     await run(async () => {
-      const r = await request(send, { quiet: true })
+      const r = await request(send, { quiet: true, scope: timers })
       if (!r) return
       toast(r.msg)
       if (!isSuccess(r)) return

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RouteName } from '@/app/routeTable'
 import { centreView, menuAction } from './centre'
 
 const profile = { credit1: '1000', credit2: 120.5, credit3: '300', credit4: 'x', credit3_level: '二星会员' }
@@ -26,7 +27,7 @@ describe('personal centre figures and review-build hiding', () => {
     ])
   })
 
-  it.each([
+  it.each<[RouteName, unknown]>([
     ['Conversion', { kind: 'toast' }],
     ['City', { kind: 'toast' }],
     ['Dz', { kind: 'window' }],

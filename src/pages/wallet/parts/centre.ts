@@ -1,4 +1,5 @@
 // What the personal centre shows for a profile: figures and which blocks a review build hides.
+import type { RouteName } from '@/app/routeTable'
 import { COIN_NAMES } from '@/common/coinTexts'
 import { figure } from '@/common/format'
 
@@ -8,7 +9,7 @@ export interface CentreTile {
   zh: string
   /** English pack key. */
   en: string
-  route: string
+  route: RouteName
   query?: { type: number }
 }
 
@@ -30,7 +31,7 @@ const TWO = { decimals: 2 }
 const count = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 // The tiles carry the slots' display names, the same the coin screens build their titles on.
-function tile(key: CentreTile['key'], slot: string, value: string, route: string, type?: number): CentreTile {
+function tile(key: CentreTile['key'], slot: string, value: string, route: RouteName, type?: number): CentreTile {
   const name = COIN_NAMES[slot]
   const t: CentreTile = { key, value, zh: name.zh, en: name.key, route }
   if (type !== undefined) t.query = { type }
@@ -62,7 +63,7 @@ export function centreView(profile: Profile, daily: Daily, isAudit: boolean): Ce
 }
 
 /** The routes of the menu "基本信息", in order. */
-export const BASIC_MENU: { route: string; zh: string; en: string; packKey: boolean }[] = [
+export const BASIC_MENU: { route: RouteName; zh: string; en: string; packKey: boolean }[] = [
   { route: 'Certify2', zh: '实名认证', en: 'Verified', packKey: true },
   { route: 'Team', zh: '我的团队', en: 'Mteam', packKey: true },
   { route: 'Invite', zh: '邀请好友', en: 'a67', packKey: true },
@@ -75,10 +76,10 @@ export const BASIC_MENU: { route: string; zh: string; en: string; packKey: boole
   { route: 'Guide', zh: '商学院', en: 'a72', packKey: true },
 ]
 
-export type MenuAction = { kind: 'toast' } | { kind: 'window' } | { kind: 'route'; name: string; query?: { type: unknown } }
+export type MenuAction = { kind: 'toast' } | { kind: 'window' } | { kind: 'route'; name: RouteName; query?: { type: unknown } }
 
 /** What a tap on a menu entry does. */
-export function menuAction(route: string, type?: unknown): MenuAction {
+export function menuAction(route: RouteName, type?: unknown): MenuAction {
   if (route === 'Conversion' || route === 'City') return { kind: 'toast' }
   if (route === 'Dz') return { kind: 'window' }
   return type === undefined ? { kind: 'route', name: route } : { kind: 'route', name: route, query: { type } }

@@ -22,13 +22,6 @@ export function show(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** Height of a ledger's scroll area: the screen's height (or its available height) less 100 px. */
-export function scrollHeight(): string {
-  const s = typeof screen !== 'undefined' ? screen : null
-  const h = (s && (s.height || s.availHeight)) || (typeof innerHeight === 'number' ? innerHeight : 600)
-  return `${h - 100}px`
-}
-
 /** The screen's query `type` when it is one text, else ''. */
 export function queryType(route: { query: Record<string, unknown> }): string {
   const t = route.query.type

@@ -3,16 +3,18 @@
 import { ref, shallowRef } from 'vue'
 import type { Reply } from '@/api/reply'
 import { isSuccess, request } from '@/common/feedback'
+import { setupScope } from '@/common/useTimers'
 
 export function useCoinRead<T extends object>(send: () => Promise<Reply<any>>) {
   const payload = shallowRef<T | null>(null)
   const failed = ref(false)
   const busy = ref(false)
+  const scope = setupScope()
 
   async function read(): Promise<void> {
     if (busy.value) return
     busy.value = true
-    const r = await request(send)
+    const r = await request(send, { scope })
     busy.value = false
     const data: unknown = isSuccess(r) ? r.data : null
     if (!data || typeof data !== 'object') {
