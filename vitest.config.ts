@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // a screen's first import compiles its whole tree; on a busy machine that alone can pass 5 s
+          testTimeout: 15_000,
           setupFiles: ['src/testSetup.ts'],
           server: { deps: { inline: ['vant'] } },
         },

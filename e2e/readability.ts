@@ -1,5 +1,5 @@
 // Contrast of the texts a screen shows, measured from the browser's computed styles.
-import type { Page } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
 
 export interface LowContrast {
   text: string
@@ -7,6 +7,8 @@ export interface LowContrast {
   owner: string
   color: string
   ratio: number
+  /** where the text is drawn, in CSS pixels of its page */
+  box: { x: number; y: number; width: number; height: number }
 }
 
 /**
@@ -16,8 +18,20 @@ export interface LowContrast {
  * (their nearest classed element is a `van-` one) and the `exempt` selectors are left out.
  */
 export async function lowContrastTexts(page: Page, exempt: readonly string[] = [], min = 4.5): Promise<LowContrast[]> {
-  return page.evaluate(
-    ({ exempt, min }) => {
+  return scan(page, { exempt: [...exempt], min, within: null })
+}
+
+/**
+ * The contrast of every shown text inside the elements `within` matches (the UI kit's own texts
+ * included), each with its box in its page's pixels: a message's texts, read the same way.
+ */
+export async function textContrasts(target: Page | Frame, within: string): Promise<LowContrast[]> {
+  return scan(target, { exempt: [], min: Infinity, within })
+}
+
+function scan(target: Page | Frame, args: { exempt: string[]; min: number; within: string | null }): Promise<LowContrast[]> {
+  return target.evaluate(
+    ({ exempt, min, within }) => {
       type Rgba = { r: number; g: number; b: number; a: number }
       const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 }
       const parse = (s: string): Rgba | null => {
@@ -68,8 +82,12 @@ export async function lowContrastTexts(page: Page, exempt: readonly string[] = [
         }
         return worst
       }
-      const out: Array<{ text: string; owner: string; color: string; ratio: number }> = []
-      for (const el of document.body.querySelectorAll('*')) {
+      const out: LowContrast[] = []
+      const boxOf = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return { x: r.x, y: r.y, width: r.width, height: r.height }
+      }
+      for (const el of document.body.querySelectorAll(within ? `${within}, ${within} *` : '*')) {
         if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
         const box = el.getBoundingClientRect()
         if (box.width < 1 || box.height < 1) continue
@@ -78,19 +96,20 @@ export async function lowContrastTexts(page: Page, exempt: readonly string[] = [
         if (exempt.some((s) => el.closest(s))) continue
         const owner = el.closest('[class]')
         const cls = owner ? String(owner.getAttribute('class')) : ''
-        if (/(^|\s)van-/.test(cls)) continue
+        if (!within && /(^|\s)van-/.test(cls)) continue
         const worst = worstOver(parse(cs.color)!, el)
-        if (worst < min) out.push({ text: el.textContent!.trim().slice(0, 30), owner: cls, color: cs.color, ratio: Math.round(worst * 100) / 100 })
+        if (worst < min) out.push({ text: el.textContent!.trim().slice(0, 30), owner: cls, color: cs.color, ratio: Math.round(worst * 100) / 100, box: boxOf(el) })
       }
       // an empty field's placeholder is text too
-      for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]:placeholder-shown')) {
+      const fields = 'input[placeholder]:placeholder-shown'
+      for (const input of document.querySelectorAll<HTMLInputElement>(within ? `${within} ${fields}` : fields)) {
         if (!input.placeholder.trim() || !input.checkVisibility() || exempt.some((s) => input.closest(s))) continue
         const color = getComputedStyle(input, '::placeholder').color
         const worst = worstOver(parse(color)!, input)
-        if (worst < min) out.push({ text: input.placeholder.slice(0, 30), owner: `${input.className}::placeholder`, color, ratio: Math.round(worst * 100) / 100 })
+        if (worst < min) out.push({ text: input.placeholder.slice(0, 30), owner: `${input.className}::placeholder`, color, ratio: Math.round(worst * 100) / 100, box: boxOf(input) })
       }
       return out
     },
-    { exempt: [...exempt], min },
+    args,
   )
 }

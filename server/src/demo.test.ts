@@ -148,6 +148,14 @@ describe('seeded pictures', () => {
     }
   })
 
+  it("the group screen's QR code encodes the group owner's WeChat number", async () => {
+    await start()
+    const contact = (await http.call(http.tokenOf(A.mobile), 'POST', '/api/user/config_op')).msg
+    const { type, bytes } = await fetchPicture(contact.wx_code)
+    expect(type).toBe('image/svg+xml')
+    expect(drawnQr(bytes.toString('utf8'))).toEqual(qrOf(contact.wx_number))
+  })
+
   it("every seeded receiving account gets a QR of its account, kept as the member's own picture", async () => {
     // another part of the seed makes the row, with a picture reference of its own
     const accounts: OpModule = {

@@ -205,6 +205,18 @@ export function receivingQrPicture(kind: ReceivingKind, account: string): string
   )
 }
 
+/** A plain QR code of `payload`: dark modules on white with a quiet zone of four modules. */
+export function qrPicture(payload: string): string {
+  const { size, d } = qrPath(payload)
+  const side = size + 8
+  return svg(
+    side,
+    side,
+    `<rect width="${side}" height="${side}" fill="#fff"/>` +
+      `<g transform="translate(4 4)"><path shape-rendering="crispEdges" fill="#111" d="${d}"/></g>`,
+  )
+}
+
 // ---- the fixed pictures, written at every start ------------------------------------------------
 
 export const NEWS_COUNT = 12

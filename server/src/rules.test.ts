@@ -4,13 +4,16 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { BUY_TOTAL_CASES } from '../../src/common/buyTotal.cases.ts'
+import { BUY_TOTAL_CASES, randomBuys } from '../../src/common/buyTotal.cases.ts'
+import { buyTotal } from '../../src/pages/refining/parts/market.figures.ts'
 import { createServer, type RunningServer } from './app.ts'
 import { DEFAULT_UPLOAD_CODE } from './core/config.ts'
 import { all, one, run } from './core/db.ts'
+import { fromUnits, productUnits, readAmount, toUnits } from './core/money.ts'
 import { memberByMobile } from './core/members.ts'
 import { lastSmsCode } from './core/sms.ts'
 import { HOME } from './ops/home.ts'
+import { MARKET } from './ops/market.ts'
 import { NO_RECEIVING_ACCOUNT } from './ops/marketSale.ts'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAYPWD } from './seed.ts'
 import { httpClient, openData } from './testing.ts'
@@ -225,6 +228,32 @@ describe('money texts', () => {
     expect(made.code, made.msg).toBe(1)
     const detail = await call(t, 'GET', '/api/cca/detailOrder', { orderid: made.data.id })
     expect(detail.data.totalprice).toBe(total)
+  })
+
+  it('the buy box and the stand-in agree on the totals of many random buys', () => {
+    const seed = 17
+    const wrong: string[] = []
+    for (const [amount1, uprice] of randomBuys(seed, 5000, MARKET.priceMin, MARKET.priceMax)) {
+      const units = productUnits([readAmount(amount1, '') as number, readAmount(uprice, '') as number, toUnits(MARKET.rmbDollar)])
+      const shown = buyTotal(amount1, uprice, MARKET.rmbDollar)
+      if (fromUnits(units, 2) !== shown) wrong.push(`${amount1} L × $${uprice}: box ￥${shown}, stand-in ￥${fromUnits(units, 2)}`)
+    }
+    expect(wrong.slice(0, 5), `seed ${seed}: ${wrong.length} of 5000`).toEqual([])
+  })
+
+  it('random buys are published at the total the buy box shows', async () => {
+    // seeded: a failing run names its seed and replays
+    const seed = 20260105
+    const t = tokenOf(A.mobile)
+    const wrong: string[] = []
+    for (const [amount1, uprice] of randomBuys(seed, 40, MARKET.priceMin, MARKET.priceMax)) {
+      const made = await call(t, 'POST', '/api/cca/create_Buy_Order', { amount1, uprice, pwd: DEMO_PAYPWD })
+      expect(made.code, `${amount1} × ${uprice}: ${made.msg}`).toBe(1)
+      const shown = buyTotal(amount1, uprice, MARKET.rmbDollar)
+      const published = (await call(t, 'GET', '/api/cca/detailOrder', { orderid: made.data.id })).data.totalprice
+      if (published !== shown) wrong.push(`${amount1} L × $${uprice}: box ￥${shown}, order ￥${published}`)
+    }
+    expect(wrong, `seed ${seed}`).toEqual([])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The one HTTP client of the web app and its two hooks (the address on the way out, the login
 // codes and transport failures on the way back). Every catalogue operation goes through it.
-import { isEn } from '@/common/i18n'
+import { isEn, storedLang } from '@/common/i18n'
 import { settings } from '@/common/settings'
 import { clearDevice, readLocal } from '@/common/storage'
 import { notify } from './notify'
@@ -65,7 +65,7 @@ export function encodeFields(record: unknown, nullAs: 'empty' | 'omit'): string 
 /** origin + path + "?token=…&lang=…" (a missing key reads "null") + the query fields. */
 export function buildAddress(path: string, query?: unknown): string {
   const token = readLocal('cookie')
-  const lang = readLocal('lang')
+  const lang = storedLang()
   let url = `${settings.apiOrigin}${path}?token=${enc(token ?? 'null')}&lang=${enc(lang ?? 'null')}`
   const q = encodeFields(query, 'omit')
   if (q) url += `&${q}`

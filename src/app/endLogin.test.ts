@@ -8,6 +8,7 @@ import { page, resetHttpState, setLoginEnder } from '@/api/http'
 import { setNotifier } from '@/api/notify'
 import { PayloadCipher } from '@/common/cipher'
 import { useStore } from './store'
+import { coinTextsFor } from '@/common/coinTexts'
 
 const START = 'http://app.test/index.html'
 const A = { id: 7, token: 'TA', mobile: '13800000007', username: 'QRNL0007' }
@@ -81,14 +82,15 @@ describe('the end of a login', () => {
     expect(document.cookie).toBe('')
     expect(store.userInfo).toEqual({})
     expect(store.uid).toBe('')
-    expect(store.coinTxt).toEqual({})
+    // none of the member's names: the names of the language stand in
+    expect(store.coinTxt).toEqual(coinTextsFor(null))
     expect(store.proData).toBeNull()
     expect(store.temp).toBeNull()
 
     signIn(B)
     expect(store.userInfo).toEqual(B)
     expect(store.uid).toBe(8)
-    expect(store.coinTxt).toEqual({})
+    expect(store.coinTxt).toEqual(coinTextsFor(null))
     expect(store.temp).toBeNull()
   })
 })

@@ -5,7 +5,7 @@ import { setLoginEnder } from '@/api/http'
 import { setNotifier } from '@/api/notify'
 import { directivesPlugin } from '@/common/directives'
 import { loadToast, notifier } from '@/common/feedback'
-import { isEn, loadPack } from '@/common/i18n'
+import { followPageLang, isEn, loadPack } from '@/common/i18n'
 import { loadOnce } from '@/common/loadOnce'
 import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
@@ -63,6 +63,7 @@ app.component('MHeader', defineAsyncComponent(loadHeader))
 app.component('MFooter', defineAsyncComponent(loadFooter))
 app.component('MLoad', MLoad)
 app.component('Next', Next)
+followPageLang()
 // An English start waits for the English pack, so the first screen does not show in Chinese first.
 if (isEn()) void loadPack().catch(() => undefined).then(() => app.mount('#app'))
 else app.mount('#app')

@@ -1,9 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PayloadCipher } from '@/common/cipher'
+import { loadPack } from '@/common/i18n'
 import { settings } from '@/common/settings'
 import { useStore } from './store'
 
+const ZH_NAMES = { credit1_text: 'KORVA', credit2_text: '活跃度', credit3_text: '奉献值', credit4_text: '荣耀值' }
 const record = { id: 42, token: 'T', mobile: '13800000000', username: 'QRNL0042' }
 
 beforeEach(() => {
@@ -22,7 +24,7 @@ describe('store', () => {
     expect(s.uid).toBe('')
     expect(s.temp).toBeNull()
     expect(s.version).toBe('')
-    expect(s.coinTxt).toEqual({})
+    expect(s.coinTxt).toEqual(ZH_NAMES)
     expect(s.proData).toBeNull()
   })
 
@@ -90,7 +92,18 @@ describe('store', () => {
     const s = useStore()
     expect(s.temp).toBeNull()
     expect(s.proData).toBeNull()
-    expect(s.coinTxt).toEqual({})
+    expect(s.coinTxt).toEqual(ZH_NAMES)
+  })
+
+  it.each([
+    ['nothing', null],
+    ['an empty table', '{}'],
+  ])('with %s stored, names the coins in the current language, in English from its pack', async (_case, stored) => {
+    if (stored) localStorage.setItem('coinTxt', stored)
+    localStorage.setItem('lang', 'en')
+    const s = useStore()
+    await loadPack()
+    expect(s.coinTxt).toEqual({ credit1_text: 'KORVA', credit2_text: 'Activity', credit3_text: 'Contribution', credit4_text: 'Honor' })
   })
 
   it('each mutation sets its own field', () => {

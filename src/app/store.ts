@@ -3,6 +3,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { PayloadCipher } from '@/common/cipher'
+import { coinTextsFor } from '@/common/coinTexts'
+import { currentLang } from '@/common/i18n'
 import { settings } from '@/common/settings'
 import { leaveForSignIn, type LoginEndRoute } from '@/api/http'
 import { clearDevice, readLocal } from '@/common/storage'
@@ -79,12 +81,15 @@ export const useStore = defineStore('app', () => {
     return readLocal('version') ?? ''
   })
 
-  /** Display names of the balance slots; an empty table when none is stored, so names read empty. */
+  /**
+   * Display names of the balance slots: the stored ones, or, when none are stored (a member signed in
+   * before the names were stored at sign-in), the names in the current language.
+   */
   const coinTxt = computed<CoinTexts>(() => {
     void commits.value
     if (!isEmpty(coinTxtField.value)) return coinTxtField.value as CoinTexts
     const parsed = parseJson(readLocal('coinTxt'))
-    return isRecord(parsed) ? (parsed as CoinTexts) : {}
+    return isRecord(parsed) && Object.keys(parsed).length ? (parsed as CoinTexts) : coinTextsFor(currentLang())
   })
 
   const proData = computed<ProjectData | null>(() => {

@@ -2,6 +2,7 @@
 import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { AesPayloadCipher, PayloadCipher, fromBase64, toBase64 } from './cipher'
+import { seededRandom } from './seededRandom'
 import { settings } from './settings'
 
 const KEY = 'Qn7#vR2pL9xK4mWz'
@@ -72,7 +73,36 @@ describe('Base64', () => {
     expect(toBase64(b)).toBe(Buffer.from(s).toString('base64'))
     expect(Array.from(fromBase64(toBase64(b))!)).toEqual(Array.from(b))
   })
+
+  it('agrees with node on random payloads of every length and byte, both ways and through the cipher', () => {
+    // seeded: a failure names its seed and replays
+    const seed = 4242
+    const rnd = seededRandom(seed)
+    const c = new AesPayloadCipher(KEY)
+    const wrong: string[] = []
+    for (let n = 0; n < 600; n++) {
+      // lengths up to 300 bytes, every residue mod 3 and mod 16; bytes over the whole range
+      const bytes = Uint8Array.from({ length: Math.floor(rnd() * 300) }, () => Math.floor(rnd() * 256))
+      const node = Buffer.from(bytes).toString('base64')
+      if (toBase64(bytes) !== node) wrong.push(`encode ${node}`)
+      const back = fromBase64(node)
+      if (!back || Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) wrong.push(`decode ${node}`)
+      // a text of random characters (Chinese and beyond the BMP among them) through the cipher
+      const text = String.fromCodePoint(...Array.from({ length: Math.floor(rnd() * 60) }, () => pickCodePoint(rnd)))
+      const sealed = c.encrypt(text)
+      if (sealed !== nodeEncryptBytes(new TextEncoder().encode(text)) || c.decrypt(sealed) !== text) wrong.push(`cipher ${JSON.stringify(text)}`)
+    }
+    expect(wrong.slice(0, 3), `seed ${seed}: ${wrong.length} wrong`).toEqual([])
+  })
 })
+
+// ASCII, Chinese, or a character beyond the BMP (no lone surrogates: they are no text)
+function pickCodePoint(rnd: () => number): number {
+  const r = rnd()
+  if (r < 0.5) return 32 + Math.floor(rnd() * 95)
+  if (r < 0.9) return 0x4e00 + Math.floor(rnd() * 0x5200)
+  return 0x10000 + Math.floor(rnd() * 0xffff)
+}
 
 function nodeEncryptBytes(plain: Uint8Array): string {
   const c = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null)

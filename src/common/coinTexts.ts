@@ -23,10 +23,17 @@ export function coinTextsFor(lang: string | null): CoinTexts {
 /**
  * Hands the names to the store through local "coinTxt": the store field is emptied first, so its
  * getter reads the new names rather than ones it read before. English names wait for the English
- * pack, which a switch to English has not fetched yet.
+ * pack; without it nothing is written (Chinese names would stand under "en"), and the store's
+ * getter names the coins in the current language meanwhile.
  */
 export async function storeCoinTexts(saveCoinTxt: (v: CoinTexts | null) => void, lang: string | null): Promise<void> {
-  if (isEn(lang)) await loadPack().catch(() => undefined)
   saveCoinTxt(null)
+  if (isEn(lang)) {
+    try {
+      await loadPack()
+    } catch {
+      return
+    }
+  }
   writeLocal('coinTxt', JSON.stringify(coinTextsFor(lang)))
 }

@@ -118,6 +118,19 @@ describe('appConfirm: the phone dialog inside the app, the UI kit outside', () =
     showConfirmDialog.mockRejectedValueOnce('cancel')
     expect(await appConfirm('确定？')).toBe(false)
   })
+
+  it('names the buttons in English for an English member, the phone\'s and the kit\'s alike', async () => {
+    localStorage.setItem('lang', 'en')
+    const confirm = vi.fn(() => Promise.resolve(0))
+    setPhone({ confirm } as unknown as PhoneBridge)
+    await appConfirm('退出登录')
+    expect(confirm).toHaveBeenCalledWith('退出登录', '', ['OK', 'Cancel'])
+    setPhone(null)
+    showConfirmDialog.mockResolvedValueOnce('confirm')
+    await appConfirm('退出登录', { confirmText: '续约' })
+    expect(showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ confirmButtonText: '续约', cancelButtonText: 'Cancel' }))
+    localStorage.removeItem('lang')
+  })
 })
 
 describe('appAlert: its one button may be named', () => {
@@ -153,5 +166,16 @@ describe('waiting outside the app', () => {
     const handle = vi.mocked(showToast).mock.results[0].value as { close: () => void }
     close()
     expect(handle.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a failure toast that took its place on the screen', async () => {
+    setPhone(null)
+    vi.mocked(showToast).mockClear()
+    // the kit shows one toast at a time: the failure replaces the loading toast in the same box
+    const close = waiting('加载中...')
+    await request(() => Promise.reject(new HttpStatusError(500))).finally(close)
+    expect(toasted()).toEqual(['加载中...', '网络错误！'])
+    const box = vi.mocked(showToast).mock.results[0].value as { close: () => void }
+    expect(box.close).not.toHaveBeenCalled()
   })
 })

@@ -1,12 +1,14 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
-import { HttpStatusError, withSignal } from '@/api/http'
+import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN, withSignal } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { loadOnce } from './loadOnce'
 import { getPhone, type PhoneBridge } from './bridge/phone'
+import { isEn, type SwitchResult } from './i18n'
 import type { ScreenScope } from './useTimers'
+import './messages.css'
 
 // The one switch between the phone's dialogs (inside the app) and the UI kit's.
 function nativeDialogs(): Pick<PhoneBridge, 'toast' | 'alert' | 'confirm' | 'waiting'> | null {
@@ -24,15 +26,63 @@ export const loadToast: () => Promise<ToastKit> = loadOnce(() =>
   Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => (toastKit = m)),
 )
 
-function withToast(use: (kit: ToastKit) => void): void {
-  if (toastKit) use(toastKit)
-  else loadToast().then(use, (e: unknown) => console.error(e instanceof Error ? e.message : e))
+interface Closable {
+  close(): void
 }
+
+// A message drawn without the kit (styled by messages.css, which ships with the entry): what shows
+// when the kit's code or styles cannot be fetched, so no message is lost to a bad connection.
+function plainMessage(text: string, waitingMask: boolean): Closable {
+  const box = document.createElement('div')
+  box.className = 'msg-plain'
+  box.setAttribute('role', 'status')
+  box.textContent = text
+  let shown: HTMLElement = box
+  if (waitingMask) {
+    // swallows taps like the kit's loading toast
+    shown = document.createElement('div')
+    shown.className = 'msg-plain-mask'
+    shown.appendChild(box)
+  }
+  document.body.appendChild(shown)
+  return { close: () => shown.remove() }
+}
+
+function withToast(use: (kit: ToastKit) => void, fallback: () => void): void {
+  if (toastKit) use(toastKit)
+  else
+    loadToast().then(use, (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e)
+      fallback()
+    })
+}
+
+const TOAST_MS = 2000
+// The kit shows one toast at a time: a toast shown while a loading toast waits takes its place.
+// Counting the shows lets the waiting one's close leave a newer message alone.
+let toastShows = 0
 
 /** A short message at the middle of the screen; an empty text shows nothing. */
 export function toast(text: string | null | undefined): void {
   if (!text) return
-  withToast((kit) => kit.showToast({ message: String(text), duration: 2000 }))
+  const message = String(text)
+  withToast(
+    (kit) => {
+      toastShows++
+      kit.showToast({ message, duration: TOAST_MS })
+    },
+    () => {
+      const plain = plainMessage(message, false)
+      setTimeout(() => plain.close(), TOAST_MS)
+    },
+  )
+}
+
+/** Why a language switch did not happen, in the language still shown. */
+export function langSwitchFailed(result: Exclude<SwitchResult, 'ok'>): void {
+  const en = isEn()
+  if (result === 'offline') toast(en ? NETWORK_LOST_TEXT_EN : NETWORK_LOST_TEXT)
+  else toast(en ? 'The language setting could not be saved' : '无法保存语言设置')
 }
 
 /** The `msg` of a failed reply (or `fallback` when it has none). */
@@ -41,10 +91,26 @@ export function failToast(reply: Pick<Reply, 'msg'> | null | undefined, fallback
   toast(msg || fallback)
 }
 
-// Dialogs are not on the sign-in screen's first load: fetched on first use.
-function vantDialog() {
-  return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+type DialogKit = typeof import('vant/es/dialog')
+
+// Dialogs are not on the sign-in screen's first load: fetched on first use (again after a failed fetch).
+const vantDialog: () => Promise<DialogKit> = loadOnce(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
+)
+
+/** The kit's dialogs, or null (logged) when they cannot be fetched: the browser's own dialog is shown then. */
+async function dialogKit(): Promise<DialogKit | null> {
+  try {
+    return await vantDialog()
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e)
+    return null
+  }
 }
+
+// The kit and the phone name a dialog's buttons in Chinese; in English they read in English.
+const okText = (given?: string): string | undefined => given ?? (isEn() ? 'OK' : undefined)
+const cancelText = (given?: string): string | undefined => given ?? (isEn() ? 'Cancel' : undefined)
 
 export interface AlertOptions {
   /** The one button's text ("确定" when not given). */
@@ -53,8 +119,9 @@ export interface AlertOptions {
 
 /** The UI kit's alert; resolves when the member closes it. */
 export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
-  const m = await vantDialog()
-  await m.showDialog({ title, message: text, confirmButtonText: opts.buttonText })
+  const m = await dialogKit()
+  if (!m) return window.alert(title ? `${title}\n${text}` : text)
+  await m.showDialog({ title, message: text, confirmButtonText: okText(opts.buttonText) })
 }
 
 export interface ConfirmOptions {
@@ -65,13 +132,14 @@ export interface ConfirmOptions {
 
 /** The UI kit's confirm; true when the member confirms. */
 export async function confirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
-  const m = await vantDialog()
+  const m = await dialogKit()
+  if (!m) return window.confirm(opts.title ? `${opts.title}\n${message}` : message)
   try {
     await m.showConfirmDialog({
       title: opts.title,
       message,
-      confirmButtonText: opts.confirmText,
-      cancelButtonText: opts.cancelText,
+      confirmButtonText: okText(opts.confirmText),
+      cancelButtonText: cancelText(opts.cancelText),
     })
     return true
   } catch {
@@ -86,7 +154,7 @@ export async function confirm(message: string, opts: ConfirmOptions = {}): Promi
 export async function appConfirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
   const native = nativeDialogs()
   if (native) {
-    const buttons = [opts.confirmText ?? '确定', opts.cancelText ?? '取消']
+    const buttons = [okText(opts.confirmText) ?? '确定', cancelText(opts.cancelText) ?? '取消']
     return (await native.confirm(message, opts.title ?? '', buttons)) === 0
   }
   return confirm(message, opts)
@@ -95,7 +163,7 @@ export async function appConfirm(message: string, opts: ConfirmOptions = {}): Pr
 /** Alert by the phone's own dialog inside the app, the UI kit's outside ("去开启", "确认" …). */
 export async function appAlert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
   const native = nativeDialogs()
-  if (native) return native.alert(text, title ?? '', opts.buttonText)
+  if (native) return native.alert(text, title ?? '', okText(opts.buttonText))
   return alert(text, title, opts)
 }
 
@@ -114,13 +182,22 @@ export function waiting(text: string): () => void {
   const native = nativeDialogs()
   if (native) return native.waiting(text)
   let closed = false
-  let handle: { close(): void } | null = null
-  withToast((kit) => {
-    if (!closed) handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
-  })
+  let handle: Closable | null = null
+  let shownAs = -1
+  withToast(
+    (kit) => {
+      if (closed) return
+      shownAs = ++toastShows
+      handle = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+    },
+    () => {
+      if (!closed) handle = plainMessage(text, true)
+    },
+  )
   return () => {
     closed = true
-    handle?.close()
+    // a failure toast shown in its place (by the request it waited for) stays its time
+    if (shownAs === toastShows || shownAs < 0) handle?.close()
   }
 }
 

@@ -1,5 +1,6 @@
 // The web app's one message to the native host page: start the face step.
 import { getPhone } from './bridge/phone'
+import { currentLang } from './i18n'
 import { readLocal } from './storage'
 
 export interface FacePluginMessage extends Record<string, unknown> {
@@ -16,7 +17,7 @@ const stored = (key: string): string => readLocal(key) ?? ''
 export function postFacePlugin(): boolean {
   const phone = getPhone()
   if (!phone) return false
-  const msg: FacePluginMessage = { action: 'FacePlugin', cookie: stored('cookie'), lang: stored('lang') }
+  const msg: FacePluginMessage = { action: 'FacePlugin', cookie: stored('cookie'), lang: currentLang() }
   phone.postToHost(msg)
   return true
 }

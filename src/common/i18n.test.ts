@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { currentLang, isEn, loadPack, ruleText, t, tr } from './i18n'
+import { currentLang, followPageLang, isEn, langOrDefault, loadPack, ruleText, switchLang, t, tr, useTexts } from './i18n'
 import { pack as en } from './langPack'
 
 // The app's own texts, kept after the pack's entries.
@@ -111,5 +111,35 @@ describe('the pack is fetched for English only', () => {
     expect(fresh.tr('登录', 'Login', 'en')).toBe('Login')
     expect(fresh.ruleText('a201')).toHaveLength(1)
     vi.doUnmock('./langPack')
+  })
+})
+
+describe('the language of the screen', () => {
+  beforeAll(loadPack)
+  afterEach(() => localStorage.clear())
+
+  it('a switch stores the language and names it on the page; a first start stores Chinese', async () => {
+    expect(langOrDefault()).toBe('zh-cn')
+    expect(localStorage.getItem('lang')).toBe('zh-cn')
+    expect(await switchLang('en')).toBe('ok')
+    expect([currentLang(), document.documentElement.lang]).toEqual(['en', 'en'])
+    expect(await switchLang('zh-cn')).toBe('ok')
+    expect([currentLang(), document.documentElement.lang]).toEqual(['zh-cn', 'zh-CN'])
+  })
+
+  it('follows a switch made in another window of the app', () => {
+    document.documentElement.lang = 'zh-CN'
+    followPageLang()
+    localStorage.setItem('lang', 'en')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'lang', newValue: 'en' }))
+    expect(document.documentElement.lang).toBe('en')
+  })
+
+  it("useTexts answers in the screen's language", () => {
+    localStorage.setItem('lang', 'en')
+    const t = useTexts()
+    expect([t.en, t.tr('确认', 'confirm'), t.tx('中', 'en')]).toEqual([true, 'confirm', 'en'])
+    localStorage.setItem('lang', 'zh-cn')
+    expect(useTexts().tr('确认', 'confirm')).toBe('确认')
   })
 })

@@ -1,8 +1,11 @@
-// The helpers that pick a text by language. Chinese texts are written in each screen; the English
-// pack (langPack.ts) holds the English form under a key and is fetched only for "en".
+// The member's language and the helpers that pick a text by it. Chinese texts are written in each
+// screen; the English pack (langPack.ts) holds the English form under a key and is fetched only for
+// "en". Screens reach the stored language only through this module (kept by lang.ts).
 import { shallowRef } from 'vue'
+import { currentLang, isEn, markPageLang, storeLang } from './lang'
 import { loadOnce } from './loadOnce'
-import { readLocal } from './storage'
+
+export { currentLang, DEFAULT_LANG, followPageLang, isEn, langOrDefault, markPageLang, pageLang, storedLang } from './lang'
 
 /** One section of a rule text: a heading (maybe empty), a paragraph (empty throughout) and its lines. */
 export interface RuleBlock {
@@ -33,14 +36,24 @@ export type TextKey = { [K in LangKey]: Pack[K] extends string ? K : never }[Lan
 /** Keys whose entry is a rule text. */
 export type RuleKey = Exclude<LangKey, TextKey>
 
-/** The language code the member chose: local storage "lang", '' when none is stored. */
-export function currentLang(): string {
-  return readLocal('lang') ?? ''
-}
+/** What a language switch came to: done, or refused since the English pack could not be fetched or the choice not kept. */
+export type SwitchResult = 'ok' | 'offline' | 'unsaved'
 
-/** True only for exactly "en"; any other value, a missing one included, means Chinese. */
-export function isEn(lang: string | null = currentLang()): boolean {
-  return lang === 'en'
+/**
+ * Makes `code` the member's language. English needs its pack first (asked twice): without it the
+ * language stays as it was, so nothing is shown or stored in Chinese under "en".
+ */
+export async function switchLang(code: string): Promise<SwitchResult> {
+  if (isEn(code)) {
+    try {
+      await loadPack().catch(() => loadPack())
+    } catch {
+      return 'offline'
+    }
+  }
+  if (!storeLang(code)) return 'unsaved'
+  markPageLang()
+  return 'ok'
 }
 
 function entry(pack: Pack, key: string): Pack[LangKey] | undefined {
@@ -69,4 +82,25 @@ export function ruleText(key: RuleKey | (string & {})): readonly RuleBlock[] {
   const p = packNow()
   const v = p && entry(p, key)
   return v && typeof v !== 'string' ? v : []
+}
+
+/** A screen's texts, in the language stored when the screen is set up. */
+export interface Texts {
+  lang: string
+  en: boolean
+  /** Chinese, or the pack's English text under `key`. */
+  tr(zh: string, key: TextKey | (string & {})): string
+  /** Chinese, or the English text the screen writes beside it. */
+  tx(zh: string, en: string): string
+}
+
+export function useTexts(): Texts {
+  const lang = currentLang()
+  const en = isEn(lang)
+  return {
+    lang,
+    en,
+    tr: (zh, key) => tr(zh, key, lang),
+    tx: (zh, english) => (en ? english : zh),
+  }
 }

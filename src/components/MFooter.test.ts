@@ -45,10 +45,14 @@ describe('mFooter', () => {
     ['Ly', '1'],
     ['Py', '3'],
     ['My2', '4'],
-    ['Service', '0'],
   ])('on %s marks entry %s', async (name, index) => {
     route.name = name
     expect(activeIndex(await mountBar())).toBe(index)
+  })
+
+  it('marks no entry on a screen that is none of them', async () => {
+    route.name = 'Service'
+    expect((await mountBar()).findAll('.is-active')).toHaveLength(0)
   })
 
   it('opens an entry by route name and marks it', async () => {

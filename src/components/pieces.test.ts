@@ -6,6 +6,7 @@ import MLoad from './MLoad.vue'
 import NotFound from './NotFound.vue'
 import FloatField from './FloatField.vue'
 import { LoadControl } from '@/common/loadControl'
+import { loadPack } from '@/common/i18n'
 
 const back = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ back }) }))
@@ -45,6 +46,16 @@ describe('next and mLoad through LoadControl', () => {
     await w.setProps({ nomore: true })
     expect(w.text()).toBe('没有更多了呢')
     expect(w.find('.next__spin').exists()).toBe(false)
+  })
+
+  it('says the end in English with the language "en"', async () => {
+    localStorage.setItem('lang', 'en')
+    await loadPack()
+    const w = mount(Next, { props: { nomore: true } })
+    LoadControl.loadNext({ next: w.vm as never })
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('No more')
+    localStorage.removeItem('lang')
   })
 
   it('opens and closes the overlay, twice changing nothing', async () => {

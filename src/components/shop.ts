@@ -1,6 +1,7 @@
 // The shop's pages, served by the app server, open in a second window inside the app and in
 // this page outside it.
 import { openSecondWindow } from '@/common/bridge/windows'
+import { storedLang } from '@/common/i18n'
 import { readLocal } from '@/common/storage'
 
 /** Routes of the window hook `back2` by index; index 2, the shop's place, leads to `My`. */
@@ -9,7 +10,7 @@ export const BACK2_ROUTES = ['RodIdor', 'Ly', 'My', 'Py', 'My2'] as const
 /** Server origin + "/addons/litestore#/?cookie=<token>&lang=<lang>", the values encoded ("null" when missing). */
 export function shopAddress(api: string): string {
   const enc = encodeURIComponent
-  return `${api}/addons/litestore#/?cookie=${enc(readLocal('cookie') ?? 'null')}&lang=${enc(readLocal('lang') ?? 'null')}`
+  return `${api}/addons/litestore#/?cookie=${enc(readLocal('cookie') ?? 'null')}&lang=${enc(storedLang() ?? 'null')}`
 }
 
 /** Inside the app a second window "openView" below the status bar; outside, this page goes there. */

@@ -53,7 +53,7 @@ vi.mock('@/common/feedback', async (orig) => ({
 const route: { query: Record<string, string>; params: object } = { query: {}, params: {} }
 vi.mock('vue-router', () => ({
   useRoute: () => route,
-  useRouter: () => ({ push: vi.fn(), back: vi.fn(), go: vi.fn() }),
+  useRouter: () => ({ push: vi.fn(), back: vi.fn(), go: vi.fn(), resolve: () => ({ href: '#/' }) }),
   onBeforeRouteLeave: vi.fn(),
 }))
 

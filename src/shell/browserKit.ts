@@ -3,7 +3,7 @@
 import { isTrustedPackageUrl, UNTRUSTED_PACKAGE } from '@/common/bridge/packageSource'
 import { FACE_PICTURE_BASE64 } from './facePicture'
 import type { FaceResult, Kit, KitRequest, KitResponse, KitSystemInfo, Platform, Plugins, UpdateDialog } from './kit'
-import { showModal, showToast, showWaiting } from './overlays'
+import { PRIMARY_BUTTON, showModal, showToast, showWaiting } from './overlays'
 import { fileNameOf } from './browserPhone'
 import { getFile, putFile, sourceOf } from './vfs'
 import { loadableUrl, type WindowStack } from './windows'
@@ -150,7 +150,7 @@ export function createBrowserKit(deps: BrowserKitDeps): Kit {
     },
     toast: (text, ms) => showToast(text, ms),
     async modal(title, content) {
-      await showModal({ title, content, buttons: [{ text: '确定', color: '#007aff' }], kind: 'modal' })
+      await showModal({ title, content, buttons: [{ text: '确定', color: PRIMARY_BUTTON }], kind: 'modal' })
     },
     plugin: (name) => plugins[name],
     async publicDownloadsDir() {

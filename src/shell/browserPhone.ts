@@ -15,7 +15,7 @@ import type {
   WindowBitmap,
   WindowStyle,
 } from '@/common/bridge/phone'
-import { showActionSheet, showModal, showToast, showWaiting } from './overlays'
+import { PRIMARY_BUTTON, showActionSheet, showModal, showToast, showWaiting } from './overlays'
 import { canvasBlob, loadImage, renderWindow } from './render'
 import { extFor, fileUrl, getFile, newPath, normalise, putFile } from './vfs'
 import type { HostedWindow, WindowStack } from './windows'
@@ -229,13 +229,13 @@ export function createBrowserPhone(ctx: PhoneContext, hosted: HostedWindow): Pho
 
     toast: (text) => showToast(text, 2000),
     async alert(text, title, button) {
-      await showModal({ title, content: text, buttons: [{ text: button || '确定', color: '#007aff' }], kind: 'alert' })
+      await showModal({ title, content: text, buttons: [{ text: button || '确定', color: PRIMARY_BUTTON }], kind: 'alert' })
     },
     confirm: (message, title, buttons) =>
       showModal({
         title,
         content: message,
-        buttons: (buttons.length ? buttons : ['确定', '取消']).map((t, i) => ({ text: t, color: i === 0 ? '#007aff' : undefined })),
+        buttons: (buttons.length ? buttons : ['确定', '取消']).map((t, i) => ({ text: t, color: i === 0 ? PRIMARY_BUTTON : undefined })),
         kind: 'confirm',
       }),
     waiting: (text) => showWaiting(text),

@@ -2,12 +2,16 @@
 // windows, hosting the web app of this origin.
 import './shell.css'
 import { HOST_LINK_KEY, type PhoneBridge, type PhoneHostLink, type SystemInfo } from '@/common/bridge/phone'
+import { followPageLang } from '@/common/lang'
 import { settings } from '@/common/settings'
 import { createBrowserKit, installPackage, platformOf, STATUS_BAR_HEIGHT } from './browserKit'
 import { createBrowserPhone } from './browserPhone'
 import { startHostPage } from './hostPage'
 import { mountOverlays } from './overlays'
 import { WindowStack, type HostedWindow } from './windows'
+
+// The host page speaks the app's language: the app's windows write it to the storage both share.
+followPageLang()
 
 const phoneEl = document.getElementById('phone') as HTMLElement
 const platform = platformOf(navigator.userAgent)

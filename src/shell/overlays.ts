@@ -1,6 +1,9 @@
 // The phone's own dialogs, drawn over the whole phone: toasts, waiting dialogs, modals, action sheets.
 // Texts always go in as text, never as markup.
 
+/** A dialog's main button: a blue that reads on the white dialog at 4.5:1 or more. */
+export const PRIMARY_BUTTON = '#0a6cce'
+
 let root: HTMLElement | null = null
 
 export function mountOverlays(host: HTMLElement): void {

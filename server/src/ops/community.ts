@@ -6,6 +6,7 @@ import { fromUnits, toUnits } from '../core/money.ts'
 import { ownEntry } from '../core/fields.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
+import { qrPicture } from '../demoPictures.ts'
 
 export const TEAM_PAGE_SIZE = 15
 
@@ -320,9 +321,8 @@ function pictures(): Record<string, string> {
       '<stop offset="0" stop-color="#ffb347"/><stop offset="1" stop-color="#e0412b"/></linearGradient></defs>' +
       '<rect width="375" height="667" fill="url(#g)"/><text x="187" y="160" font-size="40" text-anchor="middle" fill="#fff" font-weight="bold">Quarnel</text>' +
       '<text x="187" y="210" font-size="20" text-anchor="middle" fill="#fff">一起炼油 共享收益</text></svg>',
-    'wx-code.svg':
-      `${SVG_HEAD} viewBox="0 0 7 7" shape-rendering="crispEdges"><rect width="7" height="7" fill="#fff"/>` +
-      '<path d="M0 0h3v3H0zM4 0h3v3H4zM0 4h3v3H0zM4 4h1v1H4zM6 6h1v1H6zM5 5h1v1H5z" fill="#000"/></svg>',
+    // the group owner's WeChat number, as a code a phone can scan
+    'wx-code.svg': qrPicture(SITE_CONTACT.wx_number),
   }
   PRIZE_COLOURS.forEach((c, i) => {
     out[`prize-${i + 1}.svg`] = `${SVG_HEAD} viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="${c}"/></svg>`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaLangOf, citiesOf, countiesOf, defaultNames, loadAreaList, type AreaList } from './index'
+import { areaLangOf, citiesOf, countiesOf, defaultNames, loadAreaList, namesIn, type AreaList } from './index'
 
 const ORPHANS = [
   '120225', '210304', '210311', '210321', '210323', '210381', '371202', '371203', '419001',
@@ -52,6 +52,12 @@ describe('area tables', () => {
     for (const o of ORPHANS) expect(shown.has(o)).toBe(false)
     // codes in rising order, the order of the picker's columns
     expect([...counties].sort()).toEqual(counties)
+  })
+
+  it('gives a region of one table in the other by its codes, names it cannot find as given', async () => {
+    const [zh, en] = await Promise.all([loadAreaList('zh-cn'), loadAreaList('en')])
+    expect(namesIn(en, zh, { province: '上海市', city: '上海市', county: '浦东新区' })).toEqual({ province: 'Shanghai', city: 'Shanghai', county: 'Pudong New Area' })
+    expect(namesIn(en, zh, { province: '北京市', city: '上海市', county: '东城区' })).toEqual({ province: 'Beijing', city: '上海市', county: '东城区' })
   })
 
   it('shares city codes between the tables where both have the city', async () => {

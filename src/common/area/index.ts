@@ -52,3 +52,25 @@ export function countiesOf(list: AreaList, cityCode: string): string[] {
   if (!list.city_list[cityCode]) return []
   return Object.keys(list.county_list).filter((c) => c.slice(0, 4) === cityCode.slice(0, 4))
 }
+
+export interface AreaNames {
+  province: string
+  city: string
+  county: string
+}
+
+/**
+ * The names of `names` (given in the table `from`) in the table `to`, found by their codes; a level
+ * that `from` does not hold, or `to` has no name for, keeps its name as given.
+ */
+export function namesIn(to: AreaList, from: AreaList, names: AreaNames): AreaNames {
+  const codeOf = (table: Record<string, string>, codes: string[], name: string) => codes.find((c) => table[c] === name)
+  const p = codeOf(from.province_list, Object.keys(from.province_list), names.province)
+  const c = p ? codeOf(from.city_list, citiesOf(from, p), names.city) : undefined
+  const k = c ? codeOf(from.county_list, countiesOf(from, c), names.county) : undefined
+  return {
+    province: (p && to.province_list[p]) || names.province,
+    city: (c && to.city_list[c]) || names.city,
+    county: (k && to.county_list[k]) || names.county,
+  }
+}

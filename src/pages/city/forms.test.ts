@@ -19,14 +19,14 @@ vi.mock('@/api', () => ({
 }))
 
 const zh: AreaList = {
-  province_list: { 110000: '北京市', 820000: '澳门特别行政区' },
-  city_list: { 110100: '北京市', 820100: '澳门半岛' },
-  county_list: { 110101: '东城区' },
+  province_list: { 110000: '北京市', 310000: '上海市', 820000: '澳门特别行政区' },
+  city_list: { 110100: '北京市', 310100: '上海市', 820100: '澳门半岛' },
+  county_list: { 110101: '东城区', 310115: '浦东新区' },
 }
 const en: AreaList = {
-  province_list: { 110000: 'Beijing' },
-  city_list: { 110100: 'Beijing' },
-  county_list: { 110101: 'Dongcheng Area' },
+  province_list: { 110000: 'Beijing', 310000: 'Shanghai' },
+  city_list: { 110100: 'Beijing', 310100: 'Shanghai' },
+  county_list: { 110101: 'Dongcheng Area', 310115: 'Pudong New Area' },
 }
 const loadAreaList = vi.fn()
 vi.mock('@/common/area', async (orig) => ({ ...(await orig<typeof import('@/common/area')>()), loadAreaList: (lang: string) => loadAreaList(lang) }))
@@ -138,6 +138,22 @@ describe('city-partner application', () => {
   })
 })
 
+describe('city-partner application in English', () => {
+  it.each([
+    ['Chinese names', { province: '上海市', city: '上海市', district: '浦东新区' }, { province: 'Shanghai', city: 'Shanghai', area: 'Pudong New Area' }],
+    ['names the lists do not hold', { province: 'Atlantis', city: 'X', district: 'Y' }, { province: 'Atlantis', city: 'X', area: 'Y' }],
+  ])('the status region shows and goes in the English list: %s', async (_n, status, sent) => {
+    localStorage.setItem('lang', 'en')
+    vi.mocked(BusinessService.city_rule).mockResolvedValue({ code: 1, msg: '', data: { type: 0, ...status } })
+    vi.mocked(BusinessService.city_apply).mockResolvedValue({ code: 0, msg: '', data: null } as never)
+    const w = mountIt(Addcity)
+    await flushPromises()
+    await w.find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(BusinessService.city_apply).toHaveBeenCalledWith(expect.objectContaining(sent))
+  })
+})
+
 describe('delivery-address form', () => {
   it('sends the region as names, joined, from the start and after the picker', async () => {
     localStorage.setItem('lang', 'en')
@@ -208,6 +224,7 @@ describe('resource-package upload page', () => {
     expect(toast).toHaveBeenLastCalledWith('2')
     await choose(w, file('first.wgt'))
     await choose(w, file('second.wgt'))
+    expect(w.find('[data-test=file-name]').text()).toBe('second.wgt')
     for (let i = 0; i < 2; i++) {
       await w.find('[data-test=submit]').trigger('click')
       await flushPromises()

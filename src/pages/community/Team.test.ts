@@ -82,6 +82,17 @@ describe('team list', () => {
     expect(asked().at(-1)).toBe('1 createtime DESC')
   })
 
+  it('the sort headings say the sort in words, not only by the arrows’ colour', async () => {
+    team.mockResolvedValue(page(1))
+    const w = await openTeam()
+    const names = () => ['teamnum', 'createtime'].map((f) => w.find(`[data-test=sort-${f}]`).attributes('aria-label'))
+    expect(names()).toEqual(['活跃度, 降序', '注册时间'])
+    await w.find('[data-test=sort-teamnum]').trigger('click')
+    expect(names()).toEqual(['活跃度, 升序', '注册时间'])
+    await w.find('[data-test=sort-createtime]').trigger('click')
+    expect(names()).toEqual(['活跃度', '注册时间, 降序'])
+  })
+
   it('the rule button and the zone tiles open the rule viewer', async () => {
     team.mockResolvedValue(page(1))
     const w = await openTeam()

@@ -52,6 +52,26 @@ describe('machine order detail', () => {
     expect(w.find('[data-test=qr-alipay]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a buyer', { buy_username2: '张伟', buy_mobile2: '13800000001' }, ['买家名称：张伟', '电话号码：13800000001']],
+    ['no buyer yet', { buy_username2: '', buy_mobile2: '' }, ['买家名称：-', '电话号码：-']],
+    ['no buyer fields', {}, ['买家名称：-', '电话号码：-']],
+  ])("the seller's buyer block: %s", async (_, fields, lines) => {
+    buyer.mockReturnValue(ok({ realname: '王芳', mobile: '13800000002', ...fields }))
+    const w = await open({ type: 'sell', detailType: '0' })
+    expect(w.findAll('[data-test=buyer-block] p').map((p) => p.text())).toEqual(lines)
+  })
+
+  it('reads its coin lines in Chinese also in English, where the stored names are English', async () => {
+    localStorage.setItem('lang', 'en')
+    localStorage.setItem('coinTxt', JSON.stringify({ credit1_text: 'KORVA', credit2_text: 'Activity', credit4_text: 'Honor' }))
+    const w = await open({ type: 'buy', detailType: '1' }, { ...ROW, credit2: '2500.00', credit4_per: 5 })
+    const text = w.find('[data-test=order]').text()
+    expect(text).toContain('可挖活跃度：2500枚')
+    expect(text).toContain('可挖荣耀值：收益5%')
+    expect(text).not.toMatch(/Activity|Honor/)
+  })
+
   it('a buyer confirming without a proof gets "请上传图片！" and nothing is sent', async () => {
     const w = await open({ type: 'buy', detailType: '0' })
     w.findComponent(Pad).vm.$emit('pay', '123456')

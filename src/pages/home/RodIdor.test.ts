@@ -20,7 +20,7 @@ vi.mock('@/api', async (orig) => ({
   CommonService: { getImg: svc.getImg, get_category: svc.get_category, get_news_list: svc.get_news_list },
 }))
 const push = vi.fn()
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }), onBeforeRouteLeave: vi.fn() }))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, resolve: () => ({ href: '#/' }) }), onBeforeRouteLeave: vi.fn() }))
 const toast = vi.fn()
 vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 

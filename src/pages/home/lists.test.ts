@@ -15,7 +15,7 @@ vi.mock('@/api', async (orig) => ({
 }))
 const go = vi.fn()
 const route = { query: { type: 'sell' } }
-vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: vi.fn(), go }) }))
+vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: vi.fn(), go, resolve: () => ({ href: '#/' }) }) }))
 const toast = vi.fn()
 vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 

@@ -46,8 +46,8 @@ describe('withdrawal', () => {
     ['credit2', NAMES, '活跃度提取', ['可提取数量：12.5', '兑换比例：1/10']],
     // any other type reads the credit4 entry, under a bare title
     ['credit1', NAMES, '提取', ['可提取数量：100', '兑换比例：1/7']],
-    // no display names: no entry is found, the form still works
-    ['credit4', null, '提取', []],
+    // no names stored (a member signed in before they were): the names of the current language
+    ['credit4', null, '荣耀值提取', ['可提取数量：100', '兑换比例：1/7']],
   ])('%s with names %o: title %s, rate lines %o', async (type, names, title, lines) => {
     const w = await mountExtract(type, names)
     expect(w.find('[data-test=title]').text()).toContain(title)

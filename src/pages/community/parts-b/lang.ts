@@ -1,25 +1,4 @@
-// The language is read from local storage once, as a screen opens.
-import { currentLang, isEn, t } from '@/common/i18n'
-
-export interface Texts {
-  lang: string
-  en: boolean
-  /** Chinese, or the pack's text under `key` in English. */
-  tr(zh: string, key: string): string
-  /** Chinese, or the screen's own English text. */
-  tx(zh: string, en: string): string
-}
-
-export function useTexts(): Texts {
-  const lang = currentLang()
-  const en = isEn(lang)
-  return {
-    lang,
-    en,
-    tr: (zh, key) => (en ? t(key) : zh),
-    tx: (zh, english) => (en ? english : zh),
-  }
-}
+// Small helpers of the help and community screens: query values, server values, names by language.
 
 /** A query value as one text ('' when absent). */
 export function queryText(v: unknown): string {

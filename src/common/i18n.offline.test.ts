@@ -1,0 +1,26 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The English pack cannot be fetched (offline, a lost chunk); the modules are fresh, without the
+// pack the test setup fetched.
+vi.mock('./langPack', () => Promise.reject(new Error('chunk lost')))
+beforeEach(() => vi.resetModules())
+const i18n = () => import('./i18n')
+
+describe('a switch to English without its pack', () => {
+  afterEach(() => localStorage.clear())
+
+  it('keeps the language as it was and says the network failed', async () => {
+    localStorage.setItem('lang', 'zh-cn')
+    document.documentElement.lang = 'zh-CN'
+    expect(await (await i18n()).switchLang('en')).toBe('offline')
+    expect([localStorage.getItem('lang'), document.documentElement.lang]).toEqual(['zh-cn', 'zh-CN'])
+  })
+
+  it('writes no Chinese coin names under English', async () => {
+    const saved: unknown[] = []
+    const { storeCoinTexts } = await import('./coinTexts')
+    await storeCoinTexts((v) => saved.push(v), 'en')
+    expect(saved).toEqual([null])
+    expect(localStorage.getItem('coinTxt')).toBeNull()
+  })
+})

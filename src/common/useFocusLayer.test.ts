@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { useFocusLayer } from './useFocusLayer'
+
+// A screen with an opener button and a sheet of two buttons that the opener shows.
+function screen() {
+  const open = ref(false)
+  const layer = ref<HTMLElement | null>(null)
+  const w = mount(
+    defineComponent({
+      setup() {
+        const { onKeydown } = useFocusLayer(open, layer, () => (open.value = false))
+        return () =>
+          h('div', [
+            h('button', { id: 'opener', onClick: () => (open.value = true) }, 'open'),
+            open.value
+              ? h('div', { ref: layer, id: 'sheet', onKeydown }, [h('button', { id: 'a' }, 'a'), h('button', { id: 'b' }, 'b')])
+              : null,
+          ])
+      },
+    }),
+    { attachTo: document.body },
+  )
+  const el = (id: string) => document.getElementById(id) as HTMLElement
+  const key = (key: string, shiftKey = false) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+  return { w, open, el, key }
+}
+
+const settle = async () => {
+  await nextTick()
+  await nextTick()
+}
+
+describe('focus layer', () => {
+  it('moves the focus in on opening, goes round inside with Tab, and gives it back on Escape', async () => {
+    const { w, open, el, key } = screen()
+    el('opener').focus()
+    open.value = true
+    await settle()
+    expect(document.activeElement?.id).toBe('a')
+    // from the last stop Tab comes round to the first, and Shift+Tab from the first to the last
+    el('b').focus()
+    expect(key('Tab')).toBe(false)
+    expect(document.activeElement?.id).toBe('a')
+    expect(key('Tab', true)).toBe(false)
+    expect(document.activeElement?.id).toBe('b')
+    // between the ends Tab is left to the browser
+    el('a').focus()
+    expect(key('Tab')).toBe(true)
+
+    key('Escape')
+    await settle()
+    expect(open.value).toBe(false)
+    expect(document.getElementById('sheet')).toBeNull()
+    expect(document.activeElement?.id).toBe('opener')
+    w.unmount()
+  })
+
+  it('gives the focus to nobody when the opener has gone meanwhile', async () => {
+    const { w, open, el } = screen()
+    el('opener').focus()
+    open.value = true
+    await settle()
+    el('opener').remove()
+    open.value = false
+    await settle()
+    expect(document.activeElement).toBe(document.body)
+    w.unmount()
+  })
+})
