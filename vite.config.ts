@@ -21,7 +21,34 @@ function vantIconFontAsFile(): Plugin {
       if (!m) return null
       mkdirSync(dir, { recursive: true })
       writeFileSync(dir + 'vant-icon.woff2', Buffer.from(m[1], 'base64'))
-      return code.replace(inline, 'url("/node_modules/.cache/vant-icon/vant-icon.woff2") format("woff2")')
+      // "block" says what the browser does anyway for an icon font (no stand-in glyph shown)
+      return code
+        .replace(inline, 'url("/node_modules/.cache/vant-icon/vant-icon.woff2") format("woff2")')
+        .replace(/font-display:\s*auto/, 'font-display:block')
+    },
+  }
+}
+
+// The chart library makes a number and a date formatter of the phone's locale as it loads: about
+// 90 ms of one task on a slow phone, for formatters the sales chart never uses (its axes format
+// their own labels, it has no time axis). Made on first use instead.
+function chartFormattersOnUse(): Plugin {
+  const made = [
+    ["const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');", 'let numFormat;'],
+    ['const fmtNum = val => numFormatter.format(val);', "const fmtNum = val => (numFormat || (numFormat = new Intl.NumberFormat(domEnv ? nav.language : 'en-US'))).format(val);"],
+    ['const localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone;', 'let localTz;'],
+    ['\telse if (tz == localTz)', '\telse if (tz == (localTz || (localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone)))'],
+  ]
+  return {
+    name: 'chart-formatters-on-use',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/uplot[\\/]dist[\\/]uPlot\.esm\.js$/.test(id)) return null
+      for (const [from, to] of made) {
+        if (!code.includes(from)) this.error(`chart library changed: "${from}" not found`)
+        code = code.replace(from, to)
+      }
+      return code
     },
   }
 }
@@ -34,7 +61,7 @@ const firstScreens = firstScreenPreload({
   signedOut: { hashes: ['', '/', '/login'], modules: ['src/pages/account/Login.vue'] },
   signedIn: {
     hashes: ['', '/', '/login', '/pan-gold'],
-    modules: ['src/app/laterScreens.ts', 'src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
+    modules: ['src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
   },
   // an English start waits for its pack before the first screen
   alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/lang/langPack.ts'] }],
@@ -46,6 +73,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
+    chartFormattersOnUse(),
     vue(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     firstScreens.plugin,
@@ -64,10 +92,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: firstScreens.groups },
-        // Named so the size report can tell the chart library, the one chunk allowed to be large.
+        // Named so the size report and the tests can tell the chart library.
         chunkFileNames: (chunk) =>
-          chunk.moduleIds.some((id) => /node_modules[\\/]echarts[\\/]/.test(id))
-            ? 'assets/echarts-[hash].js'
+          chunk.moduleIds.some((id) => /node_modules[\\/]uplot[\\/]/.test(id))
+            ? 'assets/chart-[hash].js'
             : 'assets/[name]-[hash].js',
       },
       input: {

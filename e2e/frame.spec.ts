@@ -56,8 +56,8 @@ test('signed out, the later screens and the bottom bar are fetched once the memb
   const asked: { file: string; at: number }[] = []
   let t0 = 0
   page.on('request', (r) => {
-    // the home screen's first chunk holds the map of the later screens and the bottom bar
-    const m = /\/(first-home)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    // the map of the later screens, and the home screen's first chunk that holds the bottom bar
+    const m = /\/(first-home|laterScreens)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
     if (m) asked.push({ file: m[1], at: Date.now() - t0 })
   })
   t0 = Date.now()
@@ -67,7 +67,7 @@ test('signed out, the later screens and the bottom bar are fetched once the memb
   // without a touch they wait for the page to settle (3 s); none came before the tap
   if (tapAt < 2900) expect(asked).toEqual([])
   await page.getByRole('textbox').first().tap()
-  await expect.poll(() => asked.map((a) => a.file)).toEqual(['first-home'])
+  await expect.poll(() => asked.map((a) => a.file).sort()).toEqual(['first-home', 'laterScreens'])
 })
 
 test('with a token a hop between two white-listed screens opens the target', async ({ page, server }) => {

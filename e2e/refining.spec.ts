@@ -163,7 +163,7 @@ test('a second order is appealed and a third cancelled before a match', async ({
 test('the sales chart loads its library with its own route and redraws per tab', async ({ page, server }) => {
   const chunks: string[] = []
   page.on('request', (r) => {
-    if (/\/assets\/echarts-/.test(new URL(r.url()).pathname)) chunks.push(r.url())
+    if (/\/assets\/chart-/.test(new URL(r.url()).pathname)) chunks.push(r.url())
   })
   await signIn(page, server, A.mobile, A.password, '/ly')
   await expect(page.getByTestId('phase')).toBeVisible()

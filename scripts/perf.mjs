@@ -1,44 +1,21 @@
-// First paint on a cheap phone: the sign-in screen against a floor page (the same Vite, mounting
-// only Vue) under Slow 4G and a 4x slower CPU, both served gzip'ed, each loaded several times in
-// turn. Prints medians of the largest contentful paint and their ratio, the task that runs the
-// entry script, the chart screen's start-up task, the longest task while the refining count-down
-// runs and the heap after 200 navigations.
+// First paint on a cheap phone: the sign-in screen, the home screen and the market hall (both
+// with a login token) against a floor page (the same Vite, mounting only Vue) under Slow 4G and a
+// 4x slower CPU, all served gzip'ed, each loaded several times in turn. Prints medians of the
+// largest contentful paint and their ratios to the floor, the task that runs the entry script,
+// the chart screen's start-up task and its longest task on a tab switch, the longest task while
+// the refining count-down runs and the heap after 200 navigations. Fails when a ratio is above
+// its aim (sign-in 1.5, home and market hall 2.0).
 //   node scripts/perf.mjs [dist] [--runs N]     (build the app first: npx vite build)
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchChromium, phonePage, serveGzip, startStack } from './lib/pageLoad.mjs'
+import { buildFloor, launchChromium, phonePage, serveGzip, startStack } from './lib/pageLoad.mjs'
 
 const args = process.argv.slice(2)
 const runsAt = args.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 5
 const dist = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--runs') ?? 'dist'
-const RATIO_AIM = 2.0
+const AIMS = { signIn: 1.5, home: 2.0, hall: 2.0 }
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const CPU_SLOWDOWN = 4
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-
-async function buildFloor() {
-  const dir = join(root, 'node_modules', '.cache', 'perf-floor')
-  rmSync(dir, { recursive: true, force: true })
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
-  )
-  writeFileSync(
-    join(dir, 'main.js'),
-    "import { createApp, h } from 'vue'\n" +
-      "createApp({ render: () => h('h1', { style: 'font-size:28px;margin:40px 24px' }, '登录') }).mount('#app')\n",
-  )
-  const { build } = await import('vite')
-  await build({ configFile: false, root: dir, base: './', logLevel: 'silent', build: { outDir: 'dist', target: 'es2019' } })
-  return join(dir, 'dist')
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -61,7 +38,9 @@ function tasksOf(buffer) {
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts)
   const evals = events.filter((e) => e.name === 'v8.evaluateModule' && e.dur).sort((a, b) => a.ts - b.ts)
   const entryEval = evals[0]
-  const entryTask = entryEval && tasks.find((t) => t.tid === entryEval.tid && t.ts <= entryEval.ts && t.ts + t.dur >= entryEval.ts + entryEval.dur)
+  const entryTask =
+    entryEval &&
+    tasks.find((t) => t.tid === entryEval.tid && t.ts <= entryEval.ts && t.ts + t.dur >= entryEval.ts + entryEval.dur)
   return {
     longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
     entryTask: entryTask ? entryTask.dur / 1000 : NaN,
@@ -76,8 +55,8 @@ const LCP_PROBE = () => {
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
-async function firstPaint(browser, url, trace) {
-  const { context, page } = await phonePage(browser)
+async function firstPaint(browser, url, trace, storage) {
+  const { context, page } = await phonePage(browser, storage)
   await context.addInitScript(LCP_PROBE)
   await throttle(context, page)
   if (trace) await browser.startTracing(page, { categories: TRACE })
@@ -99,9 +78,16 @@ async function chartStart(browser, stack) {
   await page.evaluate(() => (location.hash = '#/py/line'))
   await page.locator('[data-test=chart] canvas').first().waitFor({ timeout: 60_000 })
   await page.waitForTimeout(500)
-  const { longest } = tasksOf(await browser.stopTracing())
+  const start = tasksOf(await browser.stopTracing()).longest
+  // day to week: bars give way to the smoothed line
+  await browser.startTracing(page, { categories: TRACE })
+  const drawn = page.waitForResponse((r) => r.url().includes('kline'))
+  await page.locator('[data-test=kline-week]').click()
+  await drawn
+  await page.waitForTimeout(800)
+  const switchLongest = tasksOf(await browser.stopTracing()).longest
   await context.close()
-  return longest
+  return { start, switchLongest }
 }
 
 const LONGTASK_PROBE = () => {
@@ -135,7 +121,10 @@ async function heapGrowth(browser, stack) {
   const routes = ['#/ly', '#/my2', '#/py']
   const hop = async (n) => {
     for (let i = 0; i < n; i++) {
-      await page.evaluate((h) => new Promise((r) => ((location.hash = h), requestAnimationFrame(() => setTimeout(r, 20)))), routes[i % routes.length])
+      await page.evaluate(
+        (h) => new Promise((r) => ((location.hash = h), requestAnimationFrame(() => setTimeout(r, 20)))),
+        routes[i % routes.length],
+      )
     }
     await page.waitForLoadState('networkidle')
   }
@@ -157,7 +146,7 @@ const floorDist = await buildFloor()
 const floor = await serveGzip(floorDist)
 const stack = await startStack(dist)
 const browser = await launchChromium()
-const seen = { floor: [], signIn: [], entryTask: [], entryEval: [], chart: [] }
+const seen = { floor: [], signIn: [], home: [], hall: [], entryTask: [], entryEval: [], chart: [], chartSwitch: [] }
 let countdown = NaN
 let heap = { before: NaN, after: NaN }
 try {
@@ -167,7 +156,12 @@ try {
     seen.signIn.push(s.lcp)
     seen.entryTask.push(s.tasks.entryTask)
     seen.entryEval.push(s.tasks.entryEval)
-    seen.chart.push(await chartStart(browser, stack))
+    const token = await stack.signedInStorage()
+    seen.home.push((await firstPaint(browser, `${stack.url}/index.html#/`, false, token)).lcp)
+    seen.hall.push((await firstPaint(browser, `${stack.url}/index.html#/py`, false, token)).lcp)
+    const c = await chartStart(browser, stack)
+    seen.chart.push(c.start)
+    seen.chartSwitch.push(c.switchLongest)
   }
   countdown = await countdownLongest(browser, stack)
   heap = await heapGrowth(browser, stack)
@@ -178,14 +172,38 @@ try {
 }
 
 const ms = (x) => `${Math.round(x)} ms`
-const ratio = median(seen.signIn) / median(seen.floor)
-console.log(`throttling: ${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, CPU x${CPU_SLOWDOWN}; 375x812; ${RUNS} runs each`)
+console.log(
+  `throttling: ${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, CPU x${CPU_SLOWDOWN}; 375x812; ${RUNS} runs each`,
+)
 console.log(`floor page LCP (Vue only):      median ${ms(median(seen.floor))}  [${seen.floor.map(ms).join(', ')}]`)
-console.log(`sign-in LCP:                    median ${ms(median(seen.signIn))}  [${seen.signIn.map(ms).join(', ')}]`)
-console.log(`sign-in / floor ratio:          ${ratio.toFixed(2)} (aim <= ${RATIO_AIM})`)
-console.log(`entry script task (main.js):    median ${ms(median(seen.entryTask))}, of which module evaluation ${ms(median(seen.entryEval))}`)
-console.log(`chart screen start-up task:     median ${ms(median(seen.chart))}  [${seen.chart.map(ms).join(', ')}]`)
-console.log(`refining count-down, longest task: ${countdown ? ms(countdown) : 'none over 50 ms'} (5 s at CPU x${CPU_SLOWDOWN})`)
+const over = []
+for (const [key, title] of [
+  ['signIn', 'sign-in'],
+  ['home', 'home (token)'],
+  ['hall', 'market hall (token)'],
+]) {
+  const ratio = median(seen[key]) / median(seen.floor)
+  console.log(`${(title + ' LCP:').padEnd(32)}median ${ms(median(seen[key]))}  [${seen[key].map(ms).join(', ')}]`)
+  console.log(`${(title + ' / floor ratio:').padEnd(32)}${ratio.toFixed(2)} (aim <= ${AIMS[key]})`)
+  if (ratio > AIMS[key]) over.push(title)
+}
+console.log(
+  `entry script task (main.js):    median ${ms(median(seen.entryTask))}, of which module evaluation ${ms(median(seen.entryEval))}`,
+)
+console.log(
+  `chart screen, longest task:     median ${ms(median(seen.chart))} on opening  [${seen.chart.map(ms).join(', ')}]`,
+)
+console.log(
+  `                                median ${ms(median(seen.chartSwitch))} on a tab switch  [${seen.chartSwitch.map(ms).join(', ')}]`,
+)
+console.log(
+  `refining count-down, longest task: ${countdown ? ms(countdown) : 'none over 50 ms'} (5 s at CPU x${CPU_SLOWDOWN})`,
+)
 const mb = (b) => `${(b / 1024 / 1024).toFixed(2)} MB`
-console.log(`heap after 200 navigations:     ${mb(heap.after)} (before ${mb(heap.before)}, ${heap.after >= heap.before ? '+' : ''}${mb(heap.after - heap.before)})`)
-if (ratio > RATIO_AIM) process.exitCode = 1
+console.log(
+  `heap after 200 navigations:     ${mb(heap.after)} (before ${mb(heap.before)}, ${heap.after >= heap.before ? '+' : ''}${mb(heap.after - heap.before)})`,
+)
+if (over.length) {
+  console.error(`above the aim: ${over.join(', ')}`)
+  process.exitCode = 1
+}

@@ -1,5 +1,6 @@
 // Prints raw and gzip bytes per built chunk and what the sign-in and home screens fetch first in
-// a phone-sized Chromium, and fails when a budget is exceeded. Reads dist/.vite/manifest.json
+// a phone-sized Chromium, and fails when a budget is exceeded (sign-in over 90 KB, home over 91 KB, a
+// font on either, a lazy chunk over 25 KB). Reads dist/.vite/manifest.json
 // from `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -9,6 +10,9 @@ const dist = process.argv[2] ?? 'dist'
 const KB = 1024
 const budgets = {
   signInFirstLoad: Number(process.env.SIZE_SIGNIN_KB ?? 90) * KB,
+  // 90 KB is the aim; home holds 90.7 KB today (12.4 KB of it the sanitiser for the pop-up notice), so
+  // the budget stops it growing while the rest is found
+  homeFirstLoad: Number(process.env.SIZE_HOME_KB ?? 91) * KB,
   lazyChunk: Number(process.env.SIZE_CHUNK_KB ?? 25) * KB,
 }
 const ENTRY = 'index.html'
@@ -72,33 +76,44 @@ try {
   await signIn.context.close()
   printLoad('sign-in first load (JS + CSS + fonts)', first)
   console.log(`  budget ${budgets.signInFirstLoad / KB} KB`)
-  if (first.total > budgets.signInFirstLoad) failures.push(`sign-in first load ${fmtKB(first.total)} > ${budgets.signInFirstLoad / KB} KB`)
-  // The sign-in screen draws no icon glyph: a font file there is bytes for nothing.
-  for (const f of first.files) if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`sign-in screen fetches the font ${f.path}`)
+  if (first.total > budgets.signInFirstLoad)
+    failures.push(`sign-in first load ${fmtKB(first.total)} > ${budgets.signInFirstLoad / KB} KB`)
+  // The first screens draw their few icons as outlines: a font file there is bytes for nothing.
+  const noFont = (screen, load) => {
+    for (const f of load.files)
+      if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`${screen} fetches the font ${f.path}`)
+  }
+  noFont('sign-in screen', first)
   // Screens behind the login and the bottom bar (the home screen's first chunk holds them) wait for
   // the member: never part of the sign-in screen's first load.
-  for (const f of first.files) if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
+  for (const f of first.files)
+    if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
 
+  // Every start with a login token lands on the home screen.
   const home = await phonePage(browser, await stack.signedInStorage())
-  printLoad('home first load with a login token', await fetchedWithin(home.page, `${stack.url}/index.html#/`, dist, FIRST_LOAD_MS))
+  const homeLoad = await fetchedWithin(home.page, `${stack.url}/index.html#/`, dist, FIRST_LOAD_MS)
   await home.context.close()
+  printLoad('home first load with a login token', homeLoad)
+  console.log(`  budget ${budgets.homeFirstLoad / KB} KB`)
+  if (homeLoad.total > budgets.homeFirstLoad)
+    failures.push(`home first load ${fmtKB(homeLoad.total)} > ${budgets.homeFirstLoad / KB} KB`)
+  noFont('home screen', homeLoad)
 } finally {
   await browser.close()
   await stack.close()
 }
 
 // Big libraries must never reach the entry.
-const heavy = /echarts|qrcode|purify|area/i
+const heavy = /(^|\/)chart-|uplot|qrcode|purify|area/i
 for (const f of entryFiles) if (heavy.test(f)) failures.push(`${f} is loaded by the entry`)
 
 // The host page is a separate entry that the phone kit loads itself, not a lazy route.
 const otherEntries = new Set()
 for (const [key, c] of Object.entries(manifest)) if (c.isEntry && key !== ENTRY) closure(key, otherEntries)
 // Region tables are data that only the area picker loads, not code of a route.
-const isAreaData = (key) => /node_modules\/@vant\/area-data\/|src\/common\/area\/data\//.test(key)
+const isAreaData = (key) => /node_modules\/@vant\/area-data\/|src\/common\/data\/area\/data\//.test(key)
 for (const r of rows) {
   if (entryFiles.has(r.file) || otherEntries.has(r.file) || !r.file.endsWith('.js')) continue
-  if (/(^|\/)echarts-/.test(r.file)) continue
   if (isAreaData(r.key)) {
     console.log(`region table ${r.file}: ${fmtKB(size(r.file).gzip)} gzip (area picker only)`)
     continue
@@ -106,7 +121,7 @@ for (const r of rows) {
   const g = size(r.file).gzip
   if (g > budgets.lazyChunk) failures.push(`lazy chunk ${r.file} is ${fmtKB(g)} > ${budgets.lazyChunk / KB} KB`)
 }
-const chart = rows.find((r) => /(^|\/)echarts-/.test(r.file))
+const chart = rows.find((r) => /(^|\/)chart-/.test(r.file))
 if (chart) console.log(`chart library chunk: ${chart.file} ${fmtKB(size(chart.file).gzip)} gzip`)
 
 if (failures.length) {

@@ -2,8 +2,9 @@
 // phone-sized Chromium, and a record of what each load fetched and when. Shared by the size
 // report and the performance script.
 import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const KB = 1024
@@ -117,7 +118,13 @@ export async function startStack(webDir) {
       const m = DEMO_MEMBERS[0]
       const pass = await fetch(`${app.url}/captcha/stand-in/pass`, { method: 'POST' })
       const validate = pass.ok ? (await pass.json()).validate : undefined
-      const fields = { account: m.mobile, password: m.password, NECaptchaValidate: validate, identifier: 'bench', plus: 'plus' }
+      const fields = {
+        account: m.mobile,
+        password: m.password,
+        NECaptchaValidate: validate,
+        identifier: 'bench',
+        plus: 'plus',
+      }
       const body = new URLSearchParams({ data: cipher.encrypt(JSON.stringify(fields)) })
       const r = await (await fetch(`${app.url}/api/user/login?token=null&lang=zh-cn`, { method: 'POST', body })).json()
       if (r.code !== 1) throw new Error(`bench sign-in failed: ${r.msg}`)
@@ -185,4 +192,32 @@ export async function fetchedWithin(page, url, webDir, windowMs = 1500) {
   page.off('request', onRequest)
   const files = [...new Map(seen.map((f) => [f.path, f])).values()]
   return { files, total: files.reduce((n, f) => n + f.gzip, 0) }
+}
+
+/** The floor page: built by the same Vite, it mounts only Vue and draws one heading. Resolves to its folder. */
+export async function buildFloor() {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  const dir = join(root, 'node_modules', '.cache', 'perf-floor')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+  )
+  writeFileSync(
+    join(dir, 'main.js'),
+    "import { createApp, h } from 'vue'\n" +
+      "createApp({ render: () => h('h1', { style: 'font-size:28px;margin:40px 24px' }, '登录') }).mount('#app')\n",
+  )
+  const { build } = await import('vite')
+  await build({
+    configFile: false,
+    root: dir,
+    base: './',
+    logLevel: 'silent',
+    build: { outDir: 'dist', target: 'es2019' },
+  })
+  return join(dir, 'dist')
 }

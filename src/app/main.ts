@@ -7,7 +7,7 @@ import { directivesPlugin } from '@/common/screen/directives'
 import { loadToast, notifier } from '@/common/screen/feedback'
 import { followPageLang, isEn, loadPack } from '@/common/lang/i18n'
 import { startKeyActivation } from '@/common/screen/keyActivation'
-import MHeader from '@/components/MHeader.vue'
+import { loadOnce } from '@/common/data/loadOnce'
 import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
 import App from './App.vue'
@@ -18,21 +18,26 @@ import { useStore } from './store'
 setNotifier(notifier)
 startKeyActivation()
 
-// The bottom bar and the screens behind the login are on no screen of a signed-out visitor, who
-// needs seconds to sign in: they are fetched once the member first touches or types, or when the
-// page is idle a while after the first screen, so they never compete with that screen's own
-// requests. A start with a login token needs them for its first screen: fetched at once there.
-// The toast comes along, so a message still shows when the network is gone later.
+// The bottom bar, the map of the screens behind the login and the toast wait for the first screen:
+// they are fetched once the member first touches or types, or when the page is idle a while
+// after the first screen, so they never compete with that screen's own requests (a screen or a
+// message needed before then fetches its code itself), and a message still shows when the
+// network is gone later. A start with a login token shows the bottom bar on its first screen:
+// fetched at once there.
 const loadFooter = () => import('@/components/MFooter.vue')
-let prefetched = false
-const prefetchLater = (): void => {
-  if (prefetched) return
-  prefetched = true
-  prefetchLaterScreens()
-  loadFooter().catch(() => undefined)
-  loadToast().catch(() => undefined)
-}
-if (guardEnv.hasToken()) prefetchLater()
+if (guardEnv.hasToken()) loadFooter().catch(() => undefined)
+
+// The top bar is on neither first screen: its code is asked for with any other screen's, and that
+// screen opens once it is there, so the bar never pops in after the screen.
+const loadHeader = loadOnce(() => import('@/components/MHeader.vue'))
+const hasNoHeader = (name: unknown): boolean => name === 'Login' || name === 'RodIdor'
+router.beforeEach((to) => {
+  if (!hasNoHeader(to.name)) loadHeader().catch(() => undefined)
+})
+router.beforeResolve(async (to) => {
+  // without its code the screen still opens; the bar then tries again as it is drawn
+  if (!hasNoHeader(to.name)) await loadHeader().catch(() => undefined)
+})
 
 const SETTLE_MS = 3000
 function whenSettled(fn: () => void): void {
@@ -56,7 +61,7 @@ setLoginEnder((then) => useStore().endLogin(then))
 app.use(router)
 app.use(directivesPlugin)
 // Templates place them as <mHeader>/<m-header>, <mFooter>, <mLoad>, <next>.
-app.component('MHeader', MHeader)
+app.component('MHeader', defineAsyncComponent(loadHeader))
 app.component('MFooter', defineAsyncComponent(loadFooter))
 app.component('MLoad', MLoad)
 app.component('Next', Next)
@@ -64,4 +69,9 @@ followPageLang()
 // An English start waits for the English pack, so the first screen does not show in Chinese first.
 if (isEn()) void loadPack().catch(() => undefined).then(() => app.mount('#app'))
 else app.mount('#app')
-if (!prefetched) whenSettled(prefetchLater)
+whenSettled(() => {
+  prefetchLaterScreens()
+  loadFooter().catch(() => undefined)
+  loadHeader().catch(() => undefined)
+  loadToast().catch(() => undefined)
+})

@@ -13,7 +13,7 @@ import { loadOnce } from '@/common/data/loadOnce'
 import { readLocal } from '@/common/data/storage'
 import { isWhiteRoute } from './whiteList'
 import { ROUTE_TABLE, routeTo, screenFile, type RouteName, type RouteRow } from './routeTable'
-import { firstScreens } from './screens'
+import { firstScreens, homeScreen } from './screens'
 
 export { routeFiles, ROUTE_TABLE } from './routeTable'
 export { WHITE_LIST, isWhiteRoute } from './whiteList'
@@ -49,7 +49,7 @@ const keyOf = (file: string): string => `../${file.replace(/^src\//, '')}`
 async function loaderOf(file: string | undefined): Promise<Loader | undefined> {
   if (!file) return undefined
   const key = keyOf(file)
-  return firstScreens[key] ?? (await loadLaterScreens())[key]
+  return firstScreens[key] ?? homeScreen[key] ?? (await loadLaterScreens())[key]
 }
 
 /** Whether a route's own screen file exists. */

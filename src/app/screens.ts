@@ -11,3 +11,9 @@ export const firstScreens: Record<string, Loader> = import.meta.glob([
   '../pages/city/{Download,Welcome,UploadWgt}.vue',
   '../components/NotFound.vue',
 ])
+
+/**
+ * The home screen, first screen of every start with a login token: found without the map of the
+ * later screens, which then waits until the first screen has settled.
+ */
+export const homeScreen: Record<string, Loader> = import.meta.glob('../pages/home/RodIdor.vue')

@@ -66,14 +66,3 @@ export async function redrawAsJpeg(src: string, qualityBasis = src.length): Prom
   if (!out.startsWith('data:image/jpeg')) throw new Error('picture could not be encoded')
   return out
 }
-
-/**
- * A stored picture's address: the app server, then the path with exactly one "/" between; a
- * full address (web, protocol-relative or data) stays as it is, a missing path gives ''.
- */
-export function pictureUrl(api: string, path: unknown): string {
-  const p = typeof path === 'string' ? path.trim() : ''
-  if (p === '') return ''
-  if (/^(https?:)?\/\//i.test(p) || p.startsWith('data:')) return p
-  return api.replace(/\/+$/, '') + (p.startsWith('/') ? p : '/' + p)
-}

@@ -23,7 +23,9 @@ let toastKit: ToastKit | null = null
 
 /** The UI kit's toast, fetched on first use: no first screen needs it before a message. */
 export const loadToast: () => Promise<ToastKit> = loadOnce(() =>
-  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => (toastKit = m)),
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./messages.toast.css')]).then(
+    ([m]) => (toastKit = m),
+  ),
 )
 
 interface Closable {
@@ -95,7 +97,9 @@ type DialogKit = typeof import('vant/es/dialog')
 
 // Dialogs are not on the sign-in screen's first load: fetched on first use (again after a failed fetch).
 const vantDialog: () => Promise<DialogKit> = loadOnce(() =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('./messages.dialog.css')]).then(
+    ([m]) => m,
+  ),
 )
 
 /** The kit's dialogs, or null (logged) when they cannot be fetched: the browser's own dialog is shown then. */

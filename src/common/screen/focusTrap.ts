@@ -4,9 +4,10 @@
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
+// A layer that holds no control of its own (a picture shown large) is its own one stop.
 function stopsOf(layer: HTMLElement): HTMLElement[] {
   const inside = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.checkVisibility?.() ?? true)
-  return layer.matches(FOCUSABLE) ? [layer, ...inside] : inside
+  return inside.length || !layer.matches(FOCUSABLE) ? inside : [layer]
 }
 
 /** The control a layer's focus starts on: its first stop, else the layer itself. */

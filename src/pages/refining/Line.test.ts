@@ -4,9 +4,9 @@ import type { Reply } from '@/api/reply'
 
 const kline = vi.fn()
 vi.mock('@/api', () => ({ BusinessService: { kline } }))
-const setOption = vi.fn()
+const draw = vi.fn()
 vi.mock('./parts/chartLib', () => ({
-  echarts: { init: () => ({ setOption, resize: vi.fn(), dispose: vi.fn() }) },
+  createSalesChart: () => ({ draw, resize: vi.fn(), dispose: vi.fn() }),
 }))
 
 const Line = (await import('./Line.vue')).default
@@ -49,13 +49,7 @@ describe('sales chart', () => {
     day.resolve({ code: 1, msg: '', data: [{ time: 'd1', trade: 9 }] })
     await settle()
 
-    expect(setOption).toHaveBeenCalledTimes(1)
-    const option = setOption.mock.calls[0][0] as {
-      xAxis: { data: string[] }
-      series: Array<{ type: string; data: string[] }>
-    }
-    expect(option.series[0].type).toBe('line')
-    expect(option.xAxis.data).toEqual(['w1', 'w2'])
-    expect(option.series[0].data).toEqual(['1.00', '3.00'])
+    expect(draw).toHaveBeenCalledTimes(1)
+    expect(draw).toHaveBeenCalledWith('week', { labels: ['w1', 'w2'], values: ['1.00', '3.00'] })
   })
 })

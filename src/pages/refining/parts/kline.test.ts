@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption, hasSales, seriesOf } from './kline'
+import { hasSales, seriesOf } from './kline'
 
 describe('sales chart series', () => {
   it.each([
@@ -20,14 +20,5 @@ describe('sales chart series', () => {
     expect(s).toEqual({ labels: ['12-24', '12-25', '12-26'], values: ['0.00', '5.00', '12.30'] })
     expect(seriesOf([])).toEqual({ labels: [], values: [] })
     expect(seriesOf('oops')).toEqual({ labels: [], values: [] })
-  })
-
-  it('bars by day, a filled smooth line by week and month', () => {
-    const s = seriesOf([{ time: 'a', trade: 1 }])
-    const day = chartOption('day', s).series as Array<Record<string, unknown>>
-    const week = chartOption('week', s).series as Array<Record<string, unknown>>
-    expect(day[0]).toMatchObject({ type: 'bar', name: '销量' })
-    expect(week[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: false })
-    expect(week[0].areaStyle).toBeTruthy()
   })
 })
