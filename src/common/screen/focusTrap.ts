@@ -10,9 +10,9 @@ function stopsOf(layer: HTMLElement): HTMLElement[] {
   return inside.length || !layer.matches(FOCUSABLE) ? inside : [layer]
 }
 
-/** The control a layer's focus starts on: its first stop, else the layer itself. */
+/** The control a layer's focus starts on: the one marked `autofocus`, else its first stop, else the layer itself. */
 export function firstStop(layer: HTMLElement): HTMLElement {
-  return stopsOf(layer)[0] ?? layer
+  return layer.querySelector<HTMLElement>('[autofocus]') ?? stopsOf(layer)[0] ?? layer
 }
 
 /** Call from the layer's keydown; true when it moved the focus itself. */
