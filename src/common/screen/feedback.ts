@@ -97,9 +97,7 @@ type DialogKit = typeof import('vant/es/dialog')
 
 // Dialogs are not on the sign-in screen's first load: fetched on first use (again after a failed fetch).
 const vantDialog: () => Promise<DialogKit> = loadOnce(() =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('./messages.dialog.css')]).then(
-    ([m]) => m,
-  ),
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
 )
 
 /** The kit's dialogs, or null (logged) when they cannot be fetched: the browser's own dialog is shown then. */
