@@ -82,7 +82,7 @@ describe('first-screen chunks', () => {
   })
 
   it.each([
-    ['main', null],
+    ['main', 'app'],
     ['phone', null],
     ['vue', 'app'],
     ['shared', 'first-common'],
