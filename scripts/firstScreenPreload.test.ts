@@ -82,11 +82,11 @@ describe('first-screen chunks', () => {
   })
 
   it.each([
-    ['main', null],
+    ['main', 'app'],
     ['phone', null],
     ['vue', 'app'],
-    ['shared', 'first-common'],
-    ['/n/node_modules/vant/es/index.mjs', 'first-common'],
+    ['shared', 'app'],
+    ['/n/node_modules/vant/es/index.mjs', 'app'],
     ['login', 'first-signin'],
     ['/n/node_modules/vant/es/icon/index.mjs', 'first-signin'],
     ['home', 'first-home'],

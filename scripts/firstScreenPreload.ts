@@ -73,21 +73,23 @@ export interface FirstSets {
 }
 
 /**
- * Which chunk a module of the first screens goes to: code that both first screens need, code of
- * the sign-in screen alone, code of the home screen alone; null for the entry's own modules and
- * for every other module (left to the automatic split). Many small files cost a phone one round
+ * Which chunk a module of the first screens goes to: the entry, its closure and the code that both
+ * first screens need; code of the sign-in screen alone; code of the home screen alone; null for
+ * every other module (left to the automatic split). Many small files cost a phone one round
  * trip per few files on a slow link, so each first screen arrives in about two.
  */
 export function firstScreenChunk(
   id: string,
   sets: FirstSets,
-): 'app' | 'first-common' | 'first-signin' | 'first-home' | null {
-  // The entry module stays the entry chunk; another entry (the host page) loads its own modules.
-  if (id === sets.entryId || sets.otherEntries.has(id)) return null
-  if (sets.entry.has(id)) return 'app'
+): 'app' | 'first-signin' | 'first-home' | null {
+  // One file: every start loads the entry's closure, and nearly every start one of the two first
+  // screens (what they share, the operation catalogue above all, most other screens use too); a
+  // second file costs its own compression and the import list between the two. Another entry
+  // (the host page) loads its own modules.
+  if (sets.otherEntries.has(id)) return null
   const out = sets.signedOut.has(id)
   const inn = sets.signedIn.has(id)
-  if (out && inn) return 'first-common'
+  if (sets.entry.has(id) || (out && inn)) return 'app'
   if (out) return 'first-signin'
   if (inn) return 'first-home'
   return null

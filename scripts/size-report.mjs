@@ -1,6 +1,6 @@
 // Prints raw and gzip bytes per built chunk and what the sign-in and home screens fetch first in
-// a phone-sized Chromium, and fails when a budget is exceeded (sign-in over 90 KB, home over 91 KB, a
-// font on either, a lazy chunk over 25 KB). Reads dist/.vite/manifest.json
+// a phone-sized Chromium, and fails when a budget is exceeded (sign-in or home over 90 KB, a font on
+// either, a lazy chunk over 25 KB). Reads dist/.vite/manifest.json
 // from `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -10,12 +10,10 @@ const dist = process.argv[2] ?? 'dist'
 const KB = 1024
 const budgets = {
   signInFirstLoad: Number(process.env.SIZE_SIGNIN_KB ?? 90) * KB,
-  // 90 KB is the aim; home holds 90.7 KB today (12.4 KB of it the sanitiser for the pop-up notice), so
-  // the budget stops it growing while the rest is found
-  homeFirstLoad: Number(process.env.SIZE_HOME_KB ?? 91) * KB,
+  // 12.4 KB of it the sanitiser for the pop-up notice, which opens at once
+  homeFirstLoad: Number(process.env.SIZE_HOME_KB ?? 90) * KB,
   lazyChunk: Number(process.env.SIZE_CHUNK_KB ?? 25) * KB,
 }
-const ENTRY = 'index.html'
 // What a first load counts: everything the page asks for in this time, prefetches included.
 const FIRST_LOAD_MS = 1500
 
@@ -25,6 +23,14 @@ if (!existsSync(manifestPath)) {
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+// What the start page runs: the manifest lists it under the page, or only under the chunks' own
+// names when the entry module shares the app chunk (no separate entry file is emitted then).
+const startScripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1])
+const ENTRIES = manifest['index.html'] ? ['index.html'] : Object.keys(manifest).filter((k) => startScripts.includes(manifest[k].file))
+if (!ENTRIES.length) {
+  console.error('size report: the start page runs no script of the manifest')
+  process.exit(1)
+}
 
 const sizes = new Map()
 function size(file) {
@@ -61,7 +67,8 @@ for (const r of rows) {
 }
 
 const failures = []
-const entryFiles = closure(ENTRY)
+const entryFiles = new Set()
+for (const key of ENTRIES) closure(key, entryFiles)
 
 function printLoad(title, load) {
   console.log(`\n${title}: ${fmtKB(load.total)} gzip in ${load.files.length} files within ${FIRST_LOAD_MS} ms`)
@@ -109,7 +116,7 @@ for (const f of entryFiles) if (heavy.test(f)) failures.push(`${f} is loaded by 
 
 // The host page is a separate entry that the phone kit loads itself, not a lazy route.
 const otherEntries = new Set()
-for (const [key, c] of Object.entries(manifest)) if (c.isEntry && key !== ENTRY) closure(key, otherEntries)
+for (const [key, c] of Object.entries(manifest)) if (c.isEntry && !ENTRIES.includes(key)) closure(key, otherEntries)
 // Region tables are data that only the area picker loads, not code of a route.
 const isAreaData = (key) => /node_modules\/@vant\/area-data\/|src\/common\/data\/area\/data\//.test(key)
 for (const r of rows) {
