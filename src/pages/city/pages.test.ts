@@ -6,7 +6,7 @@ import { HttpStatusError } from '@/api/http'
 import { useStore } from '@/app/store'
 import { setPhone } from '@/common/device/bridge/phone'
 import { createPhoneDouble } from '@/common/device/doubles/phoneDouble'
-import { confirm, toast } from '@/common/screen/feedback'
+import { confirm, loadToast, toast } from '@/common/screen/feedback'
 import { NativeBridge, TEXTS } from '@/common/device/nativeBridge'
 import CheckUpdate from './CheckUpdate.vue'
 import City from './City.vue'
@@ -39,6 +39,8 @@ const stubs = {
 const mountIt = (c: object) => mount(c, { global: { stubs } })
 /** Every message toasted, by the screen or by the shared reply handling. */
 async function toasted(): Promise<string[]> {
+  // the kit's toast code arrives in a few module loads: wait for it, then for the shows it unblocks
+  await loadToast()
   await flushPromises()
   return [...vi.mocked(toast).mock.calls.map(([m]) => String(m)), ...showToast.mock.calls.map(([m]) => String(m))]
 }
