@@ -19,7 +19,10 @@ function runPicker(token: string | null, hash: string, storageOff = false, lang:
   const script = pickerScript(
     'cookie',
     { hashes: ['', '/', '/login'], files: ['a/login.js', 'a/login.css'] },
-    { hashes: ['', '/', '/pan-gold'], files: ['a/home.js'] },
+    [
+      { hashes: ['', '/', '/pan-gold'], files: ['a/home.js'] },
+      { hashes: ['/py'], files: ['a/hall.js', 'a/home.js', 'a/hall.css'] },
+    ],
     [{ key: 'lang', value: 'en', files: ['a/en.js'] }],
   )
   new Function('localStorage', 'location', 'document', script)(env.localStorage, env.location, env.document)
@@ -37,6 +40,8 @@ describe('start page picks the first screen to preload', () => {
     ['token, bare start', 'T', '', HOME],
     ['token, "#/pan-gold"', 'T', '#/pan-gold', HOME],
     ['token, a screen deep inside', 'T', '#/my2', []],
+    ['token, a later screen named for a start', 'T', '#/py?x=1', ['modulepreload a/hall.js', ...HOME, 'preload/style a/hall.css']],
+    ['no token, a later screen named for a start', null, '#/py', []],
   ] as const)('%s', (_l, token, hash, files) => {
     expect(runPicker(token, hash)).toEqual(files)
   })

@@ -10,11 +10,27 @@ export interface FirstScreen {
   modules: string[]
 }
 
+export interface LaterFirstScreen extends FirstScreen {
+  /**
+   * The chunk that takes the code of `screen` and its static imports not in an earlier chunk: the
+   * automatic split would leave it in a few dozen small files, one round trip per few on a slow
+   * link. The screens that share some of that code load the chunk with it.
+   */
+  chunk: string
+  screen: string
+}
+
 export interface FirstScreenOptions {
   /** The app's entry module (its closure is loaded by the start page anyway). */
   entry: string
   signedOut: FirstScreen
   signedIn: FirstScreen
+  /**
+   * Screens behind the login that a start may open straight away (the phone kit reopens the page
+   * on the screen it was left on): their code is preloaded on such a start, but their modules are
+   * left to the automatic split, as for every other screen.
+   */
+  signedInOthers?: LaterFirstScreen[]
   /** Local storage key of the login token. */
   tokenKey: string
   /** Modules preloaded as well when a local storage key holds a value (the English pack). */
@@ -70,6 +86,8 @@ export interface FirstSets {
   otherEntries: Set<string>
   signedOut: Set<string>
   signedIn: Set<string>
+  /** In order: a module goes to the first whose set holds it. */
+  later?: { chunk: string; modules: Set<string> }[]
 }
 
 /**
@@ -81,7 +99,7 @@ export interface FirstSets {
 export function firstScreenChunk(
   id: string,
   sets: FirstSets,
-): 'app' | 'first-signin' | 'first-home' | null {
+): string | null {
   // One file: every start loads the entry's closure, and nearly every start one of the two first
   // screens (what they share, the operation catalogue above all, most other screens use too); a
   // second file costs its own compression and the import list between the two. Another entry
@@ -92,7 +110,7 @@ export function firstScreenChunk(
   if (sets.entry.has(id) || (out && inn)) return 'app'
   if (out) return 'first-signin'
   if (inn) return 'first-home'
-  return null
+  return sets.later?.find((l) => l.modules.has(id))?.chunk ?? null
 }
 
 interface ChunkLike {
@@ -137,22 +155,34 @@ function entryFiles(bundle: Bundle): Set<string> {
   return chunkClosure(bundle, [entry])
 }
 
+type ScreenFiles = { hashes: string[]; files: string[] }
+
 /** The inline script: reads the token and the hash, then adds preload links for that screen. */
 export function pickerScript(
   tokenKey: string,
-  signedOut: { hashes: string[]; files: string[] },
-  signedIn: { hashes: string[]; files: string[] },
+  signedOut: ScreenFiles | ScreenFiles[],
+  signedIn: ScreenFiles | ScreenFiles[],
   also: { key: string; value: string; files: string[] }[] = [],
 ): string {
-  const data = JSON.stringify({ k: tokenKey, o: signedOut, i: signedIn, a: also })
+  // screens share most of their files: each file is named once and the lists hold its place
+  const names: string[] = []
+  const at = (f: string): number => {
+    const n = names.indexOf(f)
+    return n >= 0 ? n : names.push(f) - 1
+  }
+  const list = (s: ScreenFiles | ScreenFiles[]) => (Array.isArray(s) ? s : [s]).map((x) => ({ h: x.hashes, f: x.files.map(at) }))
+  const o = list(signedOut)
+  const i = list(signedIn)
+  const a = also.map((x) => ({ k: x.key, v: x.value, f: x.files.map(at) }))
+  const data = JSON.stringify({ k: tokenKey, n: names, o, i, a })
   return (
     `(function(d){function g(k){try{return localStorage.getItem(k)}catch(e){return null}}` +
-    `function p(f){var l=document.createElement('link');` +
+    `function p(n){var f=d.n[n],l=document.createElement('link');` +
     `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';` +
     `l.href=f;document.head.appendChild(l)}` +
-    `var h=location.hash.replace(/^#/,'').split('?')[0],s=g(d.k)?d.i:d.o;` +
-    `if(s.hashes.indexOf(h)>=0)s.files.forEach(p);` +
-    `d.a.forEach(function(x){if(g(x.key)===x.value)x.files.forEach(p)})})(${data})`
+    `var h=location.hash.replace(/^#/,'').split('?')[0];` +
+    `(g(d.k)?d.i:d.o).forEach(function(s){if(s.h.indexOf(h)>=0)s.f.forEach(p)});` +
+    `d.a.forEach(function(x){if(g(x.k)===x.v)x.f.forEach(p)})})(${data})`
   )
 }
 
@@ -182,6 +212,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
         otherEntries: staticClosure(others, importsOf),
         signedOut: closure(opts.signedOut.modules),
         signedIn: closure(opts.signedIn.modules),
+        later: (opts.signedInOthers ?? []).map((l) => ({ chunk: l.chunk, modules: closure([l.screen]) })),
       }
     },
     transformIndexHtml: {
@@ -192,7 +223,8 @@ export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
         const skip = entryFiles(bundle)
         const files = (s: FirstScreen) => ({ hashes: s.hashes, files: closureOf(bundle, s.modules, skip) })
         const also = (opts.alsoWhen ?? []).map((a) => ({ key: a.key, value: a.value, files: closureOf(bundle, a.modules, skip) }))
-        const script = pickerScript(opts.tokenKey, files(opts.signedOut), files(opts.signedIn), also)
+        const signedIn = [opts.signedIn, ...(opts.signedInOthers ?? [])].map(files)
+        const script = pickerScript(opts.tokenKey, files(opts.signedOut), signedIn, also)
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },

@@ -1,6 +1,6 @@
-// Prints raw and gzip bytes per built chunk and what the sign-in and home screens fetch first in
-// a phone-sized Chromium, and fails when a budget is exceeded (sign-in or home over 90 KB, a font on
-// either, a lazy chunk over 25 KB). Reads dist/.vite/manifest.json
+// Prints raw and gzip bytes per built chunk and what the sign-in, home, market hall, centre and
+// chart screens fetch first in a phone-sized Chromium, and fails when a budget is exceeded (sign-in
+// or home over 90 KB, a font on any of the five, a lazy chunk over 25 KB). Reads dist/.vite/manifest.json
 // from `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -105,6 +105,19 @@ try {
   if (homeLoad.total > budgets.homeFirstLoad)
     failures.push(`home first load ${fmtKB(homeLoad.total)} > ${budgets.homeFirstLoad / KB} KB`)
   noFont('home screen', homeLoad)
+
+  // The screens a member most often reopens the app on draw their icons as outlines too.
+  for (const [screen, hash] of [
+    ['market hall', '#/py'],
+    ['personal centre', '#/my2'],
+    ['sales chart', '#/py/line'],
+  ]) {
+    const later = await phonePage(browser, await stack.signedInStorage())
+    const load = await fetchedWithin(later.page, `${stack.url}/index.html${hash}`, dist, FIRST_LOAD_MS)
+    await later.context.close()
+    printLoad(`${screen} first load with a login token`, load)
+    noFont(screen, load)
+  }
 } finally {
   await browser.close()
   await stack.close()

@@ -59,18 +59,49 @@ describe('v-lazy-load', () => {
     box(el, m)
     tick.value++
     await nextTick()
+    // the fill check measures with the next frame, then waits as a scroll does
+    vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(500)
     expect(loader).toHaveBeenCalledTimes(1)
     // a render that added nothing (a failed page, a ticking clock) asks nothing again
     tick.value++
     await nextTick()
+    vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(500)
     expect(loader).toHaveBeenCalledTimes(1)
     m.scrollHeight = 400
     tick.value++
     await nextTick()
+    vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(500)
     expect(loader).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads no height while the render runs (a read there lays the whole page out inside it)', async () => {
+    const loader = vi.fn()
+    const { el, tick } = mountList(loader)
+    let reads = 0
+    const m = { scrollHeight: 300, clientHeight: 500, scrollTop: 0 }
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (reads++, m.scrollHeight) })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => (reads++, m.clientHeight) })
+    tick.value++
+    tick.value++
+    await nextTick()
+    expect(reads).toBe(0)
+    vi.advanceTimersToNextFrame()
+    expect(reads).toBeGreaterThan(0)
+  })
+
+  it('a list gone before the next frame is not measured', async () => {
+    const loader = vi.fn()
+    const { wrapper, el, tick } = mountList(loader)
+    box(el, { scrollHeight: 300, clientHeight: 500, scrollTop: 0 })
+    tick.value++
+    await nextTick()
+    wrapper.unmount()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(500)
+    expect(loader).not.toHaveBeenCalled()
   })
 
   it('stops listening when the list goes', () => {

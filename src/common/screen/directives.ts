@@ -15,6 +15,8 @@ interface LazyState {
   onScroll: () => void
   /** Content height at the last fill check: a render that added nothing asks nothing again. */
   filledAt: number
+  /** The fill check waiting for the next frame (0: none). */
+  frame: number
 }
 
 const states = new WeakMap<HTMLElement, LazyState>()
@@ -35,7 +37,7 @@ function schedule(el: HTMLElement, state: LazyState): void {
 export const lazyLoad: Directive<HTMLElement, Loader> = {
   mounted(el, binding) {
     if (typeof binding.value !== 'function') return
-    const state: LazyState = { loader: binding.value, timer: null, onScroll: () => schedule(el, state), filledAt: -1 }
+    const state: LazyState = { loader: binding.value, timer: null, onScroll: () => schedule(el, state), filledAt: -1, frame: 0 }
     states.set(el, state)
     // a scrolling list the keyboard can scroll too
     if (!el.hasAttribute('tabindex')) el.tabIndex = 0
@@ -44,16 +46,23 @@ export const lazyLoad: Directive<HTMLElement, Loader> = {
   updated(el) {
     // A page that does not fill its box gives no scroll event: look again after a render that
     // added content, so the next page still comes. A visible box only (a hidden tab measures 0).
+    // Measured with the next frame: read at once, the heights would lay the page out inside the
+    // render, one long task on a slow phone.
     const state = states.get(el)
-    if (!state || el.clientHeight <= 0 || el.scrollHeight > el.clientHeight) return
-    if (el.scrollHeight === state.filledAt) return
-    state.filledAt = el.scrollHeight
-    schedule(el, state)
+    if (!state || state.frame) return
+    state.frame = requestAnimationFrame(() => {
+      state.frame = 0
+      if (states.get(el) !== state || el.clientHeight <= 0 || el.scrollHeight > el.clientHeight) return
+      if (el.scrollHeight === state.filledAt) return
+      state.filledAt = el.scrollHeight
+      schedule(el, state)
+    })
   },
   beforeUnmount(el) {
     const state = states.get(el)
     if (!state) return
     if (state.timer !== null) clearTimeout(state.timer)
+    if (state.frame) cancelAnimationFrame(state.frame)
     el.removeEventListener('scroll', state.onScroll)
     states.delete(el)
   },

@@ -369,6 +369,7 @@ describe('a list screen after a failed page', () => {
     box(el, { scrollHeight: 300, clientHeight: 500, scrollTop: 0 })
     server.answer(0)
     await settle()
+    vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
     expect(server.calls.map((c) => c.page)).toEqual([1, 2])
     server.calls[1].reject(new HttpStatusError(500))
@@ -377,6 +378,7 @@ describe('a list screen after a failed page', () => {
     box(el, { scrollHeight: 320, clientHeight: 500, scrollTop: 0 })
     extra.value++
     await settle()
+    vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(LAZY_LOAD_DELAY_MS)
     expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2])
     server.answer(2)
