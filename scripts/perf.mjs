@@ -35,7 +35,11 @@ const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8
 // Main-thread tasks (ms) and the task that evaluated the first module (the entry script).
 function tasksOf(buffer) {
   const events = JSON.parse(buffer.toString()).traceEvents
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts)
+  // the page's main thread only: the compositor's and the network's tasks block no tap
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid))
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur && main.has(e.tid))
+    .sort((a, b) => a.ts - b.ts)
   const evals = events.filter((e) => e.name === 'v8.evaluateModule' && e.dur).sort((a, b) => a.ts - b.ts)
   const entryEval = evals[0]
   const entryTask =
@@ -73,6 +77,9 @@ async function chartStart(browser, stack) {
   const { context, page } = await phonePage(browser, await stack.signedInStorage())
   await page.goto(`${stack.url}/index.html#/`, { waitUntil: 'load' })
   await page.waitForLoadState('networkidle')
+  // the test driver sets up its own page script on the first query: done here, it stays out of the
+  // chart's tasks
+  await page.locator('body').waitFor()
   await throttle(context, page)
   await browser.startTracing(page, { categories: TRACE })
   await page.evaluate(() => (location.hash = '#/py/line'))
@@ -82,7 +89,8 @@ async function chartStart(browser, stack) {
   // day to week: bars give way to the smoothed line
   await browser.startTracing(page, { categories: TRACE })
   const drawn = page.waitForResponse((r) => r.url().includes('kline'))
-  await page.locator('[data-test=kline-week]').click()
+  // a tap dispatched by the page itself: the driver's own click checks would run on the main thread
+  await page.evaluate(() => document.querySelector('[data-test=kline-week]')?.click())
   await drawn
   await page.waitForTimeout(800)
   const switchLongest = tasksOf(await browser.stopTracing()).longest

@@ -152,15 +152,29 @@ export interface SalesChart {
 export function createSalesChart(el: HTMLElement): SalesChart {
   let plot: uPlot | null = null
   let last: { type: KlineTab; s: Series } | null = null
+  let pending: ReturnType<typeof setTimeout> | undefined
+  let drawn = false
+  const drop = (): void => {
+    clearTimeout(pending)
+    plot?.destroy()
+    plot = null
+  }
   const draw = (type: KlineTab, s: Series): void => {
     last = { type, s }
-    plot?.destroy()
+    drop()
     const data: uPlot.AlignedData = [s.labels.map((_, i) => i), s.values.map(Number)]
-    plot = new uPlot(
-      salesOptions(type, s, el.clientWidth, el.clientHeight, () => s.labels),
-      data,
-      el,
-    )
+    const opts = salesOptions(type, s, el.clientWidth, el.clientHeight, () => s.labels)
+    if (drawn) {
+      plot = new uPlot(opts, data, el)
+      return
+    }
+    // The first time, the library's set-up and its drawing are each a task of their own: together
+    // they would block a slow phone for about 90 ms.
+    drawn = true
+    plot = new uPlot(opts, data, (u, init) => {
+      el.appendChild(u.root)
+      pending = setTimeout(init, 0)
+    })
   }
   return {
     draw,
@@ -168,9 +182,6 @@ export function createSalesChart(el: HTMLElement): SalesChart {
     resize() {
       if (last) draw(last.type, last.s)
     },
-    dispose() {
-      plot?.destroy()
-      plot = null
-    },
+    dispose: drop,
   }
 }
