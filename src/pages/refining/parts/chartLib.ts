@@ -152,10 +152,10 @@ export interface SalesChart {
 export function createSalesChart(el: HTMLElement): SalesChart {
   let plot: uPlot | null = null
   let last: { type: KlineTab; s: Series } | null = null
-  let pending: ReturnType<typeof setTimeout> | undefined
+  let pending: number | undefined
   let drawn = false
   const drop = (): void => {
-    clearTimeout(pending)
+    window.clearTimeout(pending)
     plot?.destroy()
     plot = null
   }
@@ -173,7 +173,7 @@ export function createSalesChart(el: HTMLElement): SalesChart {
     drawn = true
     plot = new uPlot(opts, data, (u, init) => {
       el.appendChild(u.root)
-      pending = setTimeout(init, 0)
+      pending = window.setTimeout(init, 0)
     })
   }
   return {
