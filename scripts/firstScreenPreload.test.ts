@@ -18,7 +18,7 @@ function runPicker(token: string | null, hash: string, storageOff = false, lang:
   }
   const script = pickerScript(
     'cookie',
-    { hashes: ['', '/', '/login'], files: ['a/login.js', 'a/login.css'] },
+    [{ hashes: ['', '/', '/login'], files: ['a/login.js', 'a/login.css'] }],
     [
       { hashes: ['', '/', '/pan-gold'], files: ['a/home.js'] },
       { hashes: ['/py'], files: ['a/hall.js', 'a/home.js', 'a/hall.css'] },

@@ -27,8 +27,7 @@ export interface FirstScreenOptions {
   signedIn: FirstScreen
   /**
    * Screens behind the login that a start may open straight away (the phone kit reopens the page
-   * on the screen it was left on): their code is preloaded on such a start, but their modules are
-   * left to the automatic split, as for every other screen.
+   * on the screen it was left on): their code is preloaded on such a start, in a chunk each.
    */
   signedInOthers?: LaterFirstScreen[]
   /** Local storage key of the login token. */
@@ -160,8 +159,8 @@ type ScreenFiles = { hashes: string[]; files: string[] }
 /** The inline script: reads the token and the hash, then adds preload links for that screen. */
 export function pickerScript(
   tokenKey: string,
-  signedOut: ScreenFiles | ScreenFiles[],
-  signedIn: ScreenFiles | ScreenFiles[],
+  signedOut: ScreenFiles[],
+  signedIn: ScreenFiles[],
   also: { key: string; value: string; files: string[] }[] = [],
 ): string {
   // screens share most of their files: each file is named once and the lists hold its place
@@ -170,7 +169,7 @@ export function pickerScript(
     const n = names.indexOf(f)
     return n >= 0 ? n : names.push(f) - 1
   }
-  const list = (s: ScreenFiles | ScreenFiles[]) => (Array.isArray(s) ? s : [s]).map((x) => ({ h: x.hashes, f: x.files.map(at) }))
+  const list = (s: ScreenFiles[]) => s.map((x) => ({ h: x.hashes, f: x.files.map(at) }))
   const o = list(signedOut)
   const i = list(signedIn)
   const a = also.map((x) => ({ k: x.key, v: x.value, f: x.files.map(at) }))
@@ -224,7 +223,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
         const files = (s: FirstScreen) => ({ hashes: s.hashes, files: closureOf(bundle, s.modules, skip) })
         const also = (opts.alsoWhen ?? []).map((a) => ({ key: a.key, value: a.value, files: closureOf(bundle, a.modules, skip) }))
         const signedIn = [opts.signedIn, ...(opts.signedInOthers ?? [])].map(files)
-        const script = pickerScript(opts.tokenKey, files(opts.signedOut), signedIn, also)
+        const script = pickerScript(opts.tokenKey, [files(opts.signedOut)], signedIn, also)
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },

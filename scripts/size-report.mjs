@@ -77,47 +77,44 @@ function printLoad(title, load) {
 
 const stack = await startStack(dist)
 const browser = await launchChromium()
+// The first screens draw their few icons as outlines: a font file there is bytes for nothing.
+const noFont = (screen, load) => {
+  for (const f of load.files)
+    if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`${screen} fetches the font ${f.path}`)
+}
+// A cold start on `hash`: what it fetches is printed, and a font there fails.
+async function firstLoad(screen, title, hash, storage) {
+  const { page, context } = await phonePage(browser, storage)
+  const load = await fetchedWithin(page, `${stack.url}/index.html${hash}`, dist, FIRST_LOAD_MS)
+  await context.close()
+  printLoad(title, load)
+  noFont(screen, load)
+  return load
+}
+
 try {
-  const signIn = await phonePage(browser)
-  const first = await fetchedWithin(signIn.page, `${stack.url}/index.html`, dist, FIRST_LOAD_MS)
-  await signIn.context.close()
-  printLoad('sign-in first load (JS + CSS + fonts)', first)
+  const first = await firstLoad('sign-in screen', 'sign-in first load (JS + CSS + fonts)', '')
   console.log(`  budget ${budgets.signInFirstLoad / KB} KB`)
   if (first.total > budgets.signInFirstLoad)
     failures.push(`sign-in first load ${fmtKB(first.total)} > ${budgets.signInFirstLoad / KB} KB`)
-  // The first screens draw their few icons as outlines: a font file there is bytes for nothing.
-  const noFont = (screen, load) => {
-    for (const f of load.files)
-      if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`${screen} fetches the font ${f.path}`)
-  }
-  noFont('sign-in screen', first)
   // Screens behind the login and the bottom bar (the home screen's first chunk holds them) wait for
   // the member: never part of the sign-in screen's first load.
   for (const f of first.files)
     if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
 
   // Every start with a login token lands on the home screen.
-  const home = await phonePage(browser, await stack.signedInStorage())
-  const homeLoad = await fetchedWithin(home.page, `${stack.url}/index.html#/`, dist, FIRST_LOAD_MS)
-  await home.context.close()
-  printLoad('home first load with a login token', homeLoad)
+  const homeLoad = await firstLoad('home screen', 'home first load with a login token', '#/', await stack.signedInStorage())
   console.log(`  budget ${budgets.homeFirstLoad / KB} KB`)
   if (homeLoad.total > budgets.homeFirstLoad)
     failures.push(`home first load ${fmtKB(homeLoad.total)} > ${budgets.homeFirstLoad / KB} KB`)
-  noFont('home screen', homeLoad)
 
   // The screens a member most often reopens the app on draw their icons as outlines too.
   for (const [screen, hash] of [
     ['market hall', '#/py'],
     ['personal centre', '#/my2'],
     ['sales chart', '#/py/line'],
-  ]) {
-    const later = await phonePage(browser, await stack.signedInStorage())
-    const load = await fetchedWithin(later.page, `${stack.url}/index.html${hash}`, dist, FIRST_LOAD_MS)
-    await later.context.close()
-    printLoad(`${screen} first load with a login token`, load)
-    noFont(screen, load)
-  }
+  ])
+    await firstLoad(screen, `${screen} first load with a login token`, hash, await stack.signedInStorage())
 } finally {
   await browser.close()
   await stack.close()

@@ -52,7 +52,7 @@ export const lazyLoad: Directive<HTMLElement, Loader> = {
     if (!state || state.frame) return
     state.frame = requestAnimationFrame(() => {
       state.frame = 0
-      if (states.get(el) !== state || el.clientHeight <= 0 || el.scrollHeight > el.clientHeight) return
+      if (el.clientHeight <= 0 || el.scrollHeight > el.clientHeight) return
       if (el.scrollHeight === state.filledAt) return
       state.filledAt = el.scrollHeight
       schedule(el, state)

@@ -9,6 +9,8 @@ const FILL_TOP = 'rgba(0,147,221,0.4)'
 const FILL_BOTTOM = 'rgba(0,147,221,0.1)'
 const AXIS = '#6E7079'
 const FONT = '10px sans-serif'
+/** What both axes look like: grey labels, no ticks, no grid lines. */
+const axisLook = (): uPlot.Axis => ({ font: FONT, stroke: AXIS, gap: 8, ticks: { show: false }, grid: { show: false } })
 /** The plot's margins inside the chart's box, as parts of its width and height. */
 export const MARGIN = { left: 0.15, right: 0.1, bottom: 0.15, top: 0.1 }
 export const SERIES_NAME = '销量'
@@ -116,23 +118,15 @@ export function salesOptions(
     },
     axes: [
       {
+        ...axisLook(),
         size: height * MARGIN.bottom,
-        font: FONT,
-        stroke: AXIS,
-        gap: 8,
-        ticks: { show: false },
-        grid: { show: false },
         border: { show: true, stroke: AXIS, width: 1 },
         splits: () => s.labels.map((_, i) => i),
         values: (_u, at) => at.map((i) => (i % step === 0 ? (s.labels[i] ?? '') : '')),
       },
       {
+        ...axisLook(),
         size: width * MARGIN.left,
-        font: FONT,
-        stroke: AXIS,
-        gap: 8,
-        ticks: { show: false },
-        grid: { show: false },
         splits: () => splits,
         values: (_u, at) => at.map(grouped),
       },
