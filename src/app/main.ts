@@ -11,7 +11,7 @@ import { loadOnce } from '@/common/data/loadOnce'
 import MLoad from '@/components/MLoad.vue'
 import Next from '@/components/Next.vue'
 import App from './App.vue'
-import { guardEnv, prefetchLaterScreens, router } from './router'
+import { createAppRouter, guardEnv, prefetchLaterScreens } from './router'
 import { useStore } from './store'
 
 // The hooks' own messages (login ended, "网络错误！") look like every other message.
@@ -26,18 +26,6 @@ startKeyActivation()
 // fetched at once there.
 const loadFooter = () => import('@/components/MFooter.vue')
 if (guardEnv.hasToken()) loadFooter().catch(() => undefined)
-
-// The top bar is on neither first screen: its code is asked for with any other screen's, and that
-// screen opens once it is there, so the bar never pops in after the screen.
-const loadHeader = loadOnce(() => import('@/components/MHeader.vue'))
-const hasNoHeader = (name: unknown): boolean => name === 'Login' || name === 'RodIdor'
-router.beforeEach((to) => {
-  if (!hasNoHeader(to.name)) loadHeader().catch(() => undefined)
-})
-router.beforeResolve(async (to) => {
-  // without its code the screen still opens; the bar then tries again as it is drawn
-  if (!hasNoHeader(to.name)) await loadHeader().catch(() => undefined)
-})
 
 const SETTLE_MS = 3000
 function whenSettled(fn: () => void): void {
@@ -54,24 +42,45 @@ function whenSettled(fn: () => void): void {
   setTimeout(idle, Math.max(0, SETTLE_MS - performance.now()))
 }
 
-const app = createApp(App)
-app.use(createPinia())
-// A login-ending reply ends the login as the sign-out does: nothing of the member stays in memory.
-setLoginEnder((then) => useStore().endLogin(then))
-app.use(router)
-app.use(directivesPlugin)
-// Templates place them as <mHeader>/<m-header>, <mFooter>, <mLoad>, <next>.
-app.component('MHeader', defineAsyncComponent(loadHeader))
-app.component('MFooter', defineAsyncComponent(loadFooter))
-app.component('MLoad', MLoad)
-app.component('Next', Next)
-followPageLang()
-// An English start waits for the English pack, so the first screen does not show in Chinese first.
-if (isEn()) void loadPack().catch(() => undefined).then(() => app.mount('#app'))
-else app.mount('#app')
-whenSettled(() => {
-  prefetchLaterScreens()
-  loadFooter().catch(() => undefined)
-  loadHeader().catch(() => undefined)
-  loadToast().catch(() => undefined)
-})
+// The start runs as a few short tasks (scripts, router, first drawing) rather than one long one,
+// so the phone can take a tap or paint between them.
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+async function start(): Promise<void> {
+  await nextTask()
+  const router = createAppRouter()
+  // The top bar is on neither first screen: its code is asked for with any other screen's, and
+  // that screen opens once it is there, so the bar never pops in after the screen.
+  const loadHeader = loadOnce(() => import('@/components/MHeader.vue'))
+  const hasNoHeader = (name: unknown): boolean => name === 'Login' || name === 'RodIdor'
+  router.beforeEach((to) => {
+    if (!hasNoHeader(to.name)) loadHeader().catch(() => undefined)
+  })
+  router.beforeResolve(async (to) => {
+    // without its code the screen still opens; the bar then tries again as it is drawn
+    if (!hasNoHeader(to.name)) await loadHeader().catch(() => undefined)
+  })
+  const app = createApp(App)
+  app.use(createPinia())
+  // A login-ending reply ends the login as the sign-out does: nothing of the member stays in memory.
+  setLoginEnder((then) => useStore().endLogin(then))
+  app.use(router)
+  app.use(directivesPlugin)
+  // Templates place them as <mHeader>/<m-header>, <mFooter>, <mLoad>, <next>.
+  app.component('MHeader', defineAsyncComponent(loadHeader))
+  app.component('MFooter', defineAsyncComponent(loadFooter))
+  app.component('MLoad', MLoad)
+  app.component('Next', Next)
+  followPageLang()
+  // An English start waits for the English pack, so the first screen does not show in Chinese first.
+  if (isEn()) await loadPack().catch(() => undefined)
+  else await nextTask()
+  app.mount('#app')
+  whenSettled(() => {
+    prefetchLaterScreens()
+    loadFooter().catch(() => undefined)
+    loadHeader().catch(() => undefined)
+    loadToast().catch(() => undefined)
+  })
+}
+void start()

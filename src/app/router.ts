@@ -189,13 +189,11 @@ function followAddressChanges(r: Router, history: RouterHistory) {
   }
 }
 
-export const router = createAppRouter()
-
 /**
  * Opens a path that a server reply names, only when it is an app route of the table
  * ("/…", optionally behind "#"); anything else is ignored. True when it navigated.
  */
-export function openRoutePath(path: unknown, r: Router = router): boolean {
+export function openRoutePath(path: unknown, r: Router): boolean {
   if (typeof path !== 'string') return false
   let p = path.trim()
   if (p.startsWith('#')) p = p.slice(1)
