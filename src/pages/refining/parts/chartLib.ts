@@ -14,6 +14,7 @@ const axisLook = (): uPlot.Axis => ({ font: FONT, stroke: AXIS, gap: 8, ticks: {
 /** The plot's margins inside the chart's box, as parts of its width and height. */
 export const MARGIN = { left: 0.15, right: 0.1, bottom: 0.15, top: 0.1 }
 export const SERIES_NAME = '销量'
+const noDate = (): string => ''
 
 /** About five even steps (1, 2, 3 or 5 times a power of ten) from 0 up to the largest value. */
 export function valueSplits(max: number): number[] {
@@ -133,6 +134,8 @@ export function salesOptions(
     ],
     series: [{}, series],
     plugins: [tooltip(labels)],
+    // no time axis: the library's date formats are never built (a few ms of a slow phone's start)
+    fmtDate: () => noDate,
   }
 }
 
@@ -162,12 +165,16 @@ export function createSalesChart(el: HTMLElement): SalesChart {
       plot = new uPlot(opts, data, el)
       return
     }
-    // The first time, the library's set-up and its drawing are each a task of their own: together
-    // they would block a slow phone for about 90 ms.
+    // The first time, the library's set-up, the axes and the series are each drawn in a task of
+    // their own: together they would block a slow phone for over 100 ms.
     drawn = true
-    plot = new uPlot(opts, data, (u, init) => {
+    const [x, sales] = opts.series
+    plot = new uPlot({ ...opts, series: [x, { ...sales, show: false }] }, data, (u, init) => {
       el.appendChild(u.root)
-      pending = window.setTimeout(init, 0)
+      pending = window.setTimeout(() => {
+        init()
+        pending = window.setTimeout(() => u.setSeries(1, { show: true }), 0)
+      }, 0)
     })
   }
   return {
