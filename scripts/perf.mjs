@@ -1,8 +1,8 @@
 // First paint on a cheap phone: the sign-in screen, the home screen and the market hall (both
 // with a login token) against a floor page (the same Vite, mounting only Vue) under Slow 4G and a
 // 4x slower CPU, all served gzip'ed, each loaded several times in turn. Prints medians of the
-// largest contentful paint and their ratios to the floor, the task that runs the entry script,
-// the chart screen's start-up task and its longest task on a tab switch, the longest task while
+// largest contentful paint and their ratios to the floor, the sign-in start's longest task,
+// the chart screen's longest task on opening and on a tab switch, the longest task while
 // the refining count-down runs and the heap after 200 navigations. Fails when a ratio is above
 // its aim (sign-in 1.5, home and market hall 2.0).
 //   node scripts/perf.mjs [dist] [--runs N]     (build the app first: npx vite build)
@@ -32,23 +32,16 @@ async function throttle(context, page) {
 
 const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'loading']
 
-// Main-thread tasks (ms) and the task that evaluated the first module (the entry script).
+// Main-thread tasks (ms): the longest, and the longest evaluation of a module (the entry's).
 function tasksOf(buffer) {
   const events = JSON.parse(buffer.toString()).traceEvents
   // the page's main thread only: the compositor's and the network's tasks block no tap
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid))
-  const tasks = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur && main.has(e.tid))
-    .sort((a, b) => a.ts - b.ts)
-  const evals = events.filter((e) => e.name === 'v8.evaluateModule' && e.dur).sort((a, b) => a.ts - b.ts)
-  const entryEval = evals[0]
-  const entryTask =
-    entryEval &&
-    tasks.find((t) => t.tid === entryEval.tid && t.ts <= entryEval.ts && t.ts + t.dur >= entryEval.ts + entryEval.dur)
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur && main.has(e.tid))
+  const evals = events.filter((e) => e.name === 'v8.evaluateModule' && e.dur && main.has(e.tid))
   return {
     longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
-    entryTask: entryTask ? entryTask.dur / 1000 : NaN,
-    entryEval: entryEval ? entryEval.dur / 1000 : NaN,
+    entryEval: Math.max(0, ...evals.map((e) => e.dur)) / 1000,
   }
 }
 
@@ -154,7 +147,7 @@ const floorDist = await buildFloor()
 const floor = await serveGzip(floorDist)
 const stack = await startStack(dist)
 const browser = await launchChromium()
-const seen = { floor: [], signIn: [], home: [], hall: [], entryTask: [], entryEval: [], chart: [], chartSwitch: [] }
+const seen = { floor: [], signIn: [], home: [], hall: [], startLongest: [], entryEval: [], chart: [], chartSwitch: [] }
 let countdown = NaN
 let heap = { before: NaN, after: NaN }
 try {
@@ -162,7 +155,7 @@ try {
     seen.floor.push((await firstPaint(browser, `${floor.url}/index.html`, false)).lcp)
     const s = await firstPaint(browser, `${stack.url}/index.html`, true)
     seen.signIn.push(s.lcp)
-    seen.entryTask.push(s.tasks.entryTask)
+    seen.startLongest.push(s.tasks.longest)
     seen.entryEval.push(s.tasks.entryEval)
     const token = await stack.signedInStorage()
     seen.home.push((await firstPaint(browser, `${stack.url}/index.html#/`, false, token)).lcp)
@@ -196,7 +189,7 @@ for (const [key, title] of [
   if (ratio > AIMS[key]) over.push(title)
 }
 console.log(
-  `entry script task (main.js):    median ${ms(median(seen.entryTask))}, of which module evaluation ${ms(median(seen.entryEval))}`,
+  `sign-in start, longest task:    median ${ms(median(seen.startLongest))}; longest module evaluation ${ms(median(seen.entryEval))}`,
 )
 console.log(
   `chart screen, longest task:     median ${ms(median(seen.chart))} on opening  [${seen.chart.map(ms).join(', ')}]`,
