@@ -5,9 +5,8 @@ import type { Reply } from '@/api/reply'
 const kline = vi.fn()
 vi.mock('@/api', () => ({ BusinessService: { kline } }))
 const draw = vi.fn()
-vi.mock('./parts/chartLib', () => ({
-  createSalesChart: () => ({ draw, resize: vi.fn(), dispose: vi.fn() }),
-}))
+const createSalesChart = vi.fn(() => ({ draw, resize: vi.fn(), dispose: vi.fn() }))
+vi.mock('./parts/chartLib', () => ({ createSalesChart }))
 
 const Line = (await import('./Line.vue')).default
 
@@ -51,5 +50,16 @@ describe('sales chart', () => {
 
     expect(draw).toHaveBeenCalledTimes(1)
     expect(draw).toHaveBeenCalledWith('week', { labels: ['w1', 'w2'], values: ['1.00', '3.00'] })
+  })
+  it('left before the library is set up: no chart is made and nothing is drawn', async () => {
+    draw.mockClear()
+    createSalesChart.mockClear()
+    kline.mockResolvedValueOnce({ code: 1, msg: '', data: [{ time: 'd1', trade: 9 }] })
+    const w = mount(Line, { global: { stubs: { mHeader: true } } })
+    await flushPromises()
+    w.unmount()
+    await settle()
+    expect(createSalesChart).not.toHaveBeenCalled()
+    expect(draw).not.toHaveBeenCalled()
   })
 })
