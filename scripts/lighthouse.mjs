@@ -1,6 +1,7 @@
 // Lighthouse (mobile: its simulated Slow 4G and 4x slower CPU) on the screens members open most,
 // beside the floor page (the same Vite, mounting only Vue) in the same run. Prints per screen the
-// medians of the performance score, LCP and its ratio to the floor's, TBT and CLS.
+// medians of the performance score, LCP and its ratio to the floor's, TBT and CLS, then each run's
+// score, LCP and TBT (the floor itself moves by up to 200 ms between runs here: read the ratios with it).
 // Lighthouse stays outside the checkout (version 13 wants Node 22):
 //   mkdir -p /tmp/lh && (cd /tmp/lh && npm i -E lighthouse@12.2.3)
 //   npx vite build && LIGHTHOUSE_DIR=/tmp/lh node scripts/lighthouse.mjs [dist] [--runs N]
@@ -95,6 +96,8 @@ for (const name of ['floor', ...SCREENS.map((s) => s.name)]) {
       `${(lcp / floorLcp).toFixed(2).padStart(7)} ${String(Math.round(median(rs.map((r) => r.tbt)))).padStart(7)} ` +
       `${median(rs.map((r) => r.cls))
         .toFixed(3)
-        .padStart(6)}   [perf ${rs.map((r) => r.score).join(', ')}]`,
+        .padStart(
+          6,
+        )}   [perf ${rs.map((r) => r.score).join(', ')}; LCP ${rs.map((r) => Math.round(r.lcp)).join(', ')}; TBT ${rs.map((r) => Math.round(r.tbt)).join(', ')}]`,
   )
 }
