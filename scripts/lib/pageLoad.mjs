@@ -202,7 +202,9 @@ export async function buildFloor() {
   mkdirSync(dir, { recursive: true })
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+    // no icon of its own, as the app's page: a /favicon.ico request seen before the first paint
+    // would put a round trip into Lighthouse's estimate of the floor's paint in some runs
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
       '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
       '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
   )
