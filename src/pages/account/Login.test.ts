@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PayloadCipher } from '@/common/data/cipher'
@@ -35,8 +35,11 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ replace, push: vi.fn() }) }))
 
 import Login from './Login.vue'
 import { useStore } from '@/app/store'
+import { loadToast } from '@/common/screen/feedback'
 
 enableAutoUnmount(afterEach)
+// the request runner's own messages use the kit: fetched here, not after the last test has ended
+beforeAll(() => loadToast())
 
 const RECORD = { id: 7, token: 'tok-7', mobile: '13800000001', username: 'QRNL0001', extra: 'kept' }
 
