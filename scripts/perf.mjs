@@ -36,12 +36,14 @@ const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8
 function tasksOf(buffer) {
   const events = JSON.parse(buffer.toString()).traceEvents
   // the page's main thread only: the compositor's and the network's tasks block no tap
-  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid))
+  const main = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.tid),
+  )
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur && main.has(e.tid))
   const evals = events.filter((e) => e.name === 'v8.evaluateModule' && e.dur && main.has(e.tid))
   return {
     longest: Math.max(0, ...tasks.map((t) => t.dur)) / 1000,
-    entryEval: Math.max(0, ...evals.map((e) => e.dur)) / 1000,
+    longestEval: Math.max(0, ...evals.map((e) => e.dur)) / 1000,
   }
 }
 
@@ -147,7 +149,16 @@ const floorDist = await buildFloor()
 const floor = await serveGzip(floorDist)
 const stack = await startStack(dist)
 const browser = await launchChromium()
-const seen = { floor: [], signIn: [], home: [], hall: [], startLongest: [], entryEval: [], chart: [], chartSwitch: [] }
+const seen = {
+  floor: [],
+  signIn: [],
+  home: [],
+  hall: [],
+  startLongest: [],
+  longestEval: [],
+  chart: [],
+  chartSwitch: [],
+}
 let countdown = NaN
 let heap = { before: NaN, after: NaN }
 try {
@@ -156,7 +167,7 @@ try {
     const s = await firstPaint(browser, `${stack.url}/index.html`, true)
     seen.signIn.push(s.lcp)
     seen.startLongest.push(s.tasks.longest)
-    seen.entryEval.push(s.tasks.entryEval)
+    seen.longestEval.push(s.tasks.longestEval)
     const token = await stack.signedInStorage()
     seen.home.push((await firstPaint(browser, `${stack.url}/index.html#/`, false, token)).lcp)
     seen.hall.push((await firstPaint(browser, `${stack.url}/index.html#/py`, false, token)).lcp)
@@ -189,7 +200,7 @@ for (const [key, title] of [
   if (ratio > AIMS[key]) over.push(title)
 }
 console.log(
-  `sign-in start, longest task:    median ${ms(median(seen.startLongest))}; longest module evaluation ${ms(median(seen.entryEval))}`,
+  `sign-in start, longest task:    median ${ms(median(seen.startLongest))}; longest module evaluation ${ms(median(seen.longestEval))}`,
 )
 console.log(
   `chart screen, longest task:     median ${ms(median(seen.chart))} on opening  [${seen.chart.map(ms).join(', ')}]`,

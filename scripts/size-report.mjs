@@ -25,8 +25,12 @@ if (!existsSync(manifestPath)) {
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 // What the start page runs: the manifest lists it under the page, or only under the chunks' own
 // names when the entry module shares the app chunk (no separate entry file is emitted then).
-const startScripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1])
-const ENTRIES = manifest['index.html'] ? ['index.html'] : Object.keys(manifest).filter((k) => startScripts.includes(manifest[k].file))
+const startScripts = [
+  ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/g),
+].map((m) => m[1])
+const ENTRIES = manifest['index.html']
+  ? ['index.html']
+  : Object.keys(manifest).filter((k) => startScripts.includes(manifest[k].file))
 if (!ENTRIES.length) {
   console.error('size report: the start page runs no script of the manifest')
   process.exit(1)
@@ -82,31 +86,36 @@ const noFont = (screen, load) => {
   for (const f of load.files)
     if (/\.(woff2?|ttf|otf)$/.test(f.path)) failures.push(`${screen} fetches the font ${f.path}`)
 }
-// A cold start on `hash`: what it fetches is printed, and a font there fails.
-async function firstLoad(screen, title, hash, storage) {
+// A cold start on `hash`: what it fetches is printed; a font there fails, and so does a load over
+// `budget` ({ name, bytes }) when one is given.
+async function firstLoad(screen, title, hash, storage, budget) {
   const { page, context } = await phonePage(browser, storage)
   const load = await fetchedWithin(page, `${stack.url}/index.html${hash}`, dist, FIRST_LOAD_MS)
   await context.close()
   printLoad(title, load)
+  if (budget) {
+    console.log(`  budget ${budget.bytes / KB} KB`)
+    if (load.total > budget.bytes) failures.push(`${budget.name} ${fmtKB(load.total)} > ${budget.bytes / KB} KB`)
+  }
   noFont(screen, load)
   return load
 }
 
 try {
-  const first = await firstLoad('sign-in screen', 'sign-in first load (JS + CSS + fonts)', '')
-  console.log(`  budget ${budgets.signInFirstLoad / KB} KB`)
-  if (first.total > budgets.signInFirstLoad)
-    failures.push(`sign-in first load ${fmtKB(first.total)} > ${budgets.signInFirstLoad / KB} KB`)
+  const first = await firstLoad('sign-in screen', 'sign-in first load (JS + CSS + fonts)', '', undefined, {
+    name: 'sign-in first load',
+    bytes: budgets.signInFirstLoad,
+  })
   // Screens behind the login and the bottom bar (the home screen's first chunk holds them) wait for
   // the member: never part of the sign-in screen's first load.
   for (const f of first.files)
     if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
 
   // Every start with a login token lands on the home screen.
-  const homeLoad = await firstLoad('home screen', 'home first load with a login token', '#/', await stack.signedInStorage())
-  console.log(`  budget ${budgets.homeFirstLoad / KB} KB`)
-  if (homeLoad.total > budgets.homeFirstLoad)
-    failures.push(`home first load ${fmtKB(homeLoad.total)} > ${budgets.homeFirstLoad / KB} KB`)
+  await firstLoad('home screen', 'home first load with a login token', '#/', await stack.signedInStorage(), {
+    name: 'home first load',
+    bytes: budgets.homeFirstLoad,
+  })
 
   // The screens a member most often reopens the app on draw their icons as outlines too.
   for (const [screen, hash] of [
