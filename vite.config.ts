@@ -66,13 +66,12 @@ const firstScreens = firstScreenPreload({
   // the screens a member most often leaves the app on, reopened there: the screen, the map of the
   // screens behind the login and the top bar come with the entry instead of a few round trips later
   signedInOthers: [
-    // in this order: the chart's few pieces (the tab strip) serve the hall and the centre too
     { hashes: ['/py/line'], chunk: 'first-chart', screen: 'src/pages/refining/Line.vue', bar: false },
     { hashes: ['/py'], chunk: 'first-hall', screen: 'src/pages/refining/Py.vue', bar: true },
     { hashes: ['/my2'], chunk: 'first-centre', screen: 'src/pages/wallet/My2.vue', bar: true },
-  ].map(({ bar, ...s }) => ({
+  ].map(({ bar, screen, ...s }) => ({
     ...s,
-    modules: [s.screen, 'src/app/laterScreens.ts', 'src/components/MHeader.vue', ...(bar ? ['src/components/MFooter.vue'] : [])],
+    modules: [screen, 'src/app/laterScreens.ts', 'src/components/MHeader.vue', ...(bar ? ['src/components/MFooter.vue'] : [])],
   })),
   // an English start waits for its pack before the first screen
   alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/lang/langPack.ts'] }],

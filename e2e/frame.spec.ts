@@ -57,7 +57,7 @@ test('signed out, the later screens and the bottom bar are fetched once the memb
   let t0 = 0
   page.on('request', (r) => {
     // the map of the later screens, and the home screen's first chunk that holds the bottom bar
-    const m = /\/(first-home|laterScreens)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    const m = /\/(first-home|first-later)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
     if (m) asked.push({ file: m[1], at: Date.now() - t0 })
   })
   t0 = Date.now()
@@ -67,7 +67,7 @@ test('signed out, the later screens and the bottom bar are fetched once the memb
   // without a touch they wait for the page to settle (3 s); none came before the tap
   if (tapAt < 2900) expect(asked).toEqual([])
   await page.getByRole('textbox').first().tap()
-  await expect.poll(() => asked.map((a) => a.file).sort()).toEqual(['first-home', 'laterScreens'])
+  await expect.poll(() => asked.map((a) => a.file).sort()).toEqual(['first-home', 'first-later'])
 })
 
 test('with a token a hop between two white-listed screens opens the target', async ({ page, server }) => {

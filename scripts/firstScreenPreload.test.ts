@@ -100,4 +100,24 @@ describe('first-screen chunks', () => {
   ])('%s goes to %s', (id, chunk) => {
     expect(firstScreenChunk(id, sets)).toBe(chunk)
   })
+
+  it('a later first screen takes its own code; what two of them need goes to one chunk of its own', () => {
+    const later = {
+      ...sets,
+      later: [
+        { chunk: 'first-chart', modules: new Set(['chart', 'tabs', 'topbar', 'shared']) },
+        { chunk: 'first-hall', modules: new Set(['hall', 'tabs', 'topbar', 'home']) },
+      ],
+    }
+    expect(['chart', 'hall', 'tabs', 'topbar', 'shared', 'home', 'other'].map((id) => firstScreenChunk(id, later))).toEqual([
+      'first-chart',
+      'first-hall',
+      'first-later',
+      'first-later',
+      // the earlier chunks keep what the two first screens need
+      'app',
+      'first-home',
+      null,
+    ])
+  })
 })

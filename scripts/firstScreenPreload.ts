@@ -12,12 +12,12 @@ export interface FirstScreen {
 
 export interface LaterFirstScreen extends FirstScreen {
   /**
-   * The chunk that takes the code of `screen` and its static imports not in an earlier chunk: the
-   * automatic split would leave it in a few dozen small files, one round trip per few on a slow
-   * link. The screens that share some of that code load the chunk with it.
+   * The chunk that takes the code of `modules` and their static imports that no other later first
+   * screen needs and no earlier chunk holds: the automatic split would leave it in a few dozen
+   * small files, one round trip per few on a slow link. What two or more of these screens need
+   * goes to one chunk of their own, `first-later`.
    */
   chunk: string
-  screen: string
 }
 
 export interface FirstScreenOptions {
@@ -85,15 +85,16 @@ export interface FirstSets {
   otherEntries: Set<string>
   signedOut: Set<string>
   signedIn: Set<string>
-  /** In order: a module goes to the first whose set holds it. */
+  /** A module held by one of these goes to its chunk; held by more, to `first-later`. */
   later?: { chunk: string; modules: Set<string> }[]
 }
 
 /**
  * Which chunk a module of the first screens goes to: the entry, its closure and the code that both
- * first screens need; code of the sign-in screen alone; code of the home screen alone; null for
- * every other module (left to the automatic split). Many small files cost a phone one round
- * trip per few files on a slow link, so each first screen arrives in about two.
+ * first screens need; code of the sign-in screen alone; code of the home screen alone; then for a
+ * later first screen its own code, and what several of them need; null for every other module
+ * (left to the automatic split). Many small files cost a phone one round trip per few files on a
+ * slow link, so each first screen arrives in about two.
  */
 export function firstScreenChunk(
   id: string,
@@ -109,7 +110,11 @@ export function firstScreenChunk(
   if (sets.entry.has(id) || (out && inn)) return 'app'
   if (out) return 'first-signin'
   if (inn) return 'first-home'
-  return sets.later?.find((l) => l.modules.has(id))?.chunk ?? null
+  // each file of its own costs a start on a slow link more than the few KB another screen's code
+  // would: the frame and pieces the later screens share come in one file
+  const holders = sets.later?.filter((l) => l.modules.has(id)) ?? []
+  if (holders.length > 1) return 'first-later'
+  return holders[0]?.chunk ?? null
 }
 
 interface ChunkLike {
@@ -211,7 +216,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): FirstScreenBuild {
         otherEntries: staticClosure(others, importsOf),
         signedOut: closure(opts.signedOut.modules),
         signedIn: closure(opts.signedIn.modules),
-        later: (opts.signedInOthers ?? []).map((l) => ({ chunk: l.chunk, modules: closure([l.screen]) })),
+        later: (opts.signedInOthers ?? []).map((l) => ({ chunk: l.chunk, modules: closure(l.modules) })),
       }
     },
     transformIndexHtml: {

@@ -109,7 +109,7 @@ try {
   // Screens behind the login and the bottom bar (the home screen's first chunk holds them) wait for
   // the member: never part of the sign-in screen's first load.
   for (const f of first.files)
-    if (/(^|\/)(laterScreens|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
+    if (/(^|\/)(first-later|MFooter|first-home)-/.test(f.path)) failures.push(`sign-in first load fetches ${f.path}`)
 
   // Every start with a login token lands on the home screen.
   await firstLoad('home screen', 'home first load with a login token', '#/', await stack.signedInStorage(), {
