@@ -110,8 +110,8 @@ export function firstScreenChunk(
   if (sets.entry.has(id) || (out && inn)) return 'app'
   if (out) return 'first-signin'
   if (inn) return 'first-home'
-  // each file of its own costs a start on a slow link more than the few KB another screen's code
-  // would: the frame and pieces the later screens share come in one file
+  // what several of them share (the map of the later screens, the top bar, the tab strip) comes in
+  // one file: on a slow link each further file holds a share of the line for a round trip
   const holders = sets.later?.filter((l) => l.modules.has(id)) ?? []
   if (holders.length > 1) return 'first-later'
   return holders[0]?.chunk ?? null
