@@ -27,7 +27,8 @@ export interface FirstScreenOptions {
   signedIn: FirstScreen
   /**
    * Screens behind the login that a start may open straight away (the phone kit reopens the page
-   * on the screen it was left on): their code is preloaded on such a start, in a chunk each.
+   * on the screen it was left on): their code is preloaded on such a start, in a chunk each, and
+   * what several of them share in one more.
    */
   signedInOthers?: LaterFirstScreen[]
   /** Local storage key of the login token. */
