@@ -2,6 +2,8 @@
 // beside the floor page (the same Vite, mounting only Vue) in the same run. Prints per screen the
 // medians of the performance score, LCP and its ratio to the floor's, TBT and CLS, then each run's
 // score, LCP and TBT (the floor itself moves by up to 200 ms between runs here: read the ratios with it).
+// Two more floors give the scale: Vue with the router and the store (what the app is built on),
+// and that stack drawing rows from one reply of the stand-in.
 // Lighthouse stays outside the checkout (version 13 wants Node 22):
 //   mkdir -p /tmp/lh && (cd /tmp/lh && npm i -E lighthouse@12.2.3)
 //   npx vite build && LIGHTHOUSE_DIR=/tmp/lh node scripts/lighthouse.mjs [dist] [--runs N]
@@ -70,11 +72,17 @@ const median = (xs) => {
 
 const floor = await serveGzip(await buildFloor())
 const stack = await startStack(dist)
+const floors = [
+  { name: 'stack floor', front: await serveGzip(await buildFloor('stack')) },
+  { name: 'reply floor', front: await serveGzip(await buildFloor('reply'), stack.api) },
+]
 const seen = { floor: [] }
+for (const f of floors) seen[f.name] = []
 for (const s of SCREENS) seen[s.name] = []
 try {
   for (let i = 0; i < RUNS; i++) {
     seen.floor.push(await audit(`${floor.url}/index.html`))
+    for (const f of floors) seen[f.name].push(await audit(`${f.front.url}/index.html`))
     for (const s of SCREENS) {
       const storage = s.token ? await stack.signedInStorage() : null
       seen[s.name].push(await audit(`${stack.url}/index.html${s.hash}`, storage))
@@ -83,12 +91,13 @@ try {
 } finally {
   await stack.close()
   await floor.close()
+  for (const f of floors) await f.front.close()
 }
 
 const floorLcp = median(seen.floor.map((r) => r.lcp))
 console.log(`Lighthouse (mobile, simulated), ${RUNS} runs each; medians`)
 console.log(`${'screen'.padEnd(16)} perf   LCP ms  /floor  TBT ms    CLS`)
-for (const name of ['floor', ...SCREENS.map((s) => s.name)]) {
+for (const name of ['floor', ...floors.map((f) => f.name), ...SCREENS.map((s) => s.name)]) {
   const rs = seen[name]
   const lcp = median(rs.map((r) => r.lcp))
   console.log(

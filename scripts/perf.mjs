@@ -3,8 +3,10 @@
 // 4x slower CPU, all served gzip'ed, each loaded several times in turn. Prints medians of the
 // largest contentful paint and their ratios to the floor, the sign-in start's longest task,
 // the chart screen's longest task on opening and on a tab switch, the longest task while
-// the refining count-down runs and the heap after 200 navigations. Fails when a ratio is above
-// its aim (sign-in 1.5, home and market hall 2.0).
+// the refining count-down runs and the heap after 200 navigations. Beside them, for scale, two
+// more floors: Vue with the router and the store (what the app is built on), and that stack
+// drawing rows from one reply of the stand-in. Fails when a screen's ratio is above its aim
+// (sign-in 1.5, home and market hall 2.0).
 //   node scripts/perf.mjs [dist] [--runs N]     (build the app first: npx vite build)
 import { buildFloor, launchChromium, phonePage, serveGzip, startStack } from './lib/pageLoad.mjs'
 
@@ -148,9 +150,13 @@ async function heapGrowth(browser, stack) {
 const floorDist = await buildFloor()
 const floor = await serveGzip(floorDist)
 const stack = await startStack(dist)
+const stackFloor = await serveGzip(await buildFloor('stack'))
+const replyFloor = await serveGzip(await buildFloor('reply'), stack.api)
 const browser = await launchChromium()
 const seen = {
   floor: [],
+  stackFloor: [],
+  replyFloor: [],
   signIn: [],
   home: [],
   hall: [],
@@ -164,6 +170,8 @@ let heap = { before: NaN, after: NaN }
 try {
   for (let i = 0; i < RUNS; i++) {
     seen.floor.push((await firstPaint(browser, `${floor.url}/index.html`, false)).lcp)
+    seen.stackFloor.push((await firstPaint(browser, `${stackFloor.url}/index.html`, false)).lcp)
+    seen.replyFloor.push((await firstPaint(browser, `${replyFloor.url}/index.html`, false)).lcp)
     const s = await firstPaint(browser, `${stack.url}/index.html`, true)
     seen.signIn.push(s.lcp)
     seen.startLongest.push(s.tasks.longest)
@@ -181,6 +189,8 @@ try {
   await browser.close()
   await stack.close()
   await floor.close()
+  await stackFloor.close()
+  await replyFloor.close()
 }
 
 const ms = (x) => `${Math.round(x)} ms`
@@ -188,6 +198,15 @@ console.log(
   `throttling: ${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up, CPU x${CPU_SLOWDOWN}; 375x812; ${RUNS} runs each`,
 )
 console.log(`floor page LCP (Vue only):      median ${ms(median(seen.floor))}  [${seen.floor.map(ms).join(', ')}]`)
+for (const [key, title] of [
+  ['stackFloor', 'Vue + router + store'],
+  ['replyFloor', 'the same, rows from a reply'],
+]) {
+  const ratio = median(seen[key]) / median(seen.floor)
+  console.log(
+    `${(title + ':').padEnd(32)}median ${ms(median(seen[key]))}  ${ratio.toFixed(2)} x floor  [${seen[key].map(ms).join(', ')}]`,
+  )
+}
 const over = []
 for (const [key, title] of [
   ['signIn', 'sign-in'],

@@ -113,6 +113,8 @@ export async function startStack(webDir) {
   const cipher = makeCipher(process.env.QRNL_CIPHER_KEY || DEFAULT_CIPHER_KEY)
   return {
     url: front.url,
+    /** The stand-in itself, for another front. */
+    api: app.url,
     /** Local storage of a signed-in member, as the sign-in screen leaves it. */
     async signedInStorage() {
       const m = DEMO_MEMBERS[0]
@@ -194,31 +196,79 @@ export async function fetchedWithin(page, url, webDir, windowMs = 1500) {
   return { files, total: files.reduce((n, f) => n + f.gzip, 0) }
 }
 
-/** The floor page: built by the same Vite, it mounts only Vue and draws one heading. Resolves to its folder. */
-export async function buildFloor() {
+const FLOOR_HTML =
+  // no icon of its own, as the app's page: a /favicon.ico request seen before the first paint
+  // would put a round trip into Lighthouse's estimate of the floor's paint in some runs
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+  '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>'
+
+// The framework the app is built on, with the app's own build flags and its one screen in the
+// entry: what any screen of ours costs before a line of our code.
+const STACK_START =
+  "import { createApp, h, onMounted, ref } from 'vue'\n" +
+  "import { createPinia } from 'pinia'\n" +
+  "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'\n"
+const STACK_MOUNT =
+  "const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: Screen }] })\n" +
+  "createApp({ render: () => h(RouterView) }).use(createPinia()).use(router).mount('#app')\n"
+
+const APP_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
+const FLOORS = {
+  vue: {
+    flags: {},
+    main:
+      "import { createApp, h } from 'vue'\n" +
+      "createApp({ render: () => h('h1', { style: 'font-size:28px;margin:40px 24px' }, '登录') }).mount('#app')\n",
+  },
+  stack: {
+    flags: APP_FLAGS,
+    main:
+      STACK_START +
+      "const Screen = { setup: () => () => h('h1', { style: 'font-size:28px;margin:40px 24px' }, '登录') }\n" +
+      STACK_MOUNT,
+  },
+  // ...whose rows are drawn from one reply of the stand-in (the banner list), as the market
+  // hall's and the centre's largest paints wait for theirs
+  reply: {
+    flags: APP_FLAGS,
+    main:
+      STACK_START +
+      'const Screen = { setup() {\n' +
+      '  const rows = ref([])\n' +
+      "  onMounted(async () => { const r = await (await fetch('./addons/litestore/api.index/index?token=null&lang=zh-cn')).json()\n" +
+      '    rows.value = Array.from({ length: 8 }, (_, i) => `${r.code}-${i} 买单 数量 单价 总价 交易`) })\n' +
+      "  return () => h('div', rows.value.map((t) => h('p', { style: 'font-size:16px;margin:12px 24px;padding:8px 0' }, t)))\n" +
+      '} }\n' +
+      STACK_MOUNT,
+  },
+}
+/**
+ * A measuring floor, built by the same Vite, resolving to its folder. `vue`: mounts only Vue and
+ * draws one heading. `stack`: the same heading through Vue, the router and the store. `reply`:
+ * that stack drawing a few rows once one request to the stand-in has been answered (serve it
+ * with the stand-in upstream).
+ */
+export async function buildFloor(kind = 'vue') {
+  const floor = FLOORS[kind]
   const root = fileURLToPath(new URL('../..', import.meta.url))
-  const dir = join(root, 'node_modules', '.cache', 'perf-floor')
+  const dir = join(root, 'node_modules', '.cache', kind === 'vue' ? 'perf-floor' : `perf-floor-${kind}`)
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
-  writeFileSync(
-    join(dir, 'index.html'),
-    // no icon of its own, as the app's page: a /favicon.ico request seen before the first paint
-    // would put a round trip into Lighthouse's estimate of the floor's paint in some runs
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><link rel="icon" href="data:," />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
-  )
-  writeFileSync(
-    join(dir, 'main.js'),
-    "import { createApp, h } from 'vue'\n" +
-      "createApp({ render: () => h('h1', { style: 'font-size:28px;margin:40px 24px' }, '登录') }).mount('#app')\n",
-  )
+  writeFileSync(join(dir, 'index.html'), FLOOR_HTML)
+  writeFileSync(join(dir, 'main.js'), floor.main)
   const { build } = await import('vite')
   await build({
     configFile: false,
     root: dir,
     base: './',
     logLevel: 'silent',
+    define: floor.flags,
     build: { outDir: 'dist', target: 'es2019' },
   })
   return join(dir, 'dist')
