@@ -22,11 +22,7 @@ const BOX_MIN = 1.5
 export type Host = 'index' | 'shell'
 
 /** Opens the app (signed out on the sign-in screen, or signed in at `route`) in the language and host given. */
-export async function openApp(
-  page: Page,
-  server: TestServer,
-  opts: { host: Host; lang: string; route?: string },
-): Promise<Page | Frame> {
+export async function openApp(page: Page, server: TestServer, opts: { host: Host; lang: string; route?: string }): Promise<Page | Frame> {
   if (opts.route) await signIn(page, server, DEMO_MEMBERS[0].mobile, DEMO_MEMBERS[0].password, '/pan-gold')
   else await page.goto(`${server.url}/uploads/share-thumb.png`)
   await page.evaluate((lang) => localStorage.setItem('lang', lang), opts.lang)
@@ -56,12 +52,7 @@ export interface Look {
  * Waits until a message box of the kind and with `text` shows (in the app's frame or over it on the
  * host page) and its transitions are over, then measures it.
  */
-export async function lookAtMessage(
-  page: Page,
-  app: Page | Frame,
-  kind: MessageKind,
-  text: RegExp | string = /\S/,
-): Promise<Look> {
+export async function lookAtMessage(page: Page, app: Page | Frame, kind: MessageKind, text: RegExp | string = /\S/): Promise<Look> {
   const places: Array<{ where: Page | Frame; selectors: string[] }> = [{ where: app, selectors: BOXES[kind].app }]
   if (app !== page) places.push({ where: page, selectors: BOXES[kind].host })
   let found: { where: Page | Frame; selector: string } | null = null
@@ -122,20 +113,13 @@ export async function lookAtMessage(
   }, mark)
   const shift = (r: Rect): Rect => ({ x: r.x + dx, y: r.y + dy, width: r.width, height: r.height })
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' })
-  const drawn = await drawnColours(
-    page,
-    shot,
-    shift(boxRect),
-    texts.map((t) => shift(t.box)),
-  )
+  const drawn = await drawnColours(page, shot, shift(boxRect), texts.map((t) => shift(t.box)))
   for (const [i, t] of texts.entries()) {
     const d = drawn.texts[i]
     if (d.ink < TEXT_MIN) problems.push(`"${t.text}" drawn ${d.ink}:1 (ink ${d.inkColor} on ${d.bg})`)
-    if (d.computed(t.color) < TEXT_MIN)
-      problems.push(`"${t.text}" ${t.color} on drawn ${d.bg}: ${d.computed(t.color)}:1`)
+    if (d.computed(t.color) < TEXT_MIN) problems.push(`"${t.text}" ${t.color} on drawn ${d.bg}: ${d.computed(t.color)}:1`)
   }
-  if (drawn.box < BOX_MIN)
-    problems.push(`${selector} box ${drawn.boxColour} on page ${drawn.pageColour}: ${drawn.box}:1`)
+  if (drawn.box < BOX_MIN) problems.push(`${selector} box ${drawn.boxColour} on page ${drawn.pageColour}: ${drawn.box}:1`)
   if (problems.length) await test.info().attach(`${kind} as drawn`, { body: shot, contentType: 'image/png' })
   return { box: selector, texts: texts.map((t) => t.text), problems }
 }
@@ -186,14 +170,7 @@ async function drawnColours(page: Page, png: Buffer, box: Rect, texts: Rect[]) {
         const y1 = Math.min(img.height, Math.ceil((r.y + r.height) * scale))
         for (let y = y0; y < y1; y++)
           for (let x = x0; x < x1; x++) {
-            if (
-              hole &&
-              x >= hole.x * scale &&
-              x < (hole.x + hole.width) * scale &&
-              y >= hole.y * scale &&
-              y < (hole.y + hole.height) * scale
-            )
-              continue
+            if (hole && x >= hole.x * scale && x < (hole.x + hole.width) * scale && y >= hole.y * scale && y < (hole.y + hole.height) * scale) continue
             yield px(x, y)
           }
       }
@@ -209,18 +186,10 @@ async function drawnColours(page: Page, png: Buffer, box: Rect, texts: Rect[]) {
         for (const e of counts.values()) if (e.n > best.n) best = e
         return best.c
       }
-      const inset = (r: R, d: number): R => ({
-        x: r.x + d,
-        y: r.y + d,
-        width: Math.max(1, r.width - 2 * d),
-        height: Math.max(1, r.height - 2 * d),
-      })
+      const inset = (r: R, d: number): R => ({ x: r.x + d, y: r.y + d, width: Math.max(1, r.width - 2 * d), height: Math.max(1, r.height - 2 * d) })
       return {
         // every distinct colour of a text box, for the ink
-        texts: texts.map((t) => ({
-          bg: dominant(pixels(t)),
-          all: [...new Map([...pixels(t)].map((c) => [c.join(), c])).values()],
-        })),
+        texts: texts.map((t) => ({ bg: dominant(pixels(t)), all: [...new Map([...pixels(t)].map((c) => [c.join(), c])).values()] })),
         boxColour: dominant(pixels(inset(box, 6))),
         pageColour: dominant(pixels(inset(box, -8), inset(box, -2))),
       }
@@ -231,12 +200,7 @@ async function drawnColours(page: Page, png: Buffer, box: Rect, texts: Rect[]) {
     texts: raw.texts.map((t) => {
       let ink = t.bg
       for (const c of t.all) if (ratio(c, t.bg) > ratio(ink, t.bg)) ink = c
-      return {
-        bg: css(t.bg),
-        ink: ratio(ink, t.bg),
-        inkColor: css(ink),
-        computed: (color: string) => ratio(parse(color), t.bg),
-      }
+      return { bg: css(t.bg), ink: ratio(ink, t.bg), inkColor: css(ink), computed: (color: string) => ratio(parse(color), t.bg) }
     }),
     box: ratio(raw.boxColour, raw.pageColour),
     boxColour: css(raw.boxColour),
