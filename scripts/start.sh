@@ -22,9 +22,21 @@ npx vite build --logLevel warn
 
 # the server writes this file once it listens, so the check below asks this server, nobody else
 ready="$(mktemp -u "${TMPDIR:-/tmp}/qrnl-ready.XXXXXX")"
+server=
+stop_server() {
+  # the server runs in a process group of its own: end all of it, not only its first process
+  if [ -n "$server" ]; then kill -TERM -- "-$server" 2>/dev/null || true; wait "$server" 2>/dev/null || true; fi
+  rm -f "$ready"
+}
+trap stop_server EXIT
+# a signal ends the script (and so runs the EXIT trap) instead of resuming the line it broke into
+trap 'exit 130' INT
+trap 'exit 143' TERM HUP
+
+set -m
 QRNL_READY_FILE="$ready" npx tsx server/src/main.ts &
 server=$!
-trap 'kill "$server" 2>/dev/null; wait "$server" 2>/dev/null; rm -f "$ready"' EXIT INT TERM
+set +m
 
 for _ in $(seq 1 150); do
   [ -s "$ready" ] && break

@@ -2,7 +2,7 @@
 // data file with the log off, the ready signal.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer as createNetServer, type Server } from 'node:net'
+import { connect, createServer as createNetServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -46,7 +46,16 @@ interface Run {
   err: string
 }
 
-function runCommand(cmd: string, args: string[], env: Record<string, string>, until?: (out: string) => boolean): Promise<Run> {
+interface RunOptions {
+  /** Once true of the output so far, SIGTERM goes to the command's process group (or to its own process alone). */
+  until?: (out: string) => boolean
+  /** SIGTERM to the command's process alone, as a process manager sends it, instead of its whole group. */
+  alone?: boolean
+  timeoutMs?: number
+}
+
+function runCommand(cmd: string, args: string[], env: Record<string, string>, opts: RunOptions = {}): Promise<Run> {
+  const { until, alone = false, timeoutMs = 25_000 } = opts
   return new Promise((res, rej) => {
     const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
     let out = ''
@@ -54,7 +63,7 @@ function runCommand(cmd: string, args: string[], env: Record<string, string>, un
     const timer = setTimeout(() => {
       process.kill(-child.pid!, 'SIGKILL')
       rej(new Error(`timed out; stdout: ${out} stderr: ${err}`))
-    }, 25_000)
+    }, timeoutMs)
     const done = () => {
       clearTimeout(timer)
       clearInterval(poll)
@@ -64,11 +73,12 @@ function runCommand(cmd: string, args: string[], env: Record<string, string>, un
     const poll = setInterval(() => {
       if (until?.(out)) {
         clearInterval(poll)
-        process.kill(-child.pid!, 'SIGTERM')
+        process.kill(alone ? child.pid! : -child.pid!, 'SIGTERM')
       }
     }, 50)
     child.stderr.on('data', (d) => (err += d))
-    child.on('close', done)
+    // a process left behind holds the pipes open: with `alone` the command's own end is what counts
+    child.on(alone ? 'exit' : 'close', done)
   })
 }
 
@@ -84,6 +94,46 @@ describe('scripts/start.sh', () => {
     expect(r.out).not.toContain('Quarnel is running')
     expect(r.out).not.toContain('building')
   }, 30_000)
+})
+
+/** Processes started with this data folder in their environment (what start.sh started and left). */
+function processesWith(dataDir: string): number[] {
+  const found: number[] = []
+  for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      if (readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`QRNL_DATA_DIR=${dataDir}`)) found.push(Number(pid))
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return found
+}
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((res) => {
+    const s = connect(port, '127.0.0.1')
+    s.once('connect', () => (s.destroy(), res(true)))
+    s.once('error', () => res(false))
+  })
+}
+
+describe('scripts/start.sh, stopped by a process manager', () => {
+  it('ends its whole server on a SIGTERM to its own process: nothing is left and the ports are free', async () => {
+    const dir = tempDir()
+    const [port, upgradePort] = [await freePort(), await freePort()]
+    cleanups.push(() => processesWith(dir).forEach((pid) => process.kill(pid, 'SIGKILL')))
+    const r = await runCommand(
+      'bash',
+      ['scripts/start.sh'],
+      { QRNL_PORT: String(port), QRNL_UPGRADE_PORT: String(upgradePort), QRNL_DATA_DIR: dir },
+      { until: (out) => out.includes('Quarnel is running'), alone: true, timeoutMs: 110_000 },
+    )
+    expect(r.out).toContain('Quarnel is running')
+    // the server closes on its own TERM: give it the moment it takes
+    await expect.poll(() => processesWith(dir), { timeout: 5_000 }).toEqual([])
+    expect(await answers(port)).toBe(false)
+    expect(await answers(upgradePort)).toBe(false)
+  }, 120_000)
 })
 
 describe('the server command', () => {
@@ -118,7 +168,7 @@ describe('the server command', () => {
         QRNL_START: '2026-12-26T10:00:00+08:00',
         QRNL_QUIET: '1',
       },
-      () => existsSync(ready) && readFileSync(ready, 'utf8').endsWith('\n'),
+      { until: () => existsSync(ready) && readFileSync(ready, 'utf8').endsWith('\n') },
     )
     expect(r.out).toContain('Quarnel stand-in server: http://127.0.0.1:')
     expect(readFileSync(ready, 'utf8')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\n$/)
