@@ -15,13 +15,11 @@ export type Received<T> = T extends Element ? ElementRef : T
 
 // Debian puts the browser under the machine's own library folder (x86_64-linux-gnu, aarch64-linux-gnu …)
 const MINIBROWSER =
-  process.env.QRNL_MINIBROWSER ??
   readdirSync('/usr/lib')
     .map((d) => `/usr/lib/${d}/webkit2gtk-4.1/MiniBrowser`)
-    .find((p) => existsSync(p)) ??
-  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
-const DRIVER = process.env.QRNL_WEBKIT_DRIVER ?? '/usr/bin/WebKitWebDriver'
-const XVFB = process.env.QRNL_XVFB ?? '/usr/bin/Xvfb'
+    .find((p) => existsSync(p)) ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
+const DRIVER = '/usr/bin/WebKitWebDriver'
+const XVFB = '/usr/bin/Xvfb'
 const CALL_TIMEOUT_MS = 20_000
 
 export class WebDriverError extends Error {
@@ -55,10 +53,6 @@ export class Session {
 
   async find(css: string): Promise<ElementRef> {
     return this.call('POST', '/element', { using: 'css selector', value: css })
-  }
-
-  async findAll(css: string): Promise<ElementRef[]> {
-    return this.call('POST', '/elements', { using: 'css selector', value: css })
   }
 
   /** A real click: scrolled into view, refused when something else covers the element's centre. */

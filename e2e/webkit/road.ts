@@ -189,11 +189,7 @@ const STEPS: Array<[string, () => Promise<void>]> = [
           if (data[i] < 40 && Math.abs(data[i + 1] - 122) < 30 && data[i + 2] > 220) n++
         return n
       }
-      const n = await waitFor('the sales line drawn', async () => {
-        const px = await s.execute(lineColour, canvas)
-        return px > 50 ? px : null
-      })
-      check(n > 50, 'no line on the chart')
+      await waitFor('the sales line drawn', async () => (await s.execute(lineColour, canvas)) > 50)
       await shot('04-chart')
     },
   ],
