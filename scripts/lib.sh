@@ -24,3 +24,12 @@ ensure_chromium() {
     DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq chromium fonts-wqy-zenhei >/dev/null
   fi
 }
+
+ensure_webkit() {
+  # The WebKit road: WebKitGTK's WebDriver (its library brings MiniBrowser) and a virtual display.
+  if [ ! -x /usr/bin/WebKitWebDriver ] || [ ! -x /usr/bin/Xvfb ]; then
+    echo "== installing WebKitWebDriver and Xvfb (Debian packages)"
+    as_root apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq webkit2gtk-driver xvfb >/dev/null
+  fi
+}

@@ -6,6 +6,7 @@ export NO_COLOR=1 FORCE_COLOR=0
 
 ensure_node_modules
 ensure_chromium
+ensure_webkit
 
 results="$(mktemp -d)"
 step() {
@@ -24,6 +25,9 @@ step "bundle size" node scripts/size-report.mjs dist
 # The fault sweep serves its own build: the same app with a short request time-out.
 step "sweep build" npm run --silent build:sweep
 PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" step "end-to-end tests" npx playwright test --reporter=list,json
+# A second engine: a short road in WebKit over the same build (e2e/webkit/road.ts).
+# Started by node itself (not npx), so a stop from outside reaches the road and it ends its browser.
+step "webkit road" node --import tsx e2e/webkit/road.ts
 
 node -e '
   const fs = require("fs");
@@ -31,6 +35,6 @@ node -e '
   const e = JSON.parse(fs.readFileSync(process.argv[2], "utf8")).stats;
   const passed = u.numPassedTests + e.expected;
   const failed = u.numFailedTests + e.unexpected + (e.flaky || 0);
-  console.log(`unit ${u.numPassedTests} passed, e2e ${e.expected} passed, ${e.skipped} skipped`);
+  console.log(`unit ${u.numPassedTests} passed, e2e ${e.expected} passed, ${e.skipped} skipped, webkit road passed`);
   console.log(`total: ${passed} passed, ${failed} failed`);
 ' "$results/unit.json" "$results/e2e.json"

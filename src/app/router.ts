@@ -143,6 +143,10 @@ export function createAppRouter(
   resolveScreen: ScreenResolver = componentFor,
 ): Router {
   const r = createRouter({ history, routes: toRecords(resolveScreen) })
+  // WebKit does not reload on history.go(0) at an address with a fragment, and every address of a
+  // hash history has one: a screen that opens itself afresh with go(0) reloads the page instead.
+  const go = r.go
+  r.go = (delta: number) => (delta === 0 ? window.location.reload() : go(delta))
   installGuard(r)
   const popped = followAddressChanges(r, history)
   // A screen whose code does not arrive: the navigation is given up and the current screen stays.
