@@ -5,6 +5,9 @@ import { catalogueEntries, type CatalogueEntry } from '../../src/api/index.ts'
 import { buildOpTable } from './core/dispatch.ts'
 import type { OpDef } from './core/types.ts'
 import { opModules } from './ops/index.ts'
+import { REPLIES, type ReplyCheck } from './contract/replies.ts'
+import { mismatches, openParts, type Shape } from './contract/shape.ts'
+import { A, openStand, rowOf, type OpName } from './contract/stand.ts'
 
 const table = buildOpTable(opModules)
 const entries = catalogueEntries()
@@ -37,5 +40,40 @@ describe('the catalogue and the server agree', () => {
     } else {
       for (const op of ops) expect(replyEnciphered(op.reply), `${op.method} ${op.path}`).toBe(replyEnciphered(e.reply))
     }
+  })
+})
+
+// Each reply record the app reads, as its row declares it, against the stand-in's real replies.
+describe('the stand-in answers every record the app reads as the app types it', () => {
+  const checks = Object.entries(REPLIES).flatMap(([service, rows]) =>
+    Object.entries(rows as Record<string, ReplyCheck<unknown>>).map(([name, check]) => [`${service}.${name}`, check] as const),
+  )
+
+  it('has a check for every row that carries a record', () => {
+    const untyped = entries.filter((e) => !(e.name in (REPLIES as Record<string, object>)[e.service]))
+    // the rest carry NoPayload: their callers read only code and msg
+    expect(entries.length - untyped.length).toBe(checks.length)
+  })
+
+  it.each(checks)('%s', async (op, check) => {
+    const row = rowOf(op as OpName)
+    const seen = new Set<string>()
+    const open = new Set<string>()
+    for (const [i, sample] of check.samples.entries()) {
+      const s = await openStand()
+      try {
+        const record = typeof sample.record === 'function' ? await sample.record(s) : (sample.record ?? {})
+        const reply = await s.call(op as OpName, record, sample.as === undefined ? A : sample.as)
+        expect(reply.code, `sample ${i + 1}: ${reply.msg}`).toBe(1)
+        const payload = row.reply === 'msg' ? reply.msg : reply.data
+        const at = row.reply === 'msg' ? 'msg' : 'data'
+        expect(mismatches(payload, sample.shape as Shape, at, seen), `sample ${i + 1}`).toEqual([])
+        for (const part of openParts(sample.shape as Shape, at)) open.add(part)
+      } finally {
+        await s.done()
+      }
+    }
+    // every optional part and list was filled by some sample, or is known to stay empty
+    expect([...open].filter((p) => !seen.has(p)).sort()).toEqual(Object.keys(check.unseen ?? {}).sort())
   })
 })

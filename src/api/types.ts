@@ -116,8 +116,8 @@ export type VerifyTokenGrant = { result: { verify_token: string } }
 /** The identity the face check confirmed (`getInfo`). */
 export type IdCardConfirm = { name: string; idcard_number: string }
 
-/** Field names and values handed on, unread, to the outside payment page (`pay`, under `date`). */
-export type GatewayFormFields = Record<string, Num>
+/** Field names and values (texts or numbers) handed on, unread, to the outside payment page (`pay`, under `date`). */
+export type GatewayFormFields = Record<string, unknown>
 
 // ---- requests (documentation of the fields the callers send; extra fields are allowed)
 
@@ -375,6 +375,9 @@ export type Banner = {
   id: Num
   image: string
 }
+
+/** The home screen's banners (`getImg`), and the banner picture the store keeps when one is given. */
+export type HomeBanners = { bannerlist: Banner[]; banner_img?: string }
 
 /** The article behind a banner (`getnew`, under `newdata`). */
 export type BannerArticle = { title: string; updatetime: string; content: string }

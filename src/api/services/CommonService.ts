@@ -1,9 +1,9 @@
 import { defineService, op, type Params } from '../operation'
 import type {
-  Banner,
   BannerArticle,
   DailyTaskProgress,
   DownloadInfo,
+  HomeBanners,
   NewsArticle,
   NewsCategory,
   NewsItem,
@@ -35,7 +35,7 @@ export const commonOps = {
   get_second: op<ReadTimerSetting>('GET', '/api/news/get_second', 'query'),
   read: op<NoPayload>('GET', '/api/news/read', 'query'),
   share: op<NoPayload>('GET', '/api/news/share', 'query'),
-  getImg: op<{ bannerlist: Banner[] }>('GET', '/addons/litestore/api.index/index', 'query'),
+  getImg: op<HomeBanners>('GET', '/addons/litestore/api.index/index', 'query'),
   getnew: op<{ newdata: BannerArticle }>('GET', '/addons/litestore/api.index/getnew', 'query'),
 }
 
