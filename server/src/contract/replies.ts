@@ -35,7 +35,8 @@ const text = ['?', 'text'] as const
 const num = ['?', 'num'] as const
 
 /** A picture of one pixel, as the upload takes it. */
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 // ---- records ------------------------------------------------------------------------------------
 
@@ -110,7 +111,13 @@ const guideTopic: ShapeOf<T.GuideTopic> = { id: 'num', name: 'text', name_en: 't
 /** C (not verified yet) with a verification token whose face check confirmed C's identity. */
 async function confirmedToken(s: Stand): Promise<string> {
   const token: string = (await s.call('BusinessService.getToken2', {}, C)).data.result.verify_token
-  const form = new URLSearchParams({ token, successUrl: `${s.server.url}/ok`, failedUrl: '', name: '李强', idcard: '110101199003070035' })
+  const form = new URLSearchParams({
+    token,
+    successUrl: `${s.server.url}/ok`,
+    failedUrl: '',
+    name: '李强',
+    idcard: '110101199003070035',
+  })
   await s.server.request(new Request(`${s.server.url}/face/print/pass`, { method: 'POST', body: form }))
   return token
 }
@@ -146,7 +153,14 @@ export const REPLIES: ReplyChecks = {
       samples: [
         {
           as: null,
-          shape: { app_name: 'text', icon: 'text', app_version: 'text', app_package: 'text', package_size: 'text', app_ios_qrcode: text },
+          shape: {
+            app_name: 'text',
+            icon: 'text',
+            app_version: 'text',
+            app_package: 'text',
+            package_size: 'text',
+            app_ios_qrcode: text,
+          },
         },
       ],
     },
@@ -165,7 +179,9 @@ export const REPLIES: ReplyChecks = {
     },
     dailyjob: { samples: [{ shape: { read: 'num', has_read: 'num', share: 'num', has_share: 'num' } }] },
     get_category: { samples: [{ shape: [{ id: 'num', name: 'text' }] }] },
-    get_news_list: { samples: [{ record: { page: 1, type: 1 }, shape: [{ id: 'num', title: 'text', thumb: 'text' }] }] },
+    get_news_list: {
+      samples: [{ record: { page: 1, type: 1 }, shape: [{ id: 'num', title: 'text', thumb: 'text' }] }],
+    },
     get_news_content: {
       samples: [
         {
@@ -183,7 +199,9 @@ export const REPLIES: ReplyChecks = {
       samples: [{ shape: { bannerlist: [{ id: 'num', image: 'text' }], banner_img: text } }],
       unseen: { 'data.banner_img': 'the stand-in gives no banner picture of its own' },
     },
-    getnew: { samples: [{ record: { new_id: 1 }, shape: { newdata: { title: 'text', updatetime: 'text', content: 'text' } } }] },
+    getnew: {
+      samples: [{ record: { new_id: 1 }, shape: { newdata: { title: 'text', updatetime: 'text', content: 'text' } } }],
+    },
   },
 
   UserService: {
@@ -192,7 +210,9 @@ export const REPLIES: ReplyChecks = {
         {
           as: null,
           record: async (s) => {
-            const pass = await s.server.request(new Request(`${s.server.url}/captcha/stand-in/pass`, { method: 'POST' }))
+            const pass = await s.server.request(
+              new Request(`${s.server.url}/captcha/stand-in/pass`, { method: 'POST' }),
+            )
             const { validate } = (await pass.json()) as { validate: string }
             return { account: A, password: DEMO_PASSWORD, NECaptchaValidate: validate, identifier: 'x', plus: 'plus' }
           },
@@ -210,10 +230,28 @@ export const REPLIES: ReplyChecks = {
         {
           as: B,
           record: async (s) => {
-            await s.call('UserService.upwechar', { wechatname: '王芳', wechatact: 'wangfang_wx', paypwd: DEMO_PAYPWD }, B)
-            await s.call('UserService.upbank', { bank: '工商银行', bankname: '北京分行', bankuname: '王芳', bankact: '6222020200112233', paypwd: DEMO_PAYPWD }, B)
+            await s.call(
+              'UserService.upwechar',
+              { wechatname: '王芳', wechatact: 'wangfang_wx', paypwd: DEMO_PAYPWD },
+              B,
+            )
+            await s.call(
+              'UserService.upbank',
+              {
+                bank: '工商银行',
+                bankname: '北京分行',
+                bankuname: '王芳',
+                bankact: '6222020200112233',
+                paypwd: DEMO_PAYPWD,
+              },
+              B,
+            )
             const picture = (await s.call('CommonService.upload', { image: PNG }, B)).data
-            await s.call('UserService.uppay', { alipayname: '王芳', alipayact: 'wangfang@example.com', alipay_url: picture, paypwd: DEMO_PAYPWD }, B)
+            await s.call(
+              'UserService.uppay',
+              { alipayname: '王芳', alipayact: 'wangfang@example.com', alipay_url: picture, paypwd: DEMO_PAYPWD },
+              B,
+            )
             return {}
           },
           shape: [receivingAccounts],
@@ -237,8 +275,24 @@ export const REPLIES: ReplyChecks = {
         {
           record: async (s) => ({ id: s.memberId(A), type: 'credit5' }),
           shape: {
-            config: ['?', { credit2_from: 'num', credit2_to: 'num', credit4_from: 'num', credit4_to: 'num', credit5: 'num' }],
-            data: ['?', [{ orecode: 'text', money: 'num', levelname: 'text', level: 'num', days: 'num', per: 'num', time: 'text' }]],
+            config: [
+              '?',
+              { credit2_from: 'num', credit2_to: 'num', credit4_from: 'num', credit4_to: 'num', credit5: 'num' },
+            ],
+            data: [
+              '?',
+              [
+                {
+                  orecode: 'text',
+                  money: 'num',
+                  levelname: 'text',
+                  level: 'num',
+                  days: 'num',
+                  per: 'num',
+                  time: 'text',
+                },
+              ],
+            ],
           },
         },
       ],
@@ -295,7 +349,15 @@ export const REPLIES: ReplyChecks = {
         {
           record: async (s) => {
             // someone B invited, so A has an indirect referral too
-            createMember(s.server.db, { mobile: '13800000044', username: 'QRNL0044', password: '', paypwd: '', passwordHash: 'x', paypwdHash: 'x', inviterId: s.memberId(B) })
+            createMember(s.server.db, {
+              mobile: '13800000044',
+              username: 'QRNL0044',
+              password: '',
+              paypwd: '',
+              passwordHash: 'x',
+              paypwdHash: 'x',
+              inviterId: s.memberId(B),
+            })
             return { uid: s.memberId(A) }
           },
           shape: { zt: [{ username: 'text', mobile: 'text' }], jt: [{ username: 'text', mobile: 'text' }] },
@@ -303,12 +365,21 @@ export const REPLIES: ReplyChecks = {
       ],
     },
     getDialList: {
-      samples: [{ record: async (s) => ({ id: s.memberId(A) }), shape: { list: [{ title: 'text', rewardimg: 'text' }], total: 'num', rule: 'text' } }],
+      samples: [
+        {
+          record: async (s) => ({ id: s.memberId(A) }),
+          shape: { list: [{ title: 'text', rewardimg: 'text' }], total: 'num', rule: 'text' },
+        },
+      ],
     },
-    getReward: { samples: [{ record: async (s) => ({ id: s.memberId(A) }), shape: { reward_id: 'num', remark: 'text' } }] },
+    getReward: {
+      samples: [{ record: async (s) => ({ id: s.memberId(A) }), shape: { reward_id: 'num', remark: 'text' } }],
+    },
     notice_new: { samples: [{ shape: { title: 'text', contents: 'text' } }] },
     getTitle: { samples: [{ record: { type: 'mh', page: 1 }, shape: [noticeTitle] }] },
-    getNoticeDetail: { samples: [{ record: { id: 1 }, shape: { title: 'text', createtime: 'text', contents: 'text' } }] },
+    getNoticeDetail: {
+      samples: [{ record: { id: 1 }, shape: { title: 'text', createtime: 'text', contents: 'text' } }],
+    },
     getBooklist: {
       samples: [
         {
@@ -334,7 +405,13 @@ export const REPLIES: ReplyChecks = {
           record: async (s) => {
             // A's account on every kind, then the order A sold to B
             await s.call('UserService.upwechar', { wechatname: '张伟', wechatact: 'zhangwei_wx', paypwd: DEMO_PAYPWD })
-            await s.call('UserService.upbank', { bank: '工商银行', bankname: '北京分行', bankuname: '张伟', bankact: '6222020200110011', paypwd: DEMO_PAYPWD })
+            await s.call('UserService.upbank', {
+              bank: '工商银行',
+              bankname: '北京分行',
+              bankuname: '张伟',
+              bankact: '6222020200110011',
+              paypwd: DEMO_PAYPWD,
+            })
             return { ordersn: machineOrder(s, { seller: A, buyer: B, status: 0, status4: 2 }) }
           },
           shape: {
@@ -441,7 +518,12 @@ export const REPLIES: ReplyChecks = {
         },
       ],
     },
-    kline: { samples: ['day', 'week', 'month'].map((type) => ({ record: { type }, shape: [{ time: 'text', trade: 'num' }] as const })) },
+    kline: {
+      samples: ['day', 'week', 'month'].map((type) => ({
+        record: { type },
+        shape: [{ time: 'text', trade: 'num' }] as const,
+      })),
+    },
     detailOrder: {
       samples: [
         // a stranger to the order, as the sale screen opens it
@@ -460,7 +542,15 @@ export const REPLIES: ReplyChecks = {
       samples: [
         {
           record: { do: 'select' },
-          shape: { realname: text, credit1: num, machine_level: text, machine_num: num, credit5: num, oilnum: num, ratio: num },
+          shape: {
+            realname: text,
+            credit1: num,
+            machine_level: text,
+            machine_num: num,
+            credit5: num,
+            oilnum: num,
+            ratio: num,
+          },
         },
       ],
     },
@@ -470,7 +560,14 @@ export const REPLIES: ReplyChecks = {
           record: async (s) => {
             await s.call('CommonService.sendCode', { mobile: A })
             const code = lastSmsCode(s.server.db, A)
-            await s.call('BusinessService.exchange', { do: 'exchange', oilnum: '2', exemail: 'a@b.cn', paypsw: DEMO_PAYPWD, code, mobile: A })
+            await s.call('BusinessService.exchange', {
+              do: 'exchange',
+              oilnum: '2',
+              exemail: 'a@b.cn',
+              paypsw: DEMO_PAYPWD,
+              code,
+              mobile: A,
+            })
             return { do: 'select', page: 1 }
           },
           shape: [{ username: 'text', target_money: 'num', source_money: 'num', checktime: 'text' }],
@@ -483,9 +580,22 @@ export const REPLIES: ReplyChecks = {
         shape: [{ remark: 'text', num: 'num', createtime: 'text', dqcredit: num }] as const,
       })),
     },
-    fx_credit3: { samples: [{ shape: { credit3: num, level: text, info: ['?', [{ level: 'text', rule: 'num', sxf: 'num' }]] } }] },
+    fx_credit3: {
+      samples: [{ shape: { credit3: num, level: text, info: ['?', [{ level: 'text', rule: 'num', sxf: 'num' }]] } }],
+    },
     rules: {
-      samples: [{ shape: { cc_rule: text, exchange_rule: text, shop_rule: text, team_rule: text, daqu_rule: text, xiaoqu_rule: text } }],
+      samples: [
+        {
+          shape: {
+            cc_rule: text,
+            exchange_rule: text,
+            shop_rule: text,
+            team_rule: text,
+            daqu_rule: text,
+            xiaoqu_rule: text,
+          },
+        },
+      ],
     },
     pay_info: { samples: [{ as: C, shape: { money: 'num' } }] },
     getToken2: { samples: [{ as: C, shape: { result: { verify_token: 'text' } } }] },
@@ -510,7 +620,9 @@ export const REPLIES: ReplyChecks = {
         },
       ],
     },
-    systemNew: { samples: [{ record: { page: 1 }, shape: [{ username: 'text', createtime: 'num', content: 'text' }] }] },
+    systemNew: {
+      samples: [{ record: { page: 1 }, shape: [{ username: 'text', createtime: 'num', content: 'text' }] }],
+    },
     invite: { samples: [{ shape: { username: 'text' } }] },
     team: {
       samples: [
@@ -534,14 +646,20 @@ export const REPLIES: ReplyChecks = {
       samples: [
         {
           record: { type: 'sp', page: 1 },
-          shape: [{ image: 'text', video: 'text', name: 'text', description: 'text', life_day: 'text', createtime: 'num' }],
+          shape: [
+            { image: 'text', video: 'text', name: 'text', description: 'text', life_day: 'text', createtime: 'num' },
+          ],
         },
         { record: { type: 'tc', page: 1 }, shape: [guideTopic] },
         { record: async (s) => ({ type: 'tc', page: 1, pid: topicWithQuestions(s) }), shape: [guideTopic] },
         {
           record: async (s) => {
             const pid = topicWithQuestions(s)
-            return { type: 'tc', pid, op_id: Number(one(s.server.db, 'SELECT id FROM help_topics WHERE pid = ?', [pid])!.id) }
+            return {
+              type: 'tc',
+              pid,
+              op_id: Number(one(s.server.db, 'SELECT id FROM help_topics WHERE pid = ?', [pid])!.id),
+            }
           },
           shape: { name: 'text', name_en: 'text', description: 'text', description_en: 'text', image: 'text' },
         },
@@ -558,17 +676,23 @@ export const REPLIES: ReplyChecks = {
     },
     feedbackdetails: { samples: [{ record: { fid: 1 }, shape: { question: 'text', connect: 'text', img: text } }] },
     city_rule: {
-      samples: [
-        { record: { type: 2 }, shape: cityPartnerStatus() },
-        { shape: cityPartnerStatus() },
-      ],
+      samples: [{ record: { type: 2 }, shape: cityPartnerStatus() }, { shape: cityPartnerStatus() }],
     },
-    city_all: { samples: [{ shape: [{ city: 'text', area: 'text', name: 'text', mobile: 'text', levelname: 'text' }] }] },
+    city_all: {
+      samples: [{ shape: [{ city: 'text', area: 'text', name: 'text', mobile: 'text', levelname: 'text' }] }],
+    },
     lists: {
       samples: [
         {
           record: async (s) => {
-            await s.call('BusinessService.add', { name: '张伟', phone: '13800000001', detail: '长安街1号', province: '北京', city: '北京市', area: '东城区' })
+            await s.call('BusinessService.add', {
+              name: '张伟',
+              phone: '13800000001',
+              detail: '长安街1号',
+              province: '北京',
+              city: '北京市',
+              area: '东城区',
+            })
             return {}
           },
           shape: { list: [{ name: 'text', phone: 'text', Area: { province: 'text', city: 'text', region: 'text' } }] },
@@ -577,7 +701,6 @@ export const REPLIES: ReplyChecks = {
     },
   },
 }
-
 
 function tradeOrderDetail(): ShapeOf<T.TradeOrderDetail> {
   return {

@@ -10,11 +10,12 @@ import type { Num } from '../../../src/api/types.ts'
 export type Leaf = 'text' | 'number' | 'num' | 'flag' | 'any'
 
 /** A leaf; `[s]` a list of s; `['?', s]` s, absent or null; `['*', s]` a record of s by any name; a record of fields. */
-export type Shape = Leaf | readonly [Shape] | readonly ['?', Shape] | readonly ['*', Shape] | { readonly [field: string]: Shape }
+export type Shape =
+  Leaf | readonly [Shape] | readonly ['?', Shape] | readonly ['*', Shape] | { readonly [field: string]: Shape }
 
 type IsAny<T> = 0 extends 1 & T ? true : false
 /** Drops index and pattern keys (a record has them by any name, never one to check). */
-type Named<K> = {} extends Record<K & PropertyKey, 1> ? never : K
+type Named<K> = Record<never, never> extends Record<K & PropertyKey, 1> ? never : K
 
 export type ShapeOf<T> =
   IsAny<T> extends true
@@ -44,7 +45,8 @@ export type ShapeOf<T> =
                         : never
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isTagged = (s: Shape, tag: '?' | '*'): s is readonly [typeof tag, Shape] => Array.isArray(s) && s.length === 2 && s[0] === tag
+const isTagged = (s: Shape, tag: '?' | '*'): s is readonly [typeof tag, Shape] =>
+  Array.isArray(s) && s.length === 2 && s[0] === tag
 
 function leafFits(v: unknown, leaf: Leaf): boolean {
   switch (leaf) {
@@ -67,7 +69,8 @@ function leafFits(v: unknown, leaf: Leaf): boolean {
  * held something is added to `seen` (see `openParts`).
  */
 export function mismatches(value: unknown, shape: Shape, at: string, seen: Set<string> = new Set()): string[] {
-  if (typeof shape === 'string') return leafFits(value, shape) ? [] : [`${at}: ${shape}, got ${JSON.stringify(value) ?? 'nothing'}`]
+  if (typeof shape === 'string')
+    return leafFits(value, shape) ? [] : [`${at}: ${shape}, got ${JSON.stringify(value) ?? 'nothing'}`]
   if (isTagged(shape, '?')) {
     if (value === undefined || value === null) return []
     seen.add(at)
@@ -76,12 +79,16 @@ export function mismatches(value: unknown, shape: Shape, at: string, seen: Set<s
   if (isTagged(shape, '*')) {
     if (!isRecord(value)) return [`${at}: a record, got ${JSON.stringify(value) ?? 'nothing'}`]
     if (Object.keys(value).length > 0) seen.add(`${at}.*`)
-    return Object.entries(value).flatMap(([k, v]) => mismatches(v, shape[1], `${at}.*`, seen).map((m) => m.replace(`${at}.*`, `${at}.${k}`)))
+    return Object.entries(value).flatMap(([k, v]) =>
+      mismatches(v, shape[1], `${at}.*`, seen).map((m) => m.replace(`${at}.*`, `${at}.${k}`)),
+    )
   }
   if (Array.isArray(shape)) {
     if (!Array.isArray(value)) return [`${at}: a list, got ${JSON.stringify(value) ?? 'nothing'}`]
     if (value.length > 0) seen.add(`${at}[]`)
-    return value.flatMap((v, i) => mismatches(v, shape[0], `${at}[]`, seen).map((m) => m.replace(`${at}[]`, `${at}[${i}]`)))
+    return value.flatMap((v, i) =>
+      mismatches(v, shape[0], `${at}[]`, seen).map((m) => m.replace(`${at}[]`, `${at}[${i}]`)),
+    )
   }
   if (!isRecord(value)) return [`${at}: a record, got ${JSON.stringify(value) ?? 'nothing'}`]
   return Object.entries(shape as Record<string, Shape>).flatMap(([field, s]) =>

@@ -58,7 +58,12 @@ function fields(record: Record<string, unknown>): [string, string][] {
     .map(([k, v]) => [k, String(v)])
 }
 
-async function send(server: RunningServer, row: OpDecl, token: string | null, record: Record<string, unknown>): Promise<Answer> {
+async function send(
+  server: RunningServer,
+  row: OpDecl,
+  token: string | null,
+  record: Record<string, unknown>,
+): Promise<Answer> {
   const address = new URLSearchParams({ token: token ?? 'null', lang: 'zh-cn' })
   let body: string | FormData | undefined
   const headers: Record<string, string> = {}
@@ -71,7 +76,9 @@ async function send(server: RunningServer, row: OpDecl, token: string | null, re
     body = form
   }
   if (typeof body === 'string') headers['content-type'] = FORM
-  const res = await server.request(new Request(`${server.url}${row.path}?${address}`, { method: row.method, body, headers }))
+  const res = await server.request(
+    new Request(`${server.url}${row.path}?${address}`, { method: row.method, body, headers }),
+  )
   const reply = (await res.json()) as Answer
   const enciphered = row.reply === 'cipher' || (row.reply === 'cipher-with-id' && record.id != null)
   if (enciphered && typeof reply.data === 'string' && reply.data !== '') reply.data = openData(reply.data)
@@ -101,7 +108,10 @@ export async function openStand(): Promise<Stand & { done(): Promise<void> }> {
 let serial = 0
 
 /** A machine order between two members, as the machine-order lists hold one. */
-export function machineOrder(s: Stand, o: { seller: string; buyer?: string; status?: number; status4: number; appeal?: 0 | 1 }): string {
+export function machineOrder(
+  s: Stand,
+  o: { seller: string; buyer?: string; status?: number; status4: number; appeal?: 0 | 1 },
+): string {
   const sn = `KJ-FIX-${++serial}`
   run(
     s.server.db,
