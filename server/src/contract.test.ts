@@ -5,6 +5,7 @@ import { catalogueEntries, type CatalogueEntry } from '../../src/api/index.ts'
 import { buildOpTable } from './core/dispatch.ts'
 import type { OpDef } from './core/types.ts'
 import { opModules } from './ops/index.ts'
+import { PAGED, requestOf, type PagedList } from './contract/pages.ts'
 import { REPLIES, type ReplyCheck } from './contract/replies.ts'
 import { mismatches, openParts, type Shape } from './contract/shape.ts'
 import { A, openStand, rowOf, type OpName } from './contract/stand.ts'
@@ -75,5 +76,33 @@ describe('the stand-in answers every record the app reads as the app types it', 
     }
     // every optional part and list was filled by some sample, or is known to stay empty
     expect([...open].filter((p) => !seen.has(p)).sort()).toEqual(Object.keys(check.unseen ?? {}).sort())
+  })
+})
+
+// A list longer than a page answers exactly the app's page size on its first page: a list that
+// pages by more would look ended too late, by fewer too early.
+describe('the stand-in pages every list by the app page size', () => {
+  const lists = Object.entries(PAGED).flatMap(([service, rows]) =>
+    Object.entries(rows as Record<string, readonly PagedList[]>).flatMap(([name, variants]) =>
+      variants.map((list, i) => [`${service}.${name}${variants.length > 1 ? ` (${i + 1})` : ''}`, `${service}.${name}`, list] as const),
+    ),
+  )
+
+  it.each(lists)('%s', async (_title, op, list) => {
+    const s = await openStand()
+    try {
+      list.fill(s, list.size + 1)
+      const page = async (n: number) => {
+        const r = await s.call(op as OpName, requestOf(s, list, n))
+        expect(r.code, r.msg).toBe(1)
+        const rows: unknown = Array.isArray(r.data) ? r.data : (r.data?.question ?? r.data?.team_user ?? r.data?.data)
+        expect(Array.isArray(rows), JSON.stringify(r.data)?.slice(0, 200)).toBe(true)
+        return rows as unknown[]
+      }
+      expect((await page(1)).length).toBe(list.size)
+      expect((await page(2)).length).toBeGreaterThan(0)
+    } finally {
+      await s.done()
+    }
   })
 })
