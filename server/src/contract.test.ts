@@ -1,5 +1,6 @@
-// The app's operation catalogue against this server's operation table: every operation the app
-// can send is answered here by an operation of the same method, path, body cipher and reply cipher.
+// What the app and this server must agree on: every operation the app can send is answered here
+// by an operation of the same method, path, body cipher and reply cipher; every reply record the
+// app reads comes as the app types it; every paged list pages by the app's page size.
 import { describe, expect, it } from 'vitest'
 import { catalogueEntries, type CatalogueEntry } from '../../src/api/index.ts'
 import { buildOpTable } from './core/dispatch.ts'
@@ -44,17 +45,12 @@ describe('the catalogue and the server agree', () => {
   })
 })
 
-// Each reply record the app reads, as its row declares it, against the stand-in's real replies.
+// Each reply record the app reads, as its row declares it, against the stand-in's real replies
+// (the compiler asks a check of every row but those whose callers read only code and msg).
 describe('the stand-in answers every record the app reads as the app types it', () => {
   const checks = Object.entries(REPLIES).flatMap(([service, rows]) =>
     Object.entries(rows as Record<string, ReplyCheck<unknown>>).map(([name, check]) => [`${service}.${name}`, check] as const),
   )
-
-  it('has a check for every row that carries a record', () => {
-    const untyped = entries.filter((e) => !(e.name in (REPLIES as Record<string, object>)[e.service]))
-    // the rest carry NoPayload: their callers read only code and msg
-    expect(entries.length - untyped.length).toBe(checks.length)
-  })
 
   it.each(checks)('%s', async (op, check) => {
     const row = rowOf(op as OpName)
@@ -95,7 +91,7 @@ describe('the stand-in pages every list by the app page size', () => {
       const page = async (n: number) => {
         const r = await s.call(op as OpName, requestOf(s, list, n))
         expect(r.code, r.msg).toBe(1)
-        const rows: unknown = Array.isArray(r.data) ? r.data : (r.data?.question ?? r.data?.team_user ?? r.data?.data)
+        const rows: unknown = list.rowsIn ? r.data?.[list.rowsIn] : r.data
         expect(Array.isArray(rows), JSON.stringify(r.data)?.slice(0, 200)).toBe(true)
         return rows as unknown[]
       }

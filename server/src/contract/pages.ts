@@ -12,6 +12,8 @@ export interface PagedList {
   request: Record<string, unknown> | ((s: Stand) => Record<string, unknown>)
   /** Rows per full page in the app. */
   size: number
+  /** The field of `data` that holds the rows, where `data` is no list itself. */
+  rowsIn?: string
   /** Adds `n` rows to the list `request` asks for. */
   fill: (s: Stand, n: number) => void
 }
@@ -90,6 +92,7 @@ export const PAGED: PagedLists = {
       {
         request: {},
         size: PAGE_SIZE.standard,
+        rowsIn: 'data',
         fill: (s, n) =>
           rows(s, n, 'wallet_sales', () => ({
             member_id: s.memberId(A),
@@ -205,6 +208,7 @@ export const PAGED: PagedLists = {
       {
         request: { do: 'team', field: 'teamnum', order: 'DESC' },
         size: PAGE_SIZE.team,
+        rowsIn: 'team_user',
         fill: (s, n) => {
           for (let i = 1; i <= n; i++) {
             const k = String(i).padStart(4, '0')
@@ -257,6 +261,7 @@ export const PAGED: PagedLists = {
       {
         request: { answer: 'ing', pid: 0 },
         size: PAGE_SIZE.questions,
+        rowsIn: 'question',
         fill: (s, n) =>
           rows(s, n, 'help_questions', (i) => ({
             member_id: s.memberId(A),
