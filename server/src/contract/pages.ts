@@ -5,7 +5,7 @@ import { PAGE_SIZE } from '../../../src/api/pageSizes.ts'
 import type { SqlValue } from 'sql.js'
 import { one, run } from '../core/db.ts'
 import { createMember, moveBalance } from '../core/members.ts'
-import { A, B, machineOrder, type Catalogue, type Stand } from './stand.ts'
+import { A, MACHINE_LISTS, machineOrder, type Catalogue, type Stand } from './stand.ts'
 
 export interface PagedList {
   /** What the screen sends besides `page`. */
@@ -123,13 +123,13 @@ export const PAGED: PagedLists = {
           })),
       },
     ],
-    buyStutas: machineOrders({ seller: B, buyer: A, status: 0, status4: 2 }),
-    buyStutas2: machineOrders({ seller: B, buyer: A, status: 2, status4: 4 }),
-    buyAppeal: machineOrders({ seller: B, buyer: A, status: 1, status4: 3, appeal: 1 }),
-    sellStatus: machineOrders({ seller: A, status4: 1 }),
-    sellStatus2: machineOrders({ seller: A, buyer: B, status: 0, status4: 2 }),
-    sellStatus4: machineOrders({ seller: A, buyer: B, status: 2, status4: 4 }),
-    sellAppeal: machineOrders({ seller: A, buyer: B, status: 1, status4: 3, appeal: 1 }),
+    buyStutas: machineOrders(MACHINE_LISTS.buyStutas),
+    buyStutas2: machineOrders(MACHINE_LISTS.buyStutas2),
+    buyAppeal: machineOrders(MACHINE_LISTS.buyAppeal),
+    sellStatus: machineOrders(MACHINE_LISTS.sellStatus),
+    sellStatus2: machineOrders(MACHINE_LISTS.sellStatus2),
+    sellStatus4: machineOrders(MACHINE_LISTS.sellStatus4),
+    sellAppeal: machineOrders(MACHINE_LISTS.sellAppeal),
   },
   BusinessService: {
     getList: [

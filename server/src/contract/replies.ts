@@ -9,7 +9,7 @@ import { lastSmsCode } from '../core/sms.ts'
 import { PACKAGE_VERSION_KEY } from '../ops/system.ts'
 import { DEMO_PAYPWD, DEMO_PASSWORD } from '../seed.ts'
 import type { ShapeOf } from './shape.ts'
-import { A, B, C, machineOrder, openBuyOrder, type Catalogue, type Stand } from './stand.ts'
+import { A, B, C, MACHINE_LISTS, machineOrder, openBuyOrder, type Catalogue, type Stand } from './stand.ts'
 
 export interface Sample<R> {
   /** The sender: a demo member's mobile, or null for nobody signed in; A when left out. */
@@ -391,13 +391,13 @@ export const REPLIES: ReplyChecks = {
         },
       ],
     },
-    buyStutas: machineList({ seller: B, buyer: A, status: 0, status4: 2 }),
-    buyStutas2: machineList({ seller: B, buyer: A, status: 2, status4: 4 }),
-    buyAppeal: machineList({ seller: B, buyer: A, status: 1, status4: 3, appeal: 1 }),
-    sellStatus: machineList({ seller: A, status4: 1 }),
-    sellStatus2: machineList({ seller: A, buyer: B, status: 0, status4: 2 }),
-    sellStatus4: machineList({ seller: A, buyer: B, status: 2, status4: 4 }),
-    sellAppeal: machineList({ seller: A, buyer: B, status: 1, status4: 3, appeal: 1 }),
+    buyStutas: machineList(MACHINE_LISTS.buyStutas),
+    buyStutas2: machineList(MACHINE_LISTS.buyStutas2),
+    buyAppeal: machineList(MACHINE_LISTS.buyAppeal),
+    sellStatus: machineList(MACHINE_LISTS.sellStatus),
+    sellStatus2: machineList(MACHINE_LISTS.sellStatus2),
+    sellStatus4: machineList(MACHINE_LISTS.sellStatus4),
+    sellAppeal: machineList(MACHINE_LISTS.sellAppeal),
     buyer: {
       samples: [
         {

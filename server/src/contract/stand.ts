@@ -1,28 +1,14 @@
 // A fresh stand-in in process, and the app's catalogue operations sent to it as the app sends
 // them: body by the row's kind, the token and language in the address, an enciphered reply opened.
+import { catalogue } from '../../../src/api/index.ts'
 import type { OpDecl } from '../../../src/api/operation.ts'
-import { businessOps } from '../../../src/api/services/BusinessService.ts'
-import { commonOps } from '../../../src/api/services/CommonService.ts'
-import { oreOps } from '../../../src/api/services/OreService.ts'
-import { orderOps } from '../../../src/api/services/OrderService.ts'
-import { questionOps } from '../../../src/api/services/QuestionService.ts'
-import { userOps } from '../../../src/api/services/UserService.ts'
 import { createServer, type RunningServer } from '../app.ts'
 import { all, run } from '../core/db.ts'
 import { issueToken, memberByMobile } from '../core/members.ts'
 import { DEMO_MEMBERS } from '../seed.ts'
 import { openData, testCipher } from '../testing.ts'
 
-/** The catalogue with each row's declared reply type. */
-export const CATALOGUE = {
-  CommonService: commonOps,
-  UserService: userOps,
-  OrderService: orderOps,
-  QuestionService: questionOps,
-  OreService: oreOps,
-  BusinessService: businessOps,
-}
-export type Catalogue = typeof CATALOGUE
+export type Catalogue = typeof catalogue
 /** "Service.name" of a catalogue row. */
 export type OpName = { [S in keyof Catalogue]: `${S}.${string & keyof Catalogue[S]}` }[keyof Catalogue]
 
@@ -47,7 +33,7 @@ export interface Stand {
 
 export function rowOf(op: OpName): OpDecl {
   const [service, name] = op.split('.') as [keyof Catalogue, string]
-  return (CATALOGUE[service] as Record<string, OpDecl>)[name]
+  return (catalogue[service] as Record<string, OpDecl>)[name]
 }
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -106,6 +92,19 @@ export async function openStand(): Promise<Stand & { done(): Promise<void> }> {
 // ---- rows the demo does not seed -----------------------------------------------------------
 
 let serial = 0
+
+type MachineOrder = { seller: string; buyer?: string; status?: number; status4: number; appeal?: 0 | 1 }
+
+/** An order of each machine-order list of A (buyer status, seller status, appeal). */
+export const MACHINE_LISTS = {
+  buyStutas: { seller: B, buyer: A, status: 0, status4: 2 },
+  buyStutas2: { seller: B, buyer: A, status: 2, status4: 4 },
+  buyAppeal: { seller: B, buyer: A, status: 1, status4: 3, appeal: 1 },
+  sellStatus: { seller: A, status4: 1 },
+  sellStatus2: { seller: A, buyer: B, status: 0, status4: 2 },
+  sellStatus4: { seller: A, buyer: B, status: 2, status4: 4 },
+  sellAppeal: { seller: A, buyer: B, status: 1, status4: 3, appeal: 1 },
+} as const satisfies Record<string, MachineOrder>
 
 /** A machine order between two members, as the machine-order lists hold one. */
 export function machineOrder(
