@@ -30,8 +30,6 @@ export type ProjectData = {
 export type CoinTexts = Record<string, string | undefined>
 
 export type UserProfile = {
-  id: Num
-  mobile: string
   avatar: string
   realname: string
   username: string
@@ -45,7 +43,6 @@ export type UserProfile = {
   /** The contribution level's name. */
   credit3_level: string
   credit4: Num
-  credit5: Num
   credit6: Num
   credit7: Num
 }

@@ -41,8 +41,6 @@ const PNG =
 // ---- records ------------------------------------------------------------------------------------
 
 const userProfile: ShapeOf<T.UserProfile> = {
-  id: 'num',
-  mobile: 'text',
   avatar: 'text',
   realname: 'text',
   username: 'text',
@@ -55,7 +53,6 @@ const userProfile: ShapeOf<T.UserProfile> = {
   credit3: 'num',
   credit3_level: 'text',
   credit4: 'num',
-  credit5: 'num',
   credit6: 'num',
   credit7: 'num',
 }
