@@ -19,8 +19,8 @@ export type { MsgReply, OpDecl, BodyKind, ReplyKind, HttpMethod, Params } from '
 export { HttpStatusError } from './http'
 export type * from './types'
 
-/** Every operation's declaration by object and name, for checks against the server's path map. */
-export const catalogue: Readonly<Record<string, Readonly<Record<string, OpDecl<any, any>>>>> = Object.freeze({
+/** Every operation's declaration by object and name, with its declared types, for the checks against the stand-in. */
+export const catalogue = Object.freeze({
   CommonService: commonOps,
   UserService: userOps,
   OrderService: orderOps,

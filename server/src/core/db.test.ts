@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import initSqlJs from 'sql.js'
 import { createClock } from './clock.ts'
 import { all, openStore, run, tx, type SchemaPart } from './db.ts'
@@ -68,6 +68,26 @@ describe('a damaged data file', () => {
     expect(kept[0]).toMatch(/^quarnel\.sqlite\.damaged-\d{8}-\d{6}$/)
     expect(warnings).toEqual([expect.stringContaining(`kept as ${join(dir, kept[0])}`)])
     expect(existsSync(file)).toBe(true)
+  })
+
+  it('two damaged files within one second are both kept, each byte for byte', async () => {
+    // the kept name carries the time to the second: both land in the same one
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-26T10:00:00.250Z'))
+    try {
+      const dir = tempDir()
+      const file = await goodFile(dir)
+      const damaged = ['first damaged file', 'second damaged file']
+      for (const text of damaged) {
+        writeFileSync(file, text)
+        ;(await open(file)).db.close()
+      }
+      const kept = readdirSync(dir).filter((n) => n.includes('.damaged-')).sort()
+      expect(kept.map((n) => readFileSync(join(dir, n), 'utf8'))).toEqual(damaged)
+      expect(kept).toEqual(['quarnel.sqlite.damaged-20261226-100000', 'quarnel.sqlite.damaged-20261226-100000-2'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a valid database of another shape is kept too', async () => {

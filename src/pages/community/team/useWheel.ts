@@ -2,22 +2,11 @@
 // the screen does not cancel a draw (the server has credited the prize by then): its alert still
 // shows; only the turn of the wheel ends with the screen.
 import { ref, shallowRef } from 'vue'
-import { OrderService } from '@/api'
+import { OrderService, type WheelInfo } from '@/api'
 import type { Reply } from '@/api/reply'
 import { alert, isSuccess, request, toast } from '@/common/screen/feedback'
 import { toNumber } from '@/common/data/format'
 import { useTimers } from '@/common/screen/useTimers'
-
-export interface WheelRow {
-  title?: string
-  rewardimg?: string
-}
-
-export interface WheelInfo {
-  list?: WheelRow[]
-  total?: number | string
-  rule?: string
-}
 
 export const NO_DRAWS_TEXT = '当前没有抽奖次数了哦~'
 export const REFUSED_SUFFIX = '，请于客服反馈！'

@@ -50,7 +50,7 @@ const appealWord = (status: unknown): StatusWord =>
   status === 99 || status === '99' ? { text: '已失效', red: true } : { text: '申诉中', red: false }
 
 /** The status word of a list card. */
-export function listStatus(side: Side, tab: number, row: MachineTradeOrder): StatusWord {
+export function listStatus(side: Side, tab: number, row: Partial<Pick<MachineTradeOrder, 'status' | 'status4'>>): StatusWord {
   if (side === 'buy') return tab === 2 ? appealWord(row.status) : { text: statusText(BUYER_STATUS, row.status), red: false }
   return tab === 3 ? { text: '申诉中', red: false } : { text: statusText(SELLER_STATUS, row.status4), red: false }
 }
