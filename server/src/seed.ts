@@ -5,7 +5,8 @@ import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
 import { receivingQrPicture } from './demoPictures.ts'
-import { MARKET, STATE, tradeDay } from './ops/market.ts'
+import { MARKET, STATE } from './ops/market.ts'
+import { DAY, chinaDay, chinaDayDigits, chinaDayStart } from './core/clock.ts'
 import { RECEIVING_TABLE } from './ops/receiving.ts'
 
 export interface DemoMember {
@@ -154,7 +155,6 @@ export const MARKET_MEMBERS: readonly { mobile: string; username: string; name: 
   { mobile: '13566660105', username: 'QRNL1005', name: '周敏', level: 1 },
 ]
 
-const DAY = 86400
 // each day's unit price (cents) and how busy it was, oldest first; the last is today
 const DAYS: [number, number][] = [
   [150, 0.6],
@@ -207,7 +207,7 @@ function insertOrder(
     `INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, fee, frozen, state, paytype,
        created_at, sold_at, paid_at, done_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
-      `CC${tradeDay(o.at)}${String(90000000 + n)}`,
+      `CC${chinaDayDigits(o.at)}${String(90000000 + n)}`,
       o.buyer,
       o.seller,
       amount,
@@ -248,7 +248,7 @@ function seedMarketHistory(db: Database, now: number): void {
     const s = (n * 2 + 1) % ids.length
     return [b, s === b ? (s + 1) % ids.length : s]
   }
-  const dayStart = Math.floor((now + MARKET.tzOffset) / DAY) * DAY - MARKET.tzOffset
+  const dayStart = chinaDayStart(chinaDay(now))
   // today's trades, then the open orders, fall between the day's opening (or start) and the clock
   const open = dayStart + MARKET.hoursStart * 3600
   const from = now - open > 600 ? open : dayStart

@@ -482,6 +482,26 @@ function routes(app: Hono, deps: PageDeps): void {
   })
 }
 
+function signOut({ db, token }: Ctx): Reply {
+  if (token) revokeToken(db, token)
+  return ok(null, '退出成功')
+}
+
+function feeInfo(): Reply {
+  return ok({ money: fromUnits(FEE_UNITS) })
+}
+
+function identityCheck({ db, body, member }: Ctx): Reply {
+  return checkIdentity(db, member as Member, body.username, body.card)
+}
+
+function facePicture({ db, body, member, origin }: Ctx): Reply {
+  const m = member as Member
+  const path = ownUploadPath(db, m.id, body.img, origin)
+  if (!path) return fail('未检测到图片')
+  return acceptFace(db, m.id, path)
+}
+
 const mod: OpModule = {
   name: 'account',
   schema: SCHEMA,
@@ -493,43 +513,11 @@ const mod: OpModule = {
     { path: '/api/sms/send', method: 'POST', auth: 'none', body: 'cipher', handle: sendSms },
     { path: '/api/user/getbackpass', method: 'POST', auth: 'none', body: 'cipher', handle: resetPassword },
     { path: '/api/user/uppaypsw', method: 'POST', auth: 'member', body: 'cipher', handle: changeTradePassword },
-    {
-      path: '/api/user/logout',
-      method: 'GET',
-      auth: 'member',
-      body: 'none',
-      handle: ({ db, token }) => {
-        if (token) revokeToken(db, token)
-        return ok(null, '退出成功')
-      },
-    },
+    { path: '/api/user/logout', method: 'GET', auth: 'member', body: 'none', handle: signOut },
     { path: '/api/user/head_portrait', method: 'POST', auth: 'member', body: 'form', handle: setAvatar },
-    {
-      path: '/api/pay/pay_info',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle: () => ok({ money: fromUnits(FEE_UNITS) }),
-    },
-    {
-      path: '/api/pay/realname_contrast',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle: ({ db, body, member }) => checkIdentity(db, member as Member, body.username, body.card),
-    },
-    {
-      path: '/api/pay/realname_img',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle: ({ db, body, member, origin }) => {
-        const m = member as Member
-        const path = ownUploadPath(db, m.id, body.img, origin)
-        if (!path) return fail('未检测到图片')
-        return acceptFace(db, m.id, path)
-      },
-    },
+    { path: '/api/pay/pay_info', method: 'POST', auth: 'member', body: 'form', handle: feeInfo },
+    { path: '/api/pay/realname_contrast', method: 'POST', auth: 'member', body: 'form', handle: identityCheck },
+    { path: '/api/pay/realname_img', method: 'POST', auth: 'member', body: 'form', handle: facePicture },
     { path: '/api/pay/token2', method: 'POST', auth: 'member', body: 'form', handle: newVerifyToken },
     { path: '/api/pay/info', method: 'POST', auth: 'member', body: 'form', handle: tokenInfo },
     { path: '/api/pay/pay', method: 'POST', auth: 'member', body: 'form', handle: placeFeeOrder },

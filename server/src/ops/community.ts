@@ -7,6 +7,7 @@ import { ownEntry } from '../core/fields.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { qrPicture } from '../demoPictures.ts'
+import { chinaDay, chinaTimeText } from '../core/clock.ts'
 
 export const TEAM_PAGE_SIZE = 15
 
@@ -62,10 +63,6 @@ export const wheel = {
   },
 }
 
-const DAY = 86400
-// Missions are cleared the next day, in the members' own time zone (UTC+8).
-const dayOf = (seconds: number) => Math.floor((seconds + 8 * 3600) / DAY)
-
 const SCHEMA = `
 CREATE TABLE community_progress (
   member_id INTEGER PRIMARY KEY,
@@ -103,16 +100,6 @@ CREATE INDEX community_shows_day ON community_shows (member_id, day);
 /** Decimal text without trailing zeros: amounts are shown as received. */
 function plainAmount(units: number): string {
   return fromUnits(units, 4).replace(/\.?0+$/, '')
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC+8. */
-function dateText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 interface TreeRow {
@@ -174,7 +161,7 @@ function teamOverview(ctx: Ctx): Reply {
     mobile: r.mobile,
     team_num: plainAmount(r.credit2),
     fx_level: plainAmount(r.credit3),
-    createtime: dateText(r.created_at),
+    createtime: chinaTimeText(r.created_at),
   }))
   return ok({
     level: Number(me.level),
@@ -200,7 +187,7 @@ function progressOf(db: Database, memberId: number): number {
 
 function missionList(ctx: Ctx): Reply {
   const me = ctx.member as Member
-  const day = dayOf(ctx.clock.now())
+  const day = chinaDay(ctx.clock.now())
   const claimed = new Set(
     all(ctx.db, 'SELECT number FROM community_claims WHERE member_id = ? AND day = ?', [me.id, day]).map((r) => Number(r.number)),
   )
@@ -224,7 +211,7 @@ function claimMission(ctx: Ctx): Reply {
   if (raw === undefined || raw === '' || !Number.isInteger(n) || !mission) return fail('任务不存在')
   if (progressOf(ctx.db, me.id) < mission.number) return fail('任务尚未完成')
   const now = ctx.clock.now()
-  const day = dayOf(now)
+  const day = chinaDay(now)
   if (one(ctx.db, 'SELECT 1 AS x FROM community_claims WHERE member_id = ? AND number = ? AND day = ?', [me.id, n, day])) {
     return fail('今日已领取')
   }
@@ -271,39 +258,27 @@ function screenshot(ctx: Ctx): Reply {
   if (!own || Number(own.member_id) !== me.id) return fail('图片不存在，请重新上传')
   if (one(ctx.db, 'SELECT 1 AS x FROM community_shows WHERE img = ?', [img])) return fail('该截图已提交，请勿重复提交')
   const now = ctx.clock.now()
-  const day = dayOf(now)
+  const day = chinaDay(now)
   if (one(ctx.db, 'SELECT 1 AS x FROM community_shows WHERE member_id = ? AND day = ?', [me.id, day])) return fail('今日已领取晒图奖励')
   run(ctx.db, 'INSERT INTO community_shows (member_id, type, img, day, created_at) VALUES (?, 1, ?, ?, ?)', [me.id, img, day, now])
   if (!moveBalance(ctx.db, me.id, SHOW_REWARD.slot, toUnits(SHOW_REWARD.amount), 'screenshot', img, now)) abort('提交失败')
   return ok(null, `提交成功，奖励${SHOW_REWARD.amount} KORVA已到账`)
 }
 
+function inviteCode(ctx: Ctx): Reply {
+  return ok({ username: (ctx.member as Member).username })
+}
+
+function siteContact(): Reply {
+  // the record travels in `msg`
+  return { code: 1, msg: { ...SITE_CONTACT } as unknown as string, data: null }
+}
+
 const ops: OpDef[] = [
-  {
-    path: '/api/user/invite',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => ok({ username: (ctx.member as Member).username }),
-  },
-  {
-    path: '/api/user/config_op',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    // the record travels in `msg`
-    handle: () => ({ code: 1, msg: { ...SITE_CONTACT } as unknown as string, data: null }),
-  },
+  { path: '/api/user/invite', method: 'GET', auth: 'member', body: 'query', handle: inviteCode },
+  { path: '/api/user/config_op', method: 'POST', auth: 'member', body: 'form', handle: siteContact },
   { path: '/api/user/team', method: 'POST', auth: 'member', body: 'cipher', handle: teamOverview },
-  {
-    path: '/api/user/team',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    reply: 'cipher',
-    when: (b) => b.uid !== undefined,
-    handle: referrals,
-  },
+  { path: '/api/user/team', method: 'POST', auth: 'member', body: 'form', reply: 'cipher', when: (b) => b.uid !== undefined, handle: referrals },
   { path: '/api/cca/getMissionInfo', method: 'GET', auth: 'member', body: 'query', handle: missionList },
   { path: '/api/cca/reward', method: 'GET', auth: 'member', body: 'query', handle: claimMission },
   { path: '/api/turntable/getlist', method: 'GET', auth: 'member', body: 'query', handle: wheelInfo },

@@ -9,11 +9,11 @@ import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
+import { DAY, chinaDayDigits, chinaHour } from '../core/clock.ts'
 import { alipayOf } from './receiving.ts'
 
-/** Market rules; the days and trading hours are China time. */
+/** Market rules; the days and trading hours are China time (`core/clock.ts`). */
 export const MARKET = {
-  tzOffset: 8 * 3600,
   /** Unit-price band in dollars per litre. */
   priceMin: '1.00',
   priceMax: '3.00',
@@ -67,18 +67,8 @@ CREATE INDEX trade_orders_seller ON trade_orders (seller_id, state);`
 
 // ---- helpers the market's files share ------------------------------------------------------
 
-export const DAY = 86400
-
 export function num(v: SqlValue | undefined): number {
   return Number(v ?? 0)
-}
-
-export function dayOf(seconds: number): number {
-  return Math.floor((seconds + MARKET.tzOffset) / DAY)
-}
-
-export function hourOf(seconds: number): number {
-  return Math.floor(((((seconds + MARKET.tzOffset) % DAY) + DAY) % DAY) / 3600)
 }
 
 export function feeOf(level: unknown): number {
@@ -263,7 +253,7 @@ function detailOrder(ctx: Ctx): Reply {
 // ---- buy orders ------------------------------------------------------------------------------
 
 export function inTradingHours(now: number): boolean {
-  const h = hourOf(now)
+  const h = chinaHour(now)
   return h >= MARKET.hoursStart && h < MARKET.hoursEnd
 }
 
@@ -271,14 +261,8 @@ export function outOfHours(): string {
   return `不在交易时间内（${String(MARKET.hoursStart).padStart(2, '0')}:00 - ${MARKET.hoursEnd}:00）`
 }
 
-/** An order number's date part: the China-time day of `seconds` as "YYYYMMDD". */
-export function tradeDay(seconds: number): string {
-  const d = new Date((seconds + MARKET.tzOffset) * 1000)
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-}
-
 function newTradesn(db: Database, now: number): string {
-  const day = tradeDay(now)
+  const day = chinaDayDigits(now)
   for (;;) {
     const sn = `CC${day}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
     if (!one(db, 'SELECT 1 FROM trade_orders WHERE tradesn = ?', [sn])) return sn

@@ -9,7 +9,8 @@ import { idOf, pageOf } from '../core/fields.ts'
 import { ok } from '../core/reply.ts'
 import type { Clock, Ctx, OpDef, OpModule, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
-import { DAY, MARKET, ORDERS_SCHEMA, dayOf, marketOps, num, plain } from './market.ts'
+import { DAY, chinaDay } from '../core/clock.ts'
+import { MARKET, ORDERS_SCHEMA, marketOps, num, plain } from './market.ts'
 import { figureOps } from './marketFigures.ts'
 import { saleOps } from './marketSale.ts'
 
@@ -95,7 +96,7 @@ function latestRun(db: Database, memberId: number): RunRow | null {
 export function phaseOf(r: RunRow | null, now: number): 0 | 1 | 2 | 3 {
   if (!r) return 0
   if (!r.collected) return now < r.end_at ? 1 : 2
-  return r.day === dayOf(now) ? 3 : 0
+  return r.day === chinaDay(now) ? 3 : 0
 }
 
 function liveOutput(db: Database, memberId: number, now: number): number {
@@ -139,7 +140,7 @@ function produceCc(ctx: Ctx): Reply {
       if (total <= 0) refuse('您还没有运行中的炼油机')
       run(db, 'INSERT INTO refine_runs (member_id, day, start_at, end_at, total) VALUES (?, ?, ?, ?, ?)', [
         m.id,
-        dayOf(now),
+        chinaDay(now),
         now,
         now + REFINE_SECONDS,
         total,

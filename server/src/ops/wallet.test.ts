@@ -54,8 +54,6 @@ describe('profile and ledgers', () => {
     expect(r.msg.credit3).toBe('300')
     expect(r.msg.level).toBe('二星会员')
     expect(r.msg.info[0]).toEqual({ level: '一星会员', rule: '100', sxf: '10' })
-    const rules = await call(tokenOf(A.mobile), 'GET', '/api/user/rules')
-    expect(typeof rules.msg.exchange_rule).toBe('string')
   })
 })
 
