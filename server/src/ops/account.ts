@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Database } from 'sql.js'
-import { chore, clockOf, one, run } from '../core/db.ts'
+import { chore, clockOf, hasTable, one, run } from '../core/db.ts'
 import { later } from '../core/handler.ts'
 import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
 import { asText as text } from '../core/fields.ts'
@@ -19,12 +19,14 @@ import {
   moveBalance,
   revokeAllTokens,
   revokeToken,
+  syncLevel,
 } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { SMS_UNBOUND, checkSmsCode, issueSmsCode, smsSendRefusal } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Answer, Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
+import { banRefusal, expireOrders } from './market.ts'
 
 /**
  * SMS purposes: the registration request names its event; every other request ("sendCode") sends
@@ -105,6 +107,14 @@ export function useCaptchaPass(db: Database, value: unknown): boolean {
   return true
 }
 
+/** A buyer banned for a lapsed payment does not sign in (lapses are settled first). */
+function bannedFromMarket(db: Database, memberId: number): string {
+  if (!hasTable(db, 'trade_orders')) return ''
+  const now = clockOf(db).now()
+  expireOrders(db, now)
+  return banRefusal(db, memberId, now)
+}
+
 // ---- identity verification ----
 
 function pendingIdentity(db: Database, memberId: number): { name: string; idcard: string; face: string } | null {
@@ -116,9 +126,18 @@ function idcardTaken(db: Database, idcard: string, memberId: number): boolean {
   return !!one(db, 'SELECT id FROM members WHERE isreal = 1 AND upper(creditid) = upper(?) AND id <> ?', [idcard, memberId])
 }
 
+/** Honour the inviter earns when a direct referral passes verification. */
+export const REFERRAL_HONOUR = '1'
+
 function markVerified(db: Database, memberId: number, name: string, idcard: string): void {
   run(db, 'UPDATE members SET isreal = 1, realname = ?, creditid = ? WHERE id = ?', [name, idcard.toUpperCase(), memberId])
   run(db, 'DELETE FROM account_verify WHERE member_id = ?', [memberId])
+  syncLevel(db, memberId)
+  const m = memberById(db, memberId)
+  if (m?.inviter_id) {
+    const who = `${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}`
+    moveBalance(db, Number(m.inviter_id), 'credit4', toUnits(REFERRAL_HONOUR), 'referral_verified', `直推会员${who}完成实名认证`)
+  }
 }
 
 /** The name check: remembers the identity for the face step and the fee. */
@@ -329,6 +348,8 @@ function login({ db, body }: Ctx): Answer {
       const good = right && !!member && member.password_hash === hash
       const refusal = limitedCheck(db, SIGN_IN_LIMIT, account, '密码', '账号或密码错误', good)
       if (refusal || !member) return fail(refusal ?? '账号或密码错误')
+      const banned = bannedFromMarket(db, member.id)
+      if (banned) return fail(banned)
       const token = issueToken(db, member.id)
       return ok({ id: member.id, token, mobile: member.mobile, username: member.username }, '登录成功')
     },

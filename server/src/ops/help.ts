@@ -41,7 +41,7 @@ export const RULE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   xiaoqu_rule: '小区活跃度为除活跃度最高的两个团队外，其余所有团队的活跃度之和。\n每天零点更新。',
   credit1_rule: 'KORVA可用于兑换炼油机、交易与转赠。',
   credit2_rule: '活跃度通过完成任务与兑换炼油机获得。',
-  credit3_rule: '荣耀值通过推广获得。',
+  credit3_rule: '荣耀值通过直推实名会员、在市场买入、阅读新闻和兑换炼油机获得，每卖出1升KORVA消耗2荣耀值。',
   credit4_rule: '奉献值决定会员等级与交易手续费。',
   credit8_rule: '推广活跃度来自直推会员的活跃度。',
 })

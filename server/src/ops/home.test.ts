@@ -40,6 +40,28 @@ describe('news', () => {
     expect(call(A, '/api/news/read', { id: 999 }).code).toBe(0)
   })
 
+  it('gives 0.05 honour a read, up to 0.5 a China-time day', () => {
+    const read = (id: number) => {
+      call(A, '/api/news/get_news_content', { id })
+      clock.set(clock.now() + HOME.readSecond)
+      return call(A, '/api/news/read', { id })
+    }
+    // [article, message, honour after]
+    const cases: [number, string, string][] = [
+      [1, '阅读完成，活跃度+1，荣耀值+0.05', '500.05'],
+      ...[2, 3, 4, 5, 6, 7, 8, 9].map((id): [number, string, string] => [id, '阅读完成，活跃度+1，荣耀值+0.05', (500 + id * 0.05).toFixed(2)]),
+      [10, '阅读完成，活跃度+1，荣耀值+0.05', '500.50'],
+      [11, '阅读完成，活跃度+1（今日阅读荣耀值已达0.5上限）', '500.50'],
+    ]
+    for (const [id, msg, honour] of cases) {
+      expect(read(id)).toMatchObject({ code: 1, msg })
+      expect(bal(A, 'credit4'), `article ${id}`).toBe(honour)
+    }
+    clock.set(T0 + 86400)
+    expect(read(12).msg).toBe('阅读完成，活跃度+1，荣耀值+0.05')
+    expect(bal(A, 'credit4')).toBe('500.55')
+  })
+
   it('pages the feed by category, 10 to a page', () => {
     expect(call(A, '/api/news/get_news_list', { type: 1, page: 1 }).data).toHaveLength(10)
     expect(call(A, '/api/news/get_news_list', { type: 1, page: 2 }).data).toHaveLength(2)

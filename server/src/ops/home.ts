@@ -4,7 +4,7 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, getKv, one, run } from '../core/db.ts'
 import { memberByMobile, moveBalance } from '../core/members.ts'
-import { toUnits } from '../core/money.ts'
+import { fromUnits, toUnits } from '../core/money.ts'
 import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, OpDef, OpModule, Reply } from '../core/types.ts'
@@ -19,6 +19,9 @@ export const HOME = {
   readSecond: 10,
   /** Activity (credit2) credited once per article read. */
   readCredit: '1',
+  /** Honour (credit4) an article read earns, up to the day's most (China-time day). */
+  readHonour: '0.05',
+  readHonourPerDay: '0.5',
   /** The centre's daily job: reads and shares a day. */
   dailyTargets: { read: 5, share: 3 },
 }
@@ -149,9 +152,22 @@ function readCredit(ctx: Ctx): Reply {
     if (!opened) refuse('请先打开文章阅读')
     const left = num(opened.opened_at) + readSecond(ctx.db) - ctx.clock.now()
     if (left > 0) refuse(`请阅读满${readSecond(ctx.db)}秒后再领取奖励（还差${left}秒）`)
-    run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
-    moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', `阅读文章 ${String(n.id)}`)
-    return ok(null, `阅读完成，活跃度+${HOME.readCredit}`)
+    const now = ctx.clock.now()
+    run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, now])
+    const memo = `阅读文章《${String(n.title)}》`
+    moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', memo)
+    const from = chinaDayStart(chinaDay(now))
+    const earned = Number(
+      one(
+        ctx.db,
+        "SELECT COALESCE(SUM(units), 0) AS s FROM ledger WHERE member_id = ? AND slot = 'credit4' AND kind = 'news_read' AND created_at >= ? AND created_at < ?",
+        [m.id, from, from + DAY],
+      )?.s ?? 0,
+    )
+    const honour = Math.min(toUnits(HOME.readHonour), toUnits(HOME.readHonourPerDay) - earned)
+    if (honour <= 0) return ok(null, `阅读完成，活跃度+${HOME.readCredit}（今日阅读荣耀值已达${HOME.readHonourPerDay}上限）`)
+    moveBalance(ctx.db, m.id, 'credit4', honour, 'news_read', memo)
+    return ok(null, `阅读完成，活跃度+${HOME.readCredit}，荣耀值+${fromUnits(honour, 2)}`)
   })
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { getKv, setKv } from '../core/db.ts'
 import { UPLOAD_CODE_ALL_LIMIT, UPLOAD_CODE_LIMIT, limitedCheckAll } from '../core/limits.ts'
 import { fromUnits } from '../core/money.ts'
-import { SLOTS } from '../core/members.ts'
+import { LEVEL_NAMES, SLOTS } from '../core/members.ts'
 import { fromDataUrl, storePicture } from '../core/pictures.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpModule, Reply } from '../core/types.ts'
@@ -12,7 +12,6 @@ import { PICTURES } from '../demoPictures.ts'
 
 export const PACKAGE_VERSION_KEY = 'package.version'
 export const MAX_PACKAGE_BYTES = 100 * 1024 * 1024
-const LEVEL_NAMES = ['普通会员', '一星会员', '二星会员', '三星会员', '四星会员', '五星会员']
 
 function packageFile(dataDir: string): string {
   return join(dataDir, 'packages', 'current.wgt')

@@ -1,6 +1,6 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
-import { isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
+import { LEVEL_NAMES, MEMBER_LEVELS, isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { ownEntry, pageOf, textOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
@@ -8,7 +8,6 @@ import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { SMS_EXCHANGE } from './account.ts'
-import { feeOf } from './market.ts'
 import { RECEIVING_SCHEMA, receivingAccounts, saveAccounts } from './receiving.ts'
 import { userProfile } from './system.ts'
 import { checkTradePassword } from '../core/handler.ts'
@@ -19,8 +18,6 @@ import { receivingQrPicture } from '../demoPictures.ts'
 export const EXCHANGE_SMS_PURPOSE = SMS_EXCHANGE
 
 export const WALLET = {
-  /** Contribution needed for membership levels 1..5 (decimal texts). */
-  levelRules: ['100', '300', '1000', '3000', '10000'],
   /** Remittance methods of the recharge; 1 WeChat, 2 Alipay, others pay to the address picture. */
   rechargeMethods: { 1: '微信', 2: '支付宝', 3: 'USDT(TRC20)' } as Record<string, string>,
   rechargeCurrency: 'CNY',
@@ -198,11 +195,9 @@ export interface LevelRule {
   sxf: string
 }
 
-const LEVEL_NAMES = ['普通会员', '一星会员', '二星会员', '三星会员', '四星会员', '五星会员']
-
 /** The level table: contribution needed and the trade fee each level carries (the market charges the same fee). */
 export function levelRules(): LevelRule[] {
-  return WALLET.levelRules.map((rule, i) => ({ level: LEVEL_NAMES[i + 1], rule, sxf: String(feeOf(i + 1)) }))
+  return MEMBER_LEVELS.map((l) => ({ level: l.name, rule: l.contribution, sxf: String(l.fee) }))
 }
 
 export function levelName(level: unknown): string {
