@@ -1,27 +1,10 @@
 import { all } from '../server/src/core/db.ts'
 import { createMember, hashSecret, memberByMobile } from '../server/src/core/members.ts'
 import { WHEEL_PRIZES } from '../server/src/ops/community.ts'
-import { DEMO_PAYPWD } from '../server/src/seed.ts'
-import { recordUpload } from '../server/src/testing.ts'
-import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test, tokenOf, type TestServer } from './fixtures.ts'
+import { completeTrade } from '../server/src/testing.ts'
+import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test, tokenOf } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
-
-/** A whole market trade today, through the operations: the buyer publishes, the seller sells, the buyer pays, the seller confirms. */
-async function completeTrade(server: TestServer, buyer: string, seller: string): Promise<void> {
-  const [tb, ts] = [tokenOf(server, buyer), tokenOf(server, seller)]
-  const made = await server.api<{ id: number }>('/api/cca/create_Buy_Order', { token: tb, form: { amount1: 10, uprice: 2, pwd: DEMO_PAYPWD } })
-  const orderid = made.data.id
-  const payproof = recordUpload(server.raw.db, buyer, '/uploads/trade-proof.png', server.raw.clock.now())
-  for (const [token, path, form] of [
-    [ts, '/api/cca/orderBuyOrder', { orderid, pwd: DEMO_PAYPWD }],
-    [tb, '/api/cca/payOrder', { orderid, pwd: DEMO_PAYPWD, payproof, paytype: 2 }],
-    [ts, '/api/cca/confirm_Order', { orderid, pwd: DEMO_PAYPWD }],
-  ] as const) {
-    const r = await server.api(path, { token, form })
-    expect(r.code, `${path}: ${r.msg}`).toBe(1)
-  }
-}
 
 test('invite poster, team, a task reward and one spin for a double tap', async ({ page, server }) => {
   await signIn(page, server, A.mobile, A.password, '/invite')
@@ -50,7 +33,8 @@ test('invite poster, team, a task reward and one spin for a double tap', async (
   const first = page.locator('[data-test=mission]').first()
   await expect(first.locator('[data-test=title]')).toHaveText('首单奖励')
   await expect(first.locator('[data-test=box]')).toHaveText('0/1')
-  await completeTrade(server, B.mobile, A.mobile)
+  // B buys from A today
+  await completeTrade(server.raw.db, (mobile, path, form) => server.api(path, { token: tokenOf(server, mobile), form: form as Record<string, string | number> }), B.mobile, A.mobile)
   const before = await server.member(A.mobile)
   const claims = counter(page, '/api/cca/reward')
   await page.reload()

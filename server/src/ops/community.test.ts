@@ -3,7 +3,7 @@ import { createServer, type RunningServer } from '../app.ts'
 import { all, run } from '../core/db.ts'
 import { createMember, hashSecret, memberByMobile } from '../core/members.ts'
 import { DEMO_MEMBERS, DEMO_PAYPWD } from '../seed.ts'
-import { httpClient, openData } from '../testing.ts'
+import { completeTrade as tradeThrough, httpClient, openData } from '../testing.ts'
 import system from './system.ts'
 import wallet from './wallet.ts'
 import refining from './refining.ts'
@@ -111,17 +111,8 @@ describe('team', () => {
   })
 })
 
-/** A whole market trade: the buyer publishes, the seller sells, the buyer pays with a proof, the seller confirms. */
-async function completeTrade(buyer: string, seller: string): Promise<void> {
-  const [tb, ts] = [tokenOf(buyer), tokenOf(seller)]
-  const made = await call(tb, 'POST', '/api/cca/create_Buy_Order', { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD })
-  expect(made.code, made.msg).toBe(1)
-  const orderid = made.data.id
-  expect((await call(ts, 'POST', '/api/cca/orderBuyOrder', { orderid, pwd: DEMO_PAYPWD })).code).toBe(1)
-  const payproof = (await http.upload(tb)).data
-  expect((await call(tb, 'POST', '/api/cca/payOrder', { orderid, pwd: DEMO_PAYPWD, payproof, paytype: 2 })).code).toBe(1)
-  expect((await call(ts, 'POST', '/api/cca/confirm_Order', { orderid, pwd: DEMO_PAYPWD })).code).toBe(1)
-}
+const completeTrade = (buyer: string, seller: string) =>
+  tradeThrough(server.db, (mobile, path, fields) => call(tokenOf(mobile), 'POST', path, fields), buyer, seller)
 
 const progress = async (mobile: string): Promise<number[]> =>
   (await call(tokenOf(mobile), 'GET', '/api/cca/getMissionInfo')).msg.map((m: { cur_num: number }) => m.cur_num)

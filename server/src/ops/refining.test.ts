@@ -7,7 +7,7 @@ import { memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
-import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
+import { balanceText, callOp, completeTrade, openTestStore, recordUpload } from '../testing.ts'
 import refining, { REFINE_SECONDS } from './refining.ts'
 import { MARKET, banRefusal } from './market.ts'
 import { RECEIVING_TABLE } from './receiving.ts'
@@ -341,30 +341,22 @@ describe('market rules', () => {
     uploadFor(who, `/uploads/proof-${id}.png`)
     return call(who, '/api/cca/payOrder', { orderid: id, pwd: PWD, payproof: `/uploads/proof-${id}.png`, paytype: 2 })
   }
-  /** A whole trade of `amount` L: the buyer publishes, the seller sells, the buyer pays, the seller confirms. */
-  const trade = (buyer: string, seller: string, amount = '10'): number => {
-    expect(publish(buyer, amount).code).toBe(1)
-    const id = lastId()
-    expect(sell(seller, id).code).toBe(1)
-    expect(pay(buyer, id).code).toBe(1)
-    expect(call(seller, '/api/cca/confirm_Order', { orderid: id, pwd: PWD }).code).toBe(1)
-    return id
-  }
-  const trades = (n: number) => {
-    for (let i = 0; i < n; i++) trade(A, B)
+  const trade = (buyer: string, seller: string, amount = '10') => completeTrade(db, call, buyer, seller, amount)
+  const trades = async (n: number) => {
+    for (let i = 0; i < n; i++) await trade(A, B)
   }
   /** Any market read settles what the clock did to orders. */
   const look = () => call(C, '/api/cca/ccOrder', { page: 1 })
   const ONE_TRADE = '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易'
 
   // each rule refused at its edge, and allowed just below it
-  it.each<[string, () => Reply<any>, number, string?]>([
+  it.each<[string, () => Reply<any> | Promise<Reply<any>>, number, string?]>([
     ['a buy order of 500 L is published', () => publish(A, '500'), 1],
     ['a buy order of 500.01 L is not', () => publish(A, '500.01'), 0, '每个买单最多求购500升'],
     [
       'the third sale of a day goes through',
-      () => {
-        trades(2)
+      async () => {
+        await trades(2)
         publish(A)
         return sell(B, lastId())
       },
@@ -372,8 +364,8 @@ describe('market rules', () => {
     ],
     [
       'the fourth sale of a day does not',
-      () => {
-        trades(3)
+      async () => {
+        await trades(3)
         publish(A)
         return sell(B, lastId())
       },
@@ -382,8 +374,8 @@ describe('market rules', () => {
     ],
     [
       'the next China-time day counts anew',
-      () => {
-        trades(3)
+      async () => {
+        await trades(3)
         clock.set(T0 + 86400)
         publish(A)
         return sell(B, lastId())
@@ -440,8 +432,8 @@ describe('market rules', () => {
     ],
     [
       'a member whose trade completed trades again',
-      () => {
-        trade(A, B)
+      async () => {
+        await trade(A, B)
         publish(C)
         return sell(B, lastId())
       },
@@ -466,13 +458,13 @@ describe('market rules', () => {
       0,
       '荣耀值不足：卖出10升需要20荣耀值，您当前有19.99',
     ],
-  ])('%s', (_name, act, code, msg) => {
-    const r = act()
+  ])('%s', async (_name, act, code, msg) => {
+    const r = await act()
     expect(r.code, r.msg).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
   })
 
-  it('takes 2 honour a litre from the seller, gives it back when the buyer lets the sale lapse, and 1 a litre to a buyer', () => {
+  it('takes 2 honour a litre from the seller, gives it back when the buyer lets the sale lapse, and 1 a litre to a buyer', async () => {
     publish(A, '50')
     sell(B, lastId())
     expect(bal(B, 'credit4')).toBe('200.00')
@@ -482,7 +474,7 @@ describe('market rules', () => {
     expect(bal(B, 'credit4')).toBe('300.00')
     // the buyer is banned now: C buys from B instead
     clock.set(T0 + MARKET.payLimitSeconds + 60)
-    trade(C, B, '50')
+    await trade(C, B, '50')
     expect([bal(B, 'credit4'), bal(C, 'credit4')]).toEqual(['200.00', '50.00'])
   })
 
