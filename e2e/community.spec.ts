@@ -1,7 +1,8 @@
 import { all } from '../server/src/core/db.ts'
 import { createMember, hashSecret, memberByMobile } from '../server/src/core/members.ts'
 import { WHEEL_PRIZES } from '../server/src/ops/community.ts'
-import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test } from './fixtures.ts'
+import { completeTrade } from '../server/src/testing.ts'
+import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test, tokenOf } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
 
@@ -27,17 +28,24 @@ test('invite poster, team, a task reward and one spin for a double tap', async (
   await expect(page.locator('[data-test=member]')).toHaveCount(2)
   expect(teamAsks()).toBe(1)
 
-  // a task reward, claimed once for a double tap
-  const before = await server.member(A.mobile)
-  const claims = counter(page, '/api/cca/reward')
+  // a task reward, claimed once for a double tap: the first mission counts today's completed trade
   await openRoute(page, server, '/my/task')
   const first = page.locator('[data-test=mission]').first()
   await expect(first.locator('[data-test=title]')).toHaveText('首单奖励')
+  await expect(first.locator('[data-test=box]')).toHaveText('0/1')
+  // B buys from A today
+  await completeTrade(server.raw.db, (mobile, path, form) => server.api(path, { token: tokenOf(server, mobile), form: form as Record<string, string | number> }), B.mobile, A.mobile)
+  const before = await server.member(A.mobile)
+  const claims = counter(page, '/api/cca/reward')
+  await page.reload()
   await first.locator('[data-test=claim]').dblclick()
   await expect(first.locator('[data-test=box]')).toHaveText('已领取')
   expect(claims()).toBe(1)
   const after = await server.member(A.mobile)
   expect(Number(after?.credit1) - Number(before?.credit1)).toBe(1)
+  // the oil ledger names the task
+  await openRoute(page, server, '/my/yDetail')
+  await expect(page.locator('[data-test=row]').first()).toContainText('每日任务：首单奖励')
 
   // the wheel: a double tap gives one draw, one turn and one alert
   const beforeDraw = await server.member(A.mobile)

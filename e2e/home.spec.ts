@@ -1,6 +1,7 @@
 import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
 import { lastId, run, setKv } from '../server/src/core/db.ts'
 import { HOME } from '../server/src/ops/home.ts'
+import { MACHINE_TRADE } from '../server/src/ops/machineTrade.ts'
 
 const [A, B] = DEMO_MEMBERS
 
@@ -85,7 +86,7 @@ test('server markup is shown sanitised; a banner opens its article with the serv
 async function grab(server: TestServer, token: string): Promise<void> {
   const poll = () => server.api('/api/mining/mining/getOreResult', { token, form: { level: 1 } })
   expect((await poll()).code).toBe(0)
-  await server.setClock(START_CLOCK + HOME.decideSeconds)
+  await server.setClock(START_CLOCK + MACHINE_TRADE.decideSeconds)
   expect((await poll()).data.url).toBe('/pan-gold/buy-result?type=success')
 }
 
@@ -166,7 +167,7 @@ test('the grab screen polls after its wait, follows the result, and its back arr
   // at most 19 s of extra delay, then one poll every 3 s: the first one books the grab
   await page.clock.runFor(24_000)
   await expect.poll(polls).toBeGreaterThan(0)
-  await server.setClock(START_CLOCK + HOME.decideSeconds)
+  await server.setClock(START_CLOCK + MACHINE_TRADE.decideSeconds)
   await page.clock.runFor(3_000)
   await expect(page.getByTestId('result')).toHaveText('挖矿成功')
   const sent = polls()

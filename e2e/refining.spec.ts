@@ -68,13 +68,16 @@ test('a buy order from publishing to completion between two members', async ({ p
   const row = pageB.getByTestId('hall-order').first()
   await expect(row).toContainText('138*****0001')
   await row.getByTestId('sell-to').click()
-  await expect(pageB.getByTestId('deduction')).toHaveText('实际扣除：110L')
+  // B, level 2, sells at a fee of 35 %
+  await expect(pageB.getByTestId('deduction')).toHaveText('实际扣除：135L')
   await pageB.getByTestId('sell').click()
   await typePassword(pageB, DEMO_PAYPWD, 'dblclick')
   await expect(pageB.locator('.van-toast')).toContainText('卖出成功')
   await expect(pageB).toHaveURL(/#\/py$/)
   expect(sales()).toBe(1)
-  expect(await member(server, B.mobile)).toEqual(['690.00', '110.00'])
+  expect(await member(server, B.mobile)).toEqual(['665.00', '135.00'])
+  // the sale took 2 honour a litre
+  expect((await server.member(B.mobile))!.credit4).toBe('100.00')
   // B keeps the Alipay account on which the buyer pays
   const tokenB = await pageB.evaluate(() => localStorage.getItem('cookie'))
   const bound = await server.api('/api/user/uppay', {
@@ -110,30 +113,24 @@ test('a buy order from publishing to completion between two members', async ({ p
   await expect(pageB.locator('.van-toast')).toContainText('确认成功')
 
   expect(await member(server, A.mobile)).toEqual(['1100.00', '0.00'])
-  expect(await member(server, B.mobile)).toEqual(['690.00', '0.00'])
+  expect(await member(server, B.mobile)).toEqual(['665.00', '0.00'])
+  // the purchase earned 1 honour a litre
+  expect((await server.member(A.mobile))!.credit4).toBe('600.00')
 })
 
 test('a second order is appealed and a third cancelled before a match', async ({ page, browser, server }) => {
   const a = await signIn(page, server, A.mobile, A.password, '/py')
   const pageB = await signInElsewhere(browser, server, B.mobile, B.password, '/py')
   const tokenB = await pageB.evaluate(() => localStorage.getItem('cookie'))
-  // two orders of A, set up directly; B takes the first
-  for (let i = 0; i < 2; i++) {
-    const r = await server.api('/api/cca/create_Buy_Order', {
-      token: a.token,
-      form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
-    })
-    expect(r.code).toBe(1)
-  }
-  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', {
-    token: a.token,
-    query: { type: 1, state: 1, page: 1, op: 0, time: 0 },
-  })
-  const [third, second] = open.data
+  // an order of A, set up directly, which B takes (one trade at a time: the next comes once this one is appealed)
+  const publish = () =>
+    server.api<{ id: number }>('/api/cca/create_Buy_Order', { token: a.token, form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD } })
+  const second = (await publish()).data
   expect(
     (await server.api('/api/cca/orderBuyOrder', { token: tokenB, form: { orderid: second.id, pwd: DEMO_PAYPWD } }))
       .code,
   ).toBe(1)
+  expect(await publish()).toMatchObject({ code: 0, msg: '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易' })
 
   // B appeals the sold one: no password, one request for a double tap
   const appeals = counter(pageB, '/api/cca/complaint')
@@ -146,6 +143,9 @@ test('a second order is appealed and a third cancelled before a match', async ({
   expect(appeals()).toBe(1)
   await pageB.goto(`${server.url}/index.html#/my/pyList?num=5`)
   await expect(pageB.getByTestId('own-order')).toHaveCount(1)
+  const made = await publish()
+  expect(made.code).toBe(1)
+  const third = made.data
 
   // A cancels the other before anybody takes it
   await page.goto(`${server.url}/index.html#/my/pyList?num=0`)
@@ -157,7 +157,7 @@ test('a second order is appealed and a third cancelled before a match', async ({
   await page.getByTestId('tab-4').click()
   await expect(page.getByTestId('own-order')).toHaveCount(1)
   expect(third.id).not.toBe(second.id)
-  expect(await member(server, B.mobile)).toEqual(['789.00', '11.00'])
+  expect(await member(server, B.mobile)).toEqual(['786.50', '13.50'])
 })
 
 test('the sales chart loads its library with its own route and redraws per tab', async ({ page, server }) => {

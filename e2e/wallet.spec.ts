@@ -105,7 +105,7 @@ test('withdraws to a wallet address once for a double tap and lists it', async (
   await expect(page.getByText('申请成功，请等待审核')).toBeVisible()
   await expect(page.locator('[data-test=address] input')).toHaveValue('')
   expect(sends()).toBe(1)
-  expect((await server.member(A.mobile))!.credit4).toBe('30.00')
+  expect((await server.member(A.mobile))!.credit4).toBe('480.00')
   await page.locator('[data-test=records]').click()
   await expect(page.locator('[data-test=row]')).toHaveCount(1)
   await expect(page.locator('[data-test=row]')).toContainText('TXYZ1234567890abcdefXYZ')

@@ -7,7 +7,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './app.ts'
 import { createClock } from './core/clock.ts'
 import { all, openStore, run } from './core/db.ts'
-import { memberByMobile } from './core/members.ts'
+import { levelFor, memberByMobile } from './core/members.ts'
+import { toUnits } from './core/money.ts'
+import { MARKET, STATE } from './ops/market.ts'
 import type { OpModule } from './core/types.ts'
 import { CORE_PART, DEMO_MEMBERS, DEMO_MODULE, DEMO_PASSWORD, DEMO_PAYPWD, MARKET_MEMBERS } from './seed.ts'
 import { httpClient } from './testing.ts'
@@ -273,6 +275,29 @@ describe('seeded market', () => {
       db.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps the market rules: levels as contribution gives them, one order each, at most 500 L, sellers with honour to sell', async () => {
+    await start()
+    const db = server!.db
+    for (const m of all(db, 'SELECT id, isreal, level, credit3 FROM members')) {
+      expect(Number(m.level), `member ${String(m.id)}`).toBe(levelFor(m.isreal, Number(m.credit3)))
+    }
+    // every seeded sale was made by a verified member, none beyond three a day
+    const sellers = all(db, 'SELECT m.isreal, COUNT(*) AS n FROM trade_orders o JOIN members m ON m.id = o.seller_id GROUP BY o.seller_id, date(o.sold_at, ?)', [
+      'unixepoch',
+    ])
+    for (const r of sellers) expect([Number(r.isreal), Number(r.n) <= MARKET.salesPerDay]).toEqual([1, true])
+    const open = all(db, 'SELECT buyer_id, amount FROM trade_orders WHERE state = ?', [STATE.created])
+    expect(new Set(open.map((o) => o.buyer_id)).size).toBe(open.length)
+    for (const o of open) expect(Number(o.amount)).toBeLessThanOrEqual(toUnits(MARKET.maxOrderLitres))
+    // the two verified demo members sell into a seeded order at once
+    for (const mobile of [DEMO_MEMBERS[0].mobile, DEMO_MEMBERS[1].mobile]) {
+      const t = http.tokenOf(mobile)
+      const hall = (await http.call(t, 'GET', '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1, time: 0 })).data as { id: number }[]
+      const r = await http.call(t, 'POST', '/api/cca/orderBuyOrder', { orderid: hall[0].id, pwd: DEMO_PAYPWD })
+      expect(r, mobile).toMatchObject({ code: 1 })
     }
   })
 

@@ -222,12 +222,22 @@ describe('SMS codes', () => {
 })
 
 describe('money texts', () => {
+  const withinCap = (amount1: string) => toUnits(amount1) <= toUnits(MARKET.maxOrderLitres)
+
+  /** Publishes a buy order and answers its total; withdraws it after, as one order at a time is open. */
+  async function publishedTotal(t: string, amount1: string, uprice: string): Promise<string> {
+    const made = await call(t, 'POST', '/api/cca/create_Buy_Order', { amount1, uprice, pwd: DEMO_PAYPWD })
+    expect(made.code, `${amount1} × ${uprice}: ${made.msg}`).toBe(1)
+    const detail = (await call(t, 'GET', '/api/cca/detailOrder', { orderid: made.data.id })).data
+    expect((await call(t, 'POST', '/api/cca/withdraw_op', { tradesn: detail.tradesn })).code).toBe(1)
+    return detail.totalprice
+  }
+
   it.each(BUY_TOTAL_CASES)('%s L at $%s is published as ￥%s, as the buy box shows it', async (amount1, uprice, total) => {
     const t = tokenOf(A.mobile)
-    const made = await call(t, 'POST', '/api/cca/create_Buy_Order', { amount1, uprice, pwd: DEMO_PAYPWD })
-    expect(made.code, made.msg).toBe(1)
-    const detail = await call(t, 'GET', '/api/cca/detailOrder', { orderid: made.data.id })
-    expect(detail.data.totalprice).toBe(total)
+    expect(buyTotal(amount1, uprice, MARKET.rmbDollar)).toBe(total)
+    if (withinCap(amount1)) expect(await publishedTotal(t, amount1, uprice)).toBe(total)
+    else expect(await call(t, 'POST', '/api/cca/create_Buy_Order', { amount1, uprice, pwd: DEMO_PAYPWD })).toMatchObject({ code: 0, msg: `每个买单最多求购${MARKET.maxOrderLitres}升` })
   })
 
   it('the buy box and the stand-in agree on the totals of many random buys', () => {
@@ -241,16 +251,16 @@ describe('money texts', () => {
     expect(wrong.slice(0, 5), `seed ${seed}: ${wrong.length} of 5000`).toEqual([])
   })
 
-  it('random buys are published at the total the buy box shows', async () => {
+  it('random buys within the order cap are published at the total the buy box shows', async () => {
     // seeded: a failing run names its seed and replays
     const seed = 20260105
     const t = tokenOf(A.mobile)
     const wrong: string[] = []
-    for (const [amount1, uprice] of randomBuys(seed, 40, MARKET.priceMin, MARKET.priceMax)) {
-      const made = await call(t, 'POST', '/api/cca/create_Buy_Order', { amount1, uprice, pwd: DEMO_PAYPWD })
-      expect(made.code, `${amount1} × ${uprice}: ${made.msg}`).toBe(1)
+    const buys = randomBuys(seed, 20000, MARKET.priceMin, MARKET.priceMax).filter(([amount1]) => withinCap(amount1)).slice(0, 40)
+    expect(buys).toHaveLength(40)
+    for (const [amount1, uprice] of buys) {
       const shown = buyTotal(amount1, uprice, MARKET.rmbDollar)
-      const published = (await call(t, 'GET', '/api/cca/detailOrder', { orderid: made.data.id })).data.totalprice
+      const published = await publishedTotal(t, amount1, uprice)
       if (published !== shown) wrong.push(`${amount1} L × $${uprice}: box ￥${shown}, order ￥${published}`)
     }
     expect(wrong, `seed ${seed}`).toEqual([])
@@ -281,8 +291,8 @@ describe('market sale refusals', () => {
     const sell = () => call(tb, 'POST', '/api/cca/orderBuyOrder', { orderid: id, pwd: DEMO_PAYPWD })
     expect((await sell()).code).toBe(1)
     expect(await sell()).toMatchObject({ code: 0, msg: '您已卖出该买单，请在“交易订单”的“待付款”中查看' })
-    // the frozen coin moved once
-    expect(memberByMobile(server.db, B.mobile)!.credit7).toBe(110_000)
+    // the frozen coin moved once: 10 L and B's fee of 35 %
+    expect(memberByMobile(server.db, B.mobile)!.credit7).toBe(135_000)
     run(server.db, "UPDATE members SET isreal = 1, realname = '李强' WHERE mobile = ?", [C.mobile])
     run(server.db, "INSERT INTO receiving_accounts (member_id, alipayact, updated_at) VALUES (?, 'c@pay.cn', 0)", [memberByMobile(server.db, C.mobile)!.id])
     expect((await call(tokenOf(C.mobile), 'POST', '/api/cca/orderBuyOrder', { orderid: id, pwd: DEMO_PAYPWD })).msg).toBe('该买单已被他人卖出或已取消')
@@ -299,6 +309,23 @@ describe('market sale refusals', () => {
       msg: NO_RECEIVING_ACCOUNT,
     })
     expect(memberByMobile(server.db, B.mobile)!.credit7).toBe(0)
+  })
+})
+
+describe('a buyer who let a sale lapse', () => {
+  it('does not sign in while banned, and is told until when', async () => {
+    const made = await call(tokenOf(A.mobile), 'POST', '/api/cca/create_Buy_Order', { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD })
+    expect((await call(tokenOf(B.mobile), 'POST', '/api/cca/orderBuyOrder', { orderid: made.data.id, pwd: DEMO_PAYPWD })).code).toBe(1)
+    const signedIn = tokenOf(A.mobile)
+    later(MARKET.payLimitSeconds)
+    // 12:00 China time, the lapse; the ban runs a day from then
+    expect(await signIn(A.mobile, DEMO_PASSWORD)).toMatchObject({ code: 0, msg: '您超时未付款，账号已被封号至2026-12-27 12:00' })
+    expect((await call(signedIn, 'POST', '/api/user/getinfo')).code).toBe(401)
+    expect((await signIn(B.mobile, DEMO_PASSWORD)).code).toBe(1)
+    later(86400 - 1)
+    expect((await signIn(A.mobile, DEMO_PASSWORD)).code).toBe(0)
+    later(1)
+    expect((await signIn(A.mobile, DEMO_PASSWORD)).code).toBe(1)
   })
 })
 

@@ -1,11 +1,12 @@
 import type { Database } from 'sql.js'
-import { hashSecret, createMember, moveBalance, unusableHash, CORE_SCHEMA, type Slot } from './core/members.ts'
+import { MEMBER_LEVELS, hashSecret, createMember, moveBalance, unusableHash, CORE_SCHEMA, type Slot } from './core/members.ts'
 import { all, envOf, hasTable, one, run, type SchemaPart } from './core/db.ts'
 import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
 import { receivingQrPicture } from './demoPictures.ts'
-import { MARKET, STATE, tradeDay } from './ops/market.ts'
+import { MARKET, STATE, feeOf } from './ops/market.ts'
+import { DAY, chinaDay, chinaDayDigits, chinaDayStart } from './core/clock.ts'
 import { RECEIVING_TABLE } from './ops/receiving.ts'
 
 export interface DemoMember {
@@ -21,7 +22,7 @@ export interface DemoMember {
   level: number
   /** username of the inviter */
   inviter: string | null
-  /** Opening balances as decimal texts. */
+  /** Opening balances as decimal texts; the level is the one verification and contribution (credit3) give. */
   balances: Partial<Record<Slot, string>>
 }
 
@@ -42,9 +43,9 @@ export const DEMO_MEMBERS: readonly DemoMember[] = Object.freeze([
     realname: '张伟',
     creditid: '110101199003070011',
     isreal: true,
-    level: 2,
+    level: 3,
     inviter: null,
-    balances: { credit1: '1000', credit2: '120', credit3: '300', credit4: '50', credit5: '10', credit6: '20' },
+    balances: { credit1: '1000', credit2: '120', credit3: '300', credit4: '500', credit5: '10', credit6: '20' },
   },
   {
     mobile: '13800000002',
@@ -55,9 +56,9 @@ export const DEMO_MEMBERS: readonly DemoMember[] = Object.freeze([
     realname: '王芳',
     creditid: '310105198805120023',
     isreal: true,
-    level: 1,
+    level: 2,
     inviter: 'QRNL0001',
-    balances: { credit1: '800', credit2: '60', credit3: '150', credit4: '20' },
+    balances: { credit1: '800', credit2: '60', credit3: '150', credit4: '300' },
   },
   {
     mobile: '13800000003',
@@ -150,11 +151,10 @@ export const MARKET_MEMBERS: readonly { mobile: string; username: string; name: 
   { mobile: '13566660101', username: 'QRNL1001', name: '刘洋', level: 3 },
   { mobile: '13566660102', username: 'QRNL1002', name: '陈静', level: 1 },
   { mobile: '13566660103', username: 'QRNL1003', name: '赵磊', level: 2 },
-  { mobile: '13566660104', username: 'QRNL1004', name: '孙丽', level: 0 },
+  { mobile: '13566660104', username: 'QRNL1004', name: '孙丽', level: 1 },
   { mobile: '13566660105', username: 'QRNL1005', name: '周敏', level: 1 },
 ]
 
-const DAY = 86400
 // each day's unit price (cents) and how busy it was, oldest first; the last is today
 const DAYS: [number, number][] = [
   [150, 0.6],
@@ -201,13 +201,13 @@ function insertOrder(
   // litres × dollars × yuan per dollar, exact in units: whole litres, prices in cents
   const total = (o.litres * o.cents * toUnits(MARKET.rmbDollar)) / 100
   const done = o.seller !== null
-  const fee = done ? MARKET.feeByLevel[Math.min(o.level, MARKET.feeByLevel.length - 1)] : 0
+  const fee = done ? feeOf(o.level) : 0
   run(
     db,
     `INSERT INTO trade_orders (tradesn, buyer_id, seller_id, amount, uprice, totalprice, fee, frozen, state, paytype,
        created_at, sold_at, paid_at, done_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
-      `CC${tradeDay(o.at)}${String(90000000 + n)}`,
+      `CC${chinaDayDigits(o.at)}${String(90000000 + n)}`,
       o.buyer,
       o.seller,
       amount,
@@ -239,16 +239,23 @@ function seedMarketHistory(db: Database, now: number): void {
       passwordHash: unusableHash(),
       paypwdHash: unusableHash(),
       name: m.name,
+      realname: m.name,
+      isreal: true,
       level: m.level,
     }),
   )
+  // verified sellers, each with the contribution their level needs
+  ids.forEach((id, i) => {
+    const need = toUnits(MEMBER_LEVELS[MARKET_MEMBERS[i].level - 1].contribution)
+    if (need > 0) moveBalance(db, id, 'credit3', need, 'seed', '初始余额')
+  })
   // buyer and seller of the n-th trade, never the same member
   const pair = (n: number): [number, number] => {
     const b = n % ids.length
     const s = (n * 2 + 1) % ids.length
     return [b, s === b ? (s + 1) % ids.length : s]
   }
-  const dayStart = Math.floor((now + MARKET.tzOffset) / DAY) * DAY - MARKET.tzOffset
+  const dayStart = chinaDayStart(chinaDay(now))
   // today's trades, then the open orders, fall between the day's opening (or start) and the clock
   const open = dayStart + MARKET.hoursStart * 3600
   const from = now - open > 600 ? open : dayStart

@@ -5,7 +5,8 @@ import type { RunningServer } from './app.ts'
 import { makeCipher } from './core/cipher.ts'
 import { createClock } from './core/clock.ts'
 import { DEFAULT_CIPHER_KEY } from './core/config.ts'
-import { openStore, run, type SchemaPart } from './core/db.ts'
+import { clockOf, openStore, run, type SchemaPart } from './core/db.ts'
+import { DEMO_PAYPWD } from './seed.ts'
 import { issueToken, memberByMobile } from './core/members.ts'
 import { fromUnits } from './core/money.ts'
 import { solidPng } from './core/pictures.ts'
@@ -75,6 +76,30 @@ function startOp(store: TestStore, mod: OpModule, path: string, body: Record<str
     env: call.env,
   } as unknown as Ctx
   return op.handle(ctx) as Answer
+}
+
+/** An operation sent as the member of `mobile`, whichever way a test sends it. */
+export type SendAs = (mobile: string, path: string, fields: Record<string, unknown>) => Reply<any> | Sent | Promise<Reply<any> | Sent>
+
+/**
+ * A whole market trade of `amount` L: the buyer publishes, the seller sells, the buyer pays with a
+ * proof recorded as theirs, the seller confirms. Answers the order's id; throws at a refused step.
+ */
+export async function completeTrade(db: Database, send: SendAs, buyer: string, seller: string, amount = '10'): Promise<number> {
+  const made = await send(buyer, '/api/cca/create_Buy_Order', { amount1: amount, uprice: '2', pwd: DEMO_PAYPWD })
+  if (made.code !== 1) throw new Error(`create_Buy_Order: ${String(made.msg)}`)
+  const orderid = Number(made.data.id)
+  const payproof = recordUpload(db, buyer, `/uploads/trade-proof-${orderid}.png`, clockOf(db).now())
+  const steps: [string, string, Record<string, unknown>][] = [
+    [seller, '/api/cca/orderBuyOrder', { orderid, pwd: DEMO_PAYPWD }],
+    [buyer, '/api/cca/payOrder', { orderid, pwd: DEMO_PAYPWD, payproof, paytype: 2 }],
+    [seller, '/api/cca/confirm_Order', { orderid, pwd: DEMO_PAYPWD }],
+  ]
+  for (const [who, path, fields] of steps) {
+    const r = await send(who, path, fields)
+    if (r.code !== 1) throw new Error(`${path}: ${String(r.msg)}`)
+  }
+  return orderid
 }
 
 /** A member's balance in `slot` as a two-decimal text ("0.00" for an unknown member). */

@@ -24,3 +24,43 @@ export function createClock(start?: number, running = false): Clock {
     },
   }
 }
+
+// The members' days, trading hours and dates are China time: UTC+8 all year (no summer time), so a
+// fixed offset is the whole of it.
+export const DAY = 86400
+export const CHINA_OFFSET = 8 * 3600
+
+/** The China-time day of `seconds`, counted in whole days from 1970-01-01 there. */
+export function chinaDay(seconds: number): number {
+  return Math.floor((seconds + CHINA_OFFSET) / DAY)
+}
+
+/** The moment China-time day `day` begins (its midnight), in seconds. */
+export function chinaDayStart(day: number): number {
+  return day * DAY - CHINA_OFFSET
+}
+
+/** The China-time hour of `seconds`, 0-23. */
+export function chinaHour(seconds: number): number {
+  return Math.floor((seconds - chinaDayStart(chinaDay(seconds))) / 3600)
+}
+
+/** The China-time calendar of `seconds`: read it with the Date's UTC getters. */
+export function chinaDate(seconds: number): Date {
+  return new Date((seconds + CHINA_OFFSET) * 1000)
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in China time; `minutes` stops at "HH:mm". */
+export function chinaTimeText(seconds: number, upTo: 'seconds' | 'minutes' = 'seconds'): string {
+  const d = chinaDate(seconds)
+  const text = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
+  return upTo === 'minutes' ? text : `${text}:${two(d.getUTCSeconds())}`
+}
+
+/** The China-time day of `seconds` as "YYYYMMDD" (order numbers). */
+export function chinaDayDigits(seconds: number): string {
+  const d = chinaDate(seconds)
+  return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}`
+}

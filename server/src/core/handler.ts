@@ -2,7 +2,7 @@ import type { Database } from 'sql.js'
 import { tx } from './db.ts'
 import { tradePasswordRefusal } from './members.ts'
 import { OpAbort, fail } from './reply.ts'
-import type { Answer, Ctx, Later, Member, OpDef, Reply } from './types.ts'
+import type { Answer, Ctx, Later, Member, Reply } from './types.ts'
 
 /** The signed-in member; a handler reached without one answers the sign-in fault. */
 export function me(ctx: Ctx): Member {
@@ -29,17 +29,6 @@ export function step(db: Database, fn: () => Reply): Reply {
     if (e instanceof OpAbort) return e.reply
     throw e
   }
-}
-
-/** An operation for a signed-in member. */
-export function memberOp(
-  method: OpDef['method'],
-  path: string,
-  body: OpDef['body'],
-  handle: OpDef['handle'],
-  extra: Partial<OpDef> = {},
-): OpDef {
-  return { path, method, auth: 'member', body, handle, ...extra }
 }
 
 /**

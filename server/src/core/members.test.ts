@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
 import { createClock } from './clock.ts'
 import { all, openStore, tx } from './db.ts'
-import { CORE_SCHEMA, checkSecret, hashSecret, issueToken, memberByMobile, memberByToken, moveBalance, revokeToken } from './members.ts'
+import { CORE_SCHEMA, checkSecret, hashSecret, issueToken, levelFor, memberByMobile, memberByToken, moveBalance, revokeToken } from './members.ts'
+import { toUnits } from './money.ts'
 import { checkSmsCode, issueSmsCode } from './sms.ts'
 
 const clock = createClock(1_700_000_000)
@@ -93,5 +94,24 @@ describe('sessions and SMS codes', () => {
     const late = tx(d, () => issueSmsCode(d, '1', 'reset', 60))
     clock.set(clock.now() + 61)
     expect(tx(d, () => useSmsCode(d, '1', 'reset', late))).toBe(false)
+  })
+})
+
+describe('membership level', () => {
+  it.each<[number, string, number]>([
+    // [verified, contribution, level]: unverified members stay at 0 whatever they hold
+    [0, '10000', 0],
+    [1, '0', 1],
+    [1, '99.99', 1],
+    [1, '100', 2],
+    [1, '199.99', 2],
+    [1, '200', 3],
+    [1, '1999.99', 3],
+    [1, '2000', 4],
+    [1, '4999.99', 4],
+    [1, '5000', 5],
+    [1, '999999', 5],
+  ])('verified %s with contribution %s is level %s', (isreal, contribution, level) => {
+    expect(levelFor(isreal, toUnits(contribution))).toBe(level)
   })
 })

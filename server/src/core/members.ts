@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { Database } from 'sql.js'
 import { all, chore, clockOf, lastId, one, run } from './db.ts'
 import { TRADE_PASSWORD_LIMIT, limitedCheck, lockedFor, lockedText } from './limits.ts'
+import { toUnits } from './money.ts'
 import type { Member } from './types.ts'
 
 export const SLOTS = ['credit1', 'credit2', 'credit3', 'credit4', 'credit5', 'credit6', 'credit7'] as const
@@ -9,6 +10,36 @@ export type Slot = (typeof SLOTS)[number]
 
 export function isSlot(value: unknown): value is Slot {
   return typeof value === 'string' && (SLOTS as readonly string[]).includes(value)
+}
+
+/**
+ * Membership levels from level 1 up: the contribution (credit3) each needs and the trade fee in
+ * percent a sale carries. Level 0 is a member who has not passed identity verification (who may buy
+ * but not sell); a verified member holds the highest level their contribution reaches.
+ */
+export const MEMBER_LEVELS: readonly { name: string; contribution: string; fee: number }[] = [
+  { name: '一星会员', contribution: '0', fee: 50 },
+  { name: '二星会员', contribution: '100', fee: 35 },
+  { name: '三星会员', contribution: '200', fee: 30 },
+  { name: '四星会员', contribution: '2000', fee: 28 },
+  { name: '五星会员', contribution: '5000', fee: 25 },
+]
+export const LEVEL_NAMES: readonly string[] = ['普通会员', ...MEMBER_LEVELS.map((l) => l.name)]
+
+/** The level that verification and contribution (in units) give. */
+export function levelFor(isreal: unknown, credit3: number): number {
+  if (Number(isreal) !== 1) return 0
+  let level = 1
+  MEMBER_LEVELS.forEach((l, i) => {
+    if (credit3 >= toUnits(l.contribution)) level = i + 1
+  })
+  return level
+}
+
+/** Brings the member's stored level in step with their verification and contribution. */
+export function syncLevel(db: Database, memberId: number): void {
+  const m = one(db, 'SELECT isreal, credit3 FROM members WHERE id = ?', [memberId])
+  if (m) run(db, 'UPDATE members SET level = ? WHERE id = ?', [levelFor(m.isreal, Number(m.credit3)), memberId])
 }
 
 /** Core tables: members, sessions, the balance ledger, stored pictures, SMS codes and a key/value list. */
@@ -218,6 +249,8 @@ export function moveBalance(
     'INSERT INTO ledger (member_id, slot, units, balance_after, kind, memo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [memberId, slot, units, after, kind, memo, at ?? clockOf(db).now()],
   )
+  // contribution sets the level
+  if (slot === 'credit3') syncLevel(db, memberId)
   return true
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
-import { run } from '../core/db.ts'
+import { one, run } from '../core/db.ts'
 import { checkSecret, memberByMobile, memberByToken } from '../core/members.ts'
 import { fromUnits } from '../core/money.ts'
 import { lastSmsCode } from '../core/sms.ts'
@@ -208,6 +208,21 @@ describe('real-name verification', () => {
     expect(chargeFee(db, id).code).toBe(1)
     expect(member(C)).toMatchObject({ isreal: 1, realname: '李强', creditid: CARD, credit1: 5 })
     expect(chargeFee(db, id).code).toBe(0)
+  })
+
+  it('makes the verified member level 1 and gives the inviter 1 honour, once', () => {
+    // C was invited by A
+    const before = Number(member(A).credit4)
+    upload(C, '/uploads/face.jpg')
+    call('/api/pay/realname_contrast', { username: '李强', card: CARD, ver: '1' }, C)
+    call('/api/pay/realname_img', { img: `${ORIGIN}/uploads/face.jpg` }, C)
+    run(db, 'UPDATE members SET credit1 = ? WHERE id = ?', [FEE_UNITS, member(C).id])
+    expect(chargeFee(db, member(C).id).code).toBe(1)
+    expect(chargeFee(db, member(C).id).code).toBe(0)
+    expect(member(C)).toMatchObject({ isreal: 1, level: 1 })
+    expect(Number(member(A).credit4) - before).toBe(10000)
+    const memo = one(db, "SELECT memo FROM ledger WHERE member_id = ? AND slot = 'credit4' ORDER BY id DESC LIMIT 1", [member(A).id])
+    expect(memo?.memo).toBe('直推会员138****0003完成实名认证')
   })
 
   it('verifies through the outside payment road with the identity the face page confirmed', () => {

@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Database } from 'sql.js'
-import { chore, clockOf, one, run } from '../core/db.ts'
+import { chore, clockOf, hasTable, one, run } from '../core/db.ts'
 import { later } from '../core/handler.ts'
 import { SIGN_IN_LIMIT, limitedCheck, lockedFor, lockedText } from '../core/limits.ts'
 import { asText as text } from '../core/fields.ts'
@@ -19,12 +19,14 @@ import {
   moveBalance,
   revokeAllTokens,
   revokeToken,
+  syncLevel,
 } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { SMS_UNBOUND, checkSmsCode, issueSmsCode, smsSendRefusal } from '../core/sms.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Answer, Ctx, Member, OpModule, PageDeps, Reply } from '../core/types.ts'
 import { escapeHtml, safeLink } from '../pages.ts'
+import { banRefusal, expireOrders } from './market.ts'
 
 /**
  * SMS purposes: the registration request names its event; every other request ("sendCode") sends
@@ -105,6 +107,14 @@ export function useCaptchaPass(db: Database, value: unknown): boolean {
   return true
 }
 
+/** A buyer banned for a lapsed payment does not sign in (lapses are settled first). */
+function bannedFromMarket(db: Database, memberId: number): string {
+  if (!hasTable(db, 'trade_orders')) return ''
+  const now = clockOf(db).now()
+  expireOrders(db, now)
+  return banRefusal(db, memberId, now)
+}
+
 // ---- identity verification ----
 
 function pendingIdentity(db: Database, memberId: number): { name: string; idcard: string; face: string } | null {
@@ -116,9 +126,18 @@ function idcardTaken(db: Database, idcard: string, memberId: number): boolean {
   return !!one(db, 'SELECT id FROM members WHERE isreal = 1 AND upper(creditid) = upper(?) AND id <> ?', [idcard, memberId])
 }
 
+/** Honour the inviter earns when a direct referral passes verification. */
+export const REFERRAL_HONOUR = '1'
+
 function markVerified(db: Database, memberId: number, name: string, idcard: string): void {
   run(db, 'UPDATE members SET isreal = 1, realname = ?, creditid = ? WHERE id = ?', [name, idcard.toUpperCase(), memberId])
   run(db, 'DELETE FROM account_verify WHERE member_id = ?', [memberId])
+  syncLevel(db, memberId)
+  const m = memberById(db, memberId)
+  if (m?.inviter_id) {
+    const who = `${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}`
+    moveBalance(db, Number(m.inviter_id), 'credit4', toUnits(REFERRAL_HONOUR), 'referral_verified', `直推会员${who}完成实名认证`)
+  }
 }
 
 /** The name check: remembers the identity for the face step and the fee. */
@@ -329,6 +348,8 @@ function login({ db, body }: Ctx): Answer {
       const good = right && !!member && member.password_hash === hash
       const refusal = limitedCheck(db, SIGN_IN_LIMIT, account, '密码', '账号或密码错误', good)
       if (refusal || !member) return fail(refusal ?? '账号或密码错误')
+      const banned = bannedFromMarket(db, member.id)
+      if (banned) return fail(banned)
       const token = issueToken(db, member.id)
       return ok({ id: member.id, token, mobile: member.mobile, username: member.username }, '登录成功')
     },
@@ -482,6 +503,26 @@ function routes(app: Hono, deps: PageDeps): void {
   })
 }
 
+function signOut({ db, token }: Ctx): Reply {
+  if (token) revokeToken(db, token)
+  return ok(null, '退出成功')
+}
+
+function feeInfo(): Reply {
+  return ok({ money: fromUnits(FEE_UNITS) })
+}
+
+function identityCheck({ db, body, member }: Ctx): Reply {
+  return checkIdentity(db, member as Member, body.username, body.card)
+}
+
+function facePicture({ db, body, member, origin }: Ctx): Reply {
+  const m = member as Member
+  const path = ownUploadPath(db, m.id, body.img, origin)
+  if (!path) return fail('未检测到图片')
+  return acceptFace(db, m.id, path)
+}
+
 const mod: OpModule = {
   name: 'account',
   schema: SCHEMA,
@@ -493,43 +534,11 @@ const mod: OpModule = {
     { path: '/api/sms/send', method: 'POST', auth: 'none', body: 'cipher', handle: sendSms },
     { path: '/api/user/getbackpass', method: 'POST', auth: 'none', body: 'cipher', handle: resetPassword },
     { path: '/api/user/uppaypsw', method: 'POST', auth: 'member', body: 'cipher', handle: changeTradePassword },
-    {
-      path: '/api/user/logout',
-      method: 'GET',
-      auth: 'member',
-      body: 'none',
-      handle: ({ db, token }) => {
-        if (token) revokeToken(db, token)
-        return ok(null, '退出成功')
-      },
-    },
+    { path: '/api/user/logout', method: 'GET', auth: 'member', body: 'none', handle: signOut },
     { path: '/api/user/head_portrait', method: 'POST', auth: 'member', body: 'form', handle: setAvatar },
-    {
-      path: '/api/pay/pay_info',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle: () => ok({ money: fromUnits(FEE_UNITS) }),
-    },
-    {
-      path: '/api/pay/realname_contrast',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle: ({ db, body, member }) => checkIdentity(db, member as Member, body.username, body.card),
-    },
-    {
-      path: '/api/pay/realname_img',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      handle: ({ db, body, member, origin }) => {
-        const m = member as Member
-        const path = ownUploadPath(db, m.id, body.img, origin)
-        if (!path) return fail('未检测到图片')
-        return acceptFace(db, m.id, path)
-      },
-    },
+    { path: '/api/pay/pay_info', method: 'POST', auth: 'member', body: 'form', handle: feeInfo },
+    { path: '/api/pay/realname_contrast', method: 'POST', auth: 'member', body: 'form', handle: identityCheck },
+    { path: '/api/pay/realname_img', method: 'POST', auth: 'member', body: 'form', handle: facePicture },
     { path: '/api/pay/token2', method: 'POST', auth: 'member', body: 'form', handle: newVerifyToken },
     { path: '/api/pay/info', method: 'POST', auth: 'member', body: 'form', handle: tokenInfo },
     { path: '/api/pay/pay', method: 'POST', auth: 'member', body: 'form', handle: placeFeeOrder },

@@ -4,7 +4,7 @@ import { all, lastId, one, run } from '../core/db.ts'
 import { fail, ok } from '../core/reply.ts'
 import { refuse } from '../core/handler.ts'
 import { textOf } from '../core/fields.ts'
-import type { Clock, Ctx, Member, OpDef, OpModule } from '../core/types.ts'
+import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { appMarkPng } from '../demoPictures.ts'
 
 /** Application states as `city_rule` reports them: 0 none, 1 a partner, 2 under review. */
@@ -120,94 +120,96 @@ export function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)}M`
 }
 
-/** A member's URL-encoded POST, as every operation of these pages is. */
-const memberPost = (path: string, handle: OpDef['handle']): OpDef => ({ path, method: 'POST', auth: 'member', body: 'form', handle })
+function partners({ db }: Ctx): Reply {
+  const rows = all(db, 'SELECT city, area, name, mobile, levelname FROM city_partners WHERE status = ? ORDER BY id', [PARTNER])
+  return ok(rows)
+}
+
+function partnerRules(ctx: Ctx): Reply {
+  const m = me(ctx)
+  return ok({
+    type: partnerStatus(ctx.db, m.id),
+    content: '',
+    application_rules: APPLICATION_RULES,
+    province: textOf(m.region_province),
+    city: textOf(m.region_city),
+    district: textOf(m.region_district),
+  })
+}
+
+function apply(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const f = checkedForm(ctx.body, ['name', 'mobile', 'wx', 'province', 'city', 'area'], applicationRefusal)
+  const status = partnerStatus(ctx.db, m.id)
+  if (status === PARTNER) return fail('您已是城市合伙人')
+  if (status !== 0) return fail('您已提交申请，请等待审核')
+  run(
+    ctx.db,
+    `INSERT INTO city_partners (member_id, name, mobile, wx, province, city, area, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [m.id, f.name, f.mobile, f.wx, f.province, f.city, f.area, UNDER_REVIEW, ctx.clock.now()],
+  )
+  return ok(null, '提交成功，请等待审核')
+}
+
+function addresses(ctx: Ctx): Reply {
+  const rows = all(
+    ctx.db,
+    `SELECT id, name, phone, detail, province, city, area, isdefault FROM shop_addresses
+     WHERE member_id = ? ORDER BY isdefault DESC, id`,
+    [me(ctx).id],
+  )
+  const list = rows.map((r) => ({
+    address_id: Number(r.id),
+    name: r.name,
+    phone: r.phone,
+    detail: r.detail,
+    isdefault: Number(r.isdefault),
+    Area: { province: r.province, city: r.city, region: r.area },
+  }))
+  return ok({ list })
+}
+
+function addAddress(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const f = checkedForm(ctx.body, ['name', 'phone', 'detail', 'province', 'city', 'area'], addressRefusal)
+  const count = Number(one(ctx.db, 'SELECT COUNT(*) AS n FROM shop_addresses WHERE member_id = ?', [m.id])?.n ?? 0)
+  if (count >= MAX_ADDRESSES) return fail(`收货地址最多${MAX_ADDRESSES}个`)
+  // The member's first address is the default one; the shop's own pages change it.
+  run(
+    ctx.db,
+    `INSERT INTO shop_addresses (member_id, name, phone, detail, province, city, area, isdefault, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [m.id, f.name, f.phone, f.detail, f.province, f.city, f.area, count === 0 ? 1 : 0, ctx.clock.now()],
+  )
+  return ok({ address_id: lastId(ctx.db) }, '添加成功')
+}
+
+function appInfo(): Reply {
+  return ok({
+    app_name: 'Quarnel',
+    icon: ICON_PATH,
+    app_version: APP_VERSION,
+    app_package: PACKAGE_PATH,
+    package_size: sizeText(PACKAGE_BYTES.length),
+    app_ios_qrcode: '',
+  })
+}
+
+const ops: OpDef[] = [
+  { path: '/api/user/city_all', method: 'POST', auth: 'member', body: 'form', handle: partners },
+  { path: '/api/user/city_rule', method: 'POST', auth: 'member', body: 'form', handle: partnerRules },
+  { path: '/api/user/city_apply', method: 'POST', auth: 'member', body: 'form', handle: apply },
+  { path: '/addons/litestore/api.adress/lists', method: 'POST', auth: 'member', body: 'form', handle: addresses },
+  { path: '/addons/litestore/api.adress/add', method: 'POST', auth: 'member', body: 'form', handle: addAddress },
+  { path: '/api/app/info', method: 'GET', auth: 'none', body: 'none', handle: appInfo },
+]
 
 const mod: OpModule = {
   name: 'city',
   schema,
   seed,
-  ops: [
-    memberPost('/api/user/city_all', ({ db }) => {
-      const rows = all(
-        db,
-        'SELECT city, area, name, mobile, levelname FROM city_partners WHERE status = ? ORDER BY id',
-        [PARTNER],
-      )
-      return ok(rows)
-    }),
-    memberPost('/api/user/city_rule', (ctx) => {
-      const m = me(ctx)
-      return ok({
-        type: partnerStatus(ctx.db, m.id),
-        content: '',
-        application_rules: APPLICATION_RULES,
-        province: textOf(m.region_province),
-        city: textOf(m.region_city),
-        district: textOf(m.region_district),
-      })
-    }),
-    memberPost('/api/user/city_apply', (ctx) => {
-      const m = me(ctx)
-      const f = checkedForm(ctx.body, ['name', 'mobile', 'wx', 'province', 'city', 'area'], applicationRefusal)
-      const status = partnerStatus(ctx.db, m.id)
-      if (status === PARTNER) return fail('您已是城市合伙人')
-      if (status !== 0) return fail('您已提交申请，请等待审核')
-      run(
-        ctx.db,
-        `INSERT INTO city_partners (member_id, name, mobile, wx, province, city, area, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [m.id, f.name, f.mobile, f.wx, f.province, f.city, f.area, UNDER_REVIEW, ctx.clock.now()],
-      )
-      return ok(null, '提交成功，请等待审核')
-    }),
-    memberPost('/addons/litestore/api.adress/lists', (ctx) => {
-      const rows = all(
-        ctx.db,
-        `SELECT id, name, phone, detail, province, city, area, isdefault FROM shop_addresses
-         WHERE member_id = ? ORDER BY isdefault DESC, id`,
-        [me(ctx).id],
-      )
-      const list = rows.map((r) => ({
-        address_id: Number(r.id),
-        name: r.name,
-        phone: r.phone,
-        detail: r.detail,
-        isdefault: Number(r.isdefault),
-        Area: { province: r.province, city: r.city, region: r.area },
-      }))
-      return ok({ list })
-    }),
-    memberPost('/addons/litestore/api.adress/add', (ctx) => {
-      const m = me(ctx)
-      const f = checkedForm(ctx.body, ['name', 'phone', 'detail', 'province', 'city', 'area'], addressRefusal)
-      const count = Number(one(ctx.db, 'SELECT COUNT(*) AS n FROM shop_addresses WHERE member_id = ?', [m.id])?.n ?? 0)
-      if (count >= MAX_ADDRESSES) return fail(`收货地址最多${MAX_ADDRESSES}个`)
-      // The member's first address is the default one; the shop's own pages change it.
-      run(
-        ctx.db,
-        `INSERT INTO shop_addresses (member_id, name, phone, detail, province, city, area, isdefault, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [m.id, f.name, f.phone, f.detail, f.province, f.city, f.area, count === 0 ? 1 : 0, ctx.clock.now()],
-      )
-      return ok({ address_id: lastId(ctx.db) }, '添加成功')
-    }),
-    {
-      path: '/api/app/info',
-      method: 'GET',
-      auth: 'none',
-      body: 'none',
-      handle: () =>
-        ok({
-          app_name: 'Quarnel',
-          icon: ICON_PATH,
-          app_version: APP_VERSION,
-          app_package: PACKAGE_PATH,
-          package_size: sizeText(PACKAGE_BYTES.length),
-          app_ios_qrcode: '',
-        }),
-    },
-  ],
+  ops,
   routes(app) {
     app.get(PACKAGE_PATH, () =>
       new Response(PACKAGE_BYTES, {

@@ -1,12 +1,14 @@
 // Community and rewards: invitation, team, site contact, screenshot reward, tasks, lucky wheel.
 import type { Database } from 'sql.js'
-import { all, one, run } from '../core/db.ts'
+import { all, hasTable, one, run } from '../core/db.ts'
 import { memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { ownEntry } from '../core/fields.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { qrPicture } from '../demoPictures.ts'
+import { chinaDay, chinaTimeText } from '../core/clock.ts'
+import { tradesDoneToday } from './market.ts'
 
 export const TEAM_PAGE_SIZE = 15
 
@@ -62,15 +64,7 @@ export const wheel = {
   },
 }
 
-const DAY = 86400
-// Missions are cleared the next day, in the members' own time zone (UTC+8).
-const dayOf = (seconds: number) => Math.floor((seconds + 8 * 3600) / DAY)
-
 const SCHEMA = `
-CREATE TABLE community_progress (
-  member_id INTEGER PRIMARY KEY,
-  cur_num INTEGER NOT NULL DEFAULT 0
-);
 CREATE TABLE community_claims (
   member_id INTEGER NOT NULL,
   number INTEGER NOT NULL,
@@ -103,16 +97,6 @@ CREATE INDEX community_shows_day ON community_shows (member_id, day);
 /** Decimal text without trailing zeros: amounts are shown as received. */
 function plainAmount(units: number): string {
   return fromUnits(units, 4).replace(/\.?0+$/, '')
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC+8. */
-function dateText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 interface TreeRow {
@@ -154,6 +138,24 @@ function downline(db: Database, memberId: number): TreeRow[] {
   }))
 }
 
+/** Refiner grades 1-5: the verified direct referrals, large-zone and small-zone activity each needs. */
+export const REFINER_GRADES: readonly { direct: number; large: string; small: string }[] = [
+  { direct: 20, large: '500', small: '0' },
+  { direct: 20, large: '1500', small: '500' },
+  { direct: 20, large: '6000', small: '3000' },
+  { direct: 20, large: '80000', small: '15000' },
+  { direct: 20, large: '200000', small: '70000' },
+]
+
+/** The highest grade the team reaches, 0 below the first. */
+export function refinerGrade(direct: number, large: number, small: number): number {
+  let grade = 0
+  REFINER_GRADES.forEach((g, i) => {
+    if (direct >= g.direct && large >= toUnits(g.large) && small >= toUnits(g.small)) grade = i + 1
+  })
+  return grade
+}
+
 function teamOverview(ctx: Ctx): Reply {
   const me = ctx.member as Member
   const { page, field, order } = ctx.body
@@ -166,7 +168,12 @@ function teamOverview(ctx: Ctx): Reply {
   const total = rows.reduce((s, r) => s + r.credit2, 0)
   const byLine = new Map<number, number>()
   for (const r of rows) byLine.set(r.line, (byLine.get(r.line) ?? 0) + r.credit2)
-  const large = Math.max(0, ...byLine.values())
+  // the large zone is the two most active teams (a direct referral's line each), the small zone all others
+  const large = [...byLine.values()]
+    .sort((a, b) => b - a)
+    .slice(0, 2)
+    .reduce((s, v) => s + v, 0)
+  const verified = direct.filter((r) => r.isreal === 1).length
   const key = (r: TreeRow) => (field === 'teamnum' ? r.credit2 : r.created_at)
   const dir = order === 'ASC' ? 1 : -1
   const sorted = rows.slice().sort((a, b) => (key(a) - key(b)) * dir || (a.id - b.id) * dir)
@@ -174,13 +181,13 @@ function teamOverview(ctx: Ctx): Reply {
     mobile: r.mobile,
     team_num: plainAmount(r.credit2),
     fx_level: plainAmount(r.credit3),
-    createtime: dateText(r.created_at),
+    createtime: chinaTimeText(r.created_at),
   }))
   return ok({
-    level: Number(me.level),
+    level: refinerGrade(verified, large, total - large),
     team_num: rows.length,
     dr_num: direct.length,
-    vdr_num: direct.filter((r) => r.isreal === 1).length,
+    vdr_num: verified,
     team_liveness_sum: plainAmount(total),
     la_liveness_sum: plainAmount(large),
     sa_liveness_sum: plainAmount(total - large),
@@ -194,17 +201,23 @@ function referrals(ctx: Ctx): Reply {
   return ok({ zt: rows.filter((r) => r.depth === 1).map(pick), jt: rows.filter((r) => r.depth > 1).map(pick) })
 }
 
-function progressOf(db: Database, memberId: number): number {
-  return Number(one(db, 'SELECT cur_num FROM community_progress WHERE member_id = ?', [memberId])?.cur_num ?? 0)
+/** The missions count the member's trades completed today (China time); a new day starts them at 0. */
+function progressOf(db: Database, memberId: number, now: number): number {
+  return hasTable(db, 'trade_orders') ? tradesDoneToday(db, memberId, now) : 0
+}
+
+/** The mission's title as the task screen shows it: "首单奖励", "三单奖励"… */
+function missionTitle(n: number): string {
+  return `${'首二三四五六七八九十'[n - 1] ?? ''}单奖励`
 }
 
 function missionList(ctx: Ctx): Reply {
   const me = ctx.member as Member
-  const day = dayOf(ctx.clock.now())
+  const day = chinaDay(ctx.clock.now())
   const claimed = new Set(
     all(ctx.db, 'SELECT number FROM community_claims WHERE member_id = ? AND day = ?', [me.id, day]).map((r) => Number(r.number)),
   )
-  const cur = progressOf(ctx.db, me.id)
+  const cur = progressOf(ctx.db, me.id, ctx.clock.now())
   const list = MISSIONS.map((m) => ({
     number: m.number,
     reward: [plainAmount(toUnits(m.coin)), plainAmount(toUnits(m.contribution))],
@@ -222,14 +235,14 @@ function claimMission(ctx: Ctx): Reply {
   const n = Number(raw)
   const mission = MISSIONS.find((m) => m.number === n)
   if (raw === undefined || raw === '' || !Number.isInteger(n) || !mission) return fail('任务不存在')
-  if (progressOf(ctx.db, me.id) < mission.number) return fail('任务尚未完成')
   const now = ctx.clock.now()
-  const day = dayOf(now)
+  if (progressOf(ctx.db, me.id, now) < mission.number) return fail('任务尚未完成')
+  const day = chinaDay(now)
   if (one(ctx.db, 'SELECT 1 AS x FROM community_claims WHERE member_id = ? AND number = ? AND day = ?', [me.id, n, day])) {
     return fail('今日已领取')
   }
   run(ctx.db, 'INSERT INTO community_claims (member_id, number, day, via, created_at) VALUES (?, ?, ?, ?, ?)', [me.id, n, day, via, now])
-  const memo = `mission ${n}`
+  const memo = `每日任务：${missionTitle(n)}`
   if (!moveBalance(ctx.db, me.id, 'credit1', toUnits(mission.coin), 'mission', memo, now)) abort('领取失败')
   if (!moveBalance(ctx.db, me.id, 'credit3', toUnits(mission.contribution), 'mission', memo, now)) abort('领取失败')
   return ok(null, '领取成功')
@@ -257,7 +270,9 @@ function draw(ctx: Ctx): Reply {
   if (!prize) abort('抽奖失败')
   const now = ctx.clock.now()
   run(ctx.db, 'INSERT INTO community_draws (member_id, reward_id, created_at) VALUES (?, ?, ?)', [me.id, k, now])
-  if (prize.slot && !moveBalance(ctx.db, me.id, prize.slot, toUnits(prize.amount), 'wheel', prize.title, now)) abort('抽奖失败')
+  if (prize.slot && !moveBalance(ctx.db, me.id, prize.slot, toUnits(prize.amount), 'wheel', `幸运转盘抽中${prize.title}`, now)) {
+    abort('抽奖失败')
+  }
   const remark = prize.slot ? `恭喜您抽中${prize.title}` : '谢谢参与，下次好运'
   return ok({ reward_id: k, remark })
 }
@@ -271,39 +286,27 @@ function screenshot(ctx: Ctx): Reply {
   if (!own || Number(own.member_id) !== me.id) return fail('图片不存在，请重新上传')
   if (one(ctx.db, 'SELECT 1 AS x FROM community_shows WHERE img = ?', [img])) return fail('该截图已提交，请勿重复提交')
   const now = ctx.clock.now()
-  const day = dayOf(now)
+  const day = chinaDay(now)
   if (one(ctx.db, 'SELECT 1 AS x FROM community_shows WHERE member_id = ? AND day = ?', [me.id, day])) return fail('今日已领取晒图奖励')
   run(ctx.db, 'INSERT INTO community_shows (member_id, type, img, day, created_at) VALUES (?, 1, ?, ?, ?)', [me.id, img, day, now])
-  if (!moveBalance(ctx.db, me.id, SHOW_REWARD.slot, toUnits(SHOW_REWARD.amount), 'screenshot', img, now)) abort('提交失败')
+  if (!moveBalance(ctx.db, me.id, SHOW_REWARD.slot, toUnits(SHOW_REWARD.amount), 'screenshot', '晒图奖励', now)) abort('提交失败')
   return ok(null, `提交成功，奖励${SHOW_REWARD.amount} KORVA已到账`)
 }
 
+function inviteCode(ctx: Ctx): Reply {
+  return ok({ username: (ctx.member as Member).username })
+}
+
+function siteContact(): Reply {
+  // the record travels in `msg`
+  return { code: 1, msg: { ...SITE_CONTACT } as unknown as string, data: null }
+}
+
 const ops: OpDef[] = [
-  {
-    path: '/api/user/invite',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    handle: (ctx) => ok({ username: (ctx.member as Member).username }),
-  },
-  {
-    path: '/api/user/config_op',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    // the record travels in `msg`
-    handle: () => ({ code: 1, msg: { ...SITE_CONTACT } as unknown as string, data: null }),
-  },
+  { path: '/api/user/invite', method: 'GET', auth: 'member', body: 'query', handle: inviteCode },
+  { path: '/api/user/config_op', method: 'POST', auth: 'member', body: 'form', handle: siteContact },
   { path: '/api/user/team', method: 'POST', auth: 'member', body: 'cipher', handle: teamOverview },
-  {
-    path: '/api/user/team',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    reply: 'cipher',
-    when: (b) => b.uid !== undefined,
-    handle: referrals,
-  },
+  { path: '/api/user/team', method: 'POST', auth: 'member', body: 'form', reply: 'cipher', when: (b) => b.uid !== undefined, handle: referrals },
   { path: '/api/cca/getMissionInfo', method: 'GET', auth: 'member', body: 'query', handle: missionList },
   { path: '/api/cca/reward', method: 'GET', auth: 'member', body: 'query', handle: claimMission },
   { path: '/api/turntable/getlist', method: 'GET', auth: 'member', body: 'query', handle: wheelInfo },
@@ -334,15 +337,14 @@ const mod: OpModule = {
   name: 'community',
   schema: SCHEMA,
   seed(db) {
-    // Demo progress and draws: the first member may claim the first two missions and spin three times.
-    const seeds: [string, number, number][] = [
-      ['13800000001', 3, 3],
-      ['13800000002', 1, 1],
+    // Demo draws: the first member may spin three times, the second once. The missions count trades.
+    const seeds: [string, number][] = [
+      ['13800000001', 3],
+      ['13800000002', 1],
     ]
-    for (const [mobile, cur, draws] of seeds) {
+    for (const [mobile, draws] of seeds) {
       const m = memberByMobile(db, mobile)
       if (!m) continue
-      run(db, 'INSERT INTO community_progress (member_id, cur_num) VALUES (?, ?)', [m.id, cur])
       run(db, 'INSERT INTO community_wheel (member_id, draws) VALUES (?, ?)', [m.id, draws])
     }
   },

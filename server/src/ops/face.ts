@@ -4,7 +4,7 @@
 import { acceptFace, chargeFee } from './account.ts'
 import { fromDataUrl, storePicture } from '../core/pictures.ts'
 import { fail } from '../core/reply.ts'
-import type { Member, OpModule } from '../core/types.ts'
+import type { Ctx, Member, OpModule, Reply } from '../core/types.ts'
 
 export const NO_PICTURE = '未检测到图片'
 export const WRONG_PAYTYPE = '支付方式错误'
@@ -21,34 +21,24 @@ export function pictureBytes(value: unknown): Uint8Array | null {
   return new Uint8Array(Buffer.from(b64, 'base64'))
 }
 
+function facePicture({ db, env, body, member }: Ctx): Reply {
+  const m = member as Member
+  const bytes = pictureBytes(body.img)
+  const path = bytes ? storePicture(db, env.uploadsDir, bytes, m.id) : null
+  if (!path) return fail(NO_PICTURE)
+  return acceptFace(db, m.id, path)
+}
+
+function feeFromBalance({ db, body, member }: Ctx): Reply {
+  if (String(body.paytype ?? '') !== '1') return fail(WRONG_PAYTYPE)
+  return chargeFee(db, (member as Member).id)
+}
+
 const mod: OpModule = {
   name: 'face',
   ops: [
-    {
-      path: '/api/pay/realname_img2',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      tokenInBody: true,
-      handle: ({ db, env, body, member }) => {
-        const m = member as Member
-        const bytes = pictureBytes(body.img)
-        const path = bytes ? storePicture(db, env.uploadsDir, bytes, m.id) : null
-        if (!path) return fail(NO_PICTURE)
-        return acceptFace(db, m.id, path)
-      },
-    },
-    {
-      path: '/api/pay/pay_credit1',
-      method: 'POST',
-      auth: 'member',
-      body: 'form',
-      tokenInBody: true,
-      handle: ({ db, body, member }) => {
-        if (String(body.paytype ?? '') !== '1') return fail(WRONG_PAYTYPE)
-        return chargeFee(db, (member as Member).id)
-      },
-    },
+    { path: '/api/pay/realname_img2', method: 'POST', auth: 'member', body: 'form', tokenInBody: true, handle: facePicture },
+    { path: '/api/pay/pay_credit1', method: 'POST', auth: 'member', body: 'form', tokenInBody: true, handle: feeFromBalance },
   ],
 }
 

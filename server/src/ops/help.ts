@@ -5,8 +5,9 @@ import { all, one, run, type Row } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
 import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
-import type { Ctx, Member, OpDef, OpModule } from '../core/types.ts'
+import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { PICTURES, VIDEO_COUNT } from '../demoPictures.ts'
+import { DAY } from '../core/clock.ts'
 
 export const VIDEO_PAGE_SIZE = 10
 export const TOPIC_PAGE_SIZE = 20
@@ -40,7 +41,7 @@ export const RULE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   xiaoqu_rule: '小区活跃度为除活跃度最高的两个团队外，其余所有团队的活跃度之和。\n每天零点更新。',
   credit1_rule: 'KORVA可用于兑换炼油机、交易与转赠。',
   credit2_rule: '活跃度通过完成任务与兑换炼油机获得。',
-  credit3_rule: '荣耀值通过推广获得。',
+  credit3_rule: '荣耀值通过直推实名会员、在市场买入、阅读新闻和兑换炼油机获得，每卖出1升KORVA消耗2荣耀值。',
   credit4_rule: '奉献值决定会员等级与交易手续费。',
   credit8_rule: '推广活跃度来自直推会员的活跃度。',
 })
@@ -110,7 +111,7 @@ function seed(db: Database, clock: { now(): number }): void {
       `炼油入门第${i}课`,
       `第${i}课：从注册到每天炼油的每一步，适合新会员观看。`,
       `${i}天前`,
-      now - i * 86400,
+      now - i * DAY,
     ])
   }
   const topics: [string, string, [string, string, string, string][]][] = [
@@ -188,7 +189,7 @@ function categoriesOf(db: Database, pid: unknown): Row[] {
   return all(db, 'SELECT id, name FROM help_categories WHERE pid = ? ORDER BY sort, id', [parent])
 }
 
-function gettitles(ctx: Ctx) {
+function gettitles(ctx: Ctx): Reply {
   const b = ctx.body
   const page = pageOf(b.page)
   if (b.type === 'sp') {
@@ -239,7 +240,7 @@ function picturesOf(db: Database, memberId: number, img: unknown): string[] | st
   return out
 }
 
-function ask(ctx: Ctx) {
+function ask(ctx: Ctx): Reply {
   const m = me(ctx)
   const b = ctx.body
   const text = typeof b.ask === 'string' ? b.ask.trim() : ''
@@ -261,70 +262,55 @@ function ask(ctx: Ctx) {
   return ok(null, TEXTS.sent)
 }
 
+function rules(): Reply {
+  // this operation carries its payload in msg
+  return { code: 1, msg: RULE_TEXTS as unknown as string, data: null }
+}
+
+/** The member's questions of one state, with the categories under `pid`. */
+function questions(ctx: Ctx): Reply {
+  const state = ctx.body.answer
+  if (!(STATES as readonly unknown[]).includes(state)) return fail(TEXTS.badState)
+  const page = pageOf(ctx.body.page)
+  const question = all(
+    ctx.db,
+    'SELECT id, question FROM help_questions WHERE member_id = ? AND state = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    [me(ctx).id, state, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE],
+  )
+  return ok({ question, category: categoriesOf(ctx.db, ctx.body.pid) })
+}
+
+function categories(ctx: Ctx): Reply {
+  return ok({ question: [], category: categoriesOf(ctx.db, ctx.body.pid) })
+}
+
+function question(ctx: Ctx): Reply {
+  const id = idOf(ctx.body.fid)
+  // only the asker reads a question and its answer
+  const row = id === null ? null : one(ctx.db, 'SELECT question, connect, img FROM help_questions WHERE id = ? AND member_id = ?', [id, me(ctx).id])
+  return row ? ok(row) : fail(TEXTS.noQuestion)
+}
+
+function customerCentre(): Reply {
+  return ok({ ...CUSTOMER_CENTER })
+}
+
+function faq(ctx: Ctx): Reply {
+  const id = idOf(ctx.body.category_id)
+  if (id === null) return ok([])
+  return ok(all(ctx.db, 'SELECT id, title, content FROM help_faq WHERE category_id = ? ORDER BY sort, id', [id]))
+}
+
 const ops: OpDef[] = [
   { path: '/api/notice/gettitles2', method: 'GET', auth: 'member', body: 'query', handle: gettitles },
-  {
-    path: '/api/user/rules',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    // this operation carries its payload in msg
-    handle: () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null }),
-  },
-  // "/api/question/feedBack" by GET: the member's questions of one state (with `answer`) …
-  {
-    path: '/api/question/feedBack',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    when: (b) => b.answer !== undefined,
-    handle(ctx) {
-      const state = ctx.body.answer
-      if (!(STATES as readonly unknown[]).includes(state)) return fail(TEXTS.badState)
-      const page = pageOf(ctx.body.page)
-      const question = all(
-        ctx.db,
-        'SELECT id, question FROM help_questions WHERE member_id = ? AND state = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        [me(ctx).id, state, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE],
-      )
-      return ok({ question, category: categoriesOf(ctx.db, ctx.body.pid) })
-    },
-  },
-  // … or the categories under `pid`
-  {
-    path: '/api/question/feedBack',
-    method: 'GET',
-    auth: 'member',
-    body: 'query',
-    when: (b) => b.answer === undefined,
-    handle: (ctx) => ok({ question: [], category: categoriesOf(ctx.db, ctx.body.pid) }),
-  },
-  // … and by POST, enciphered: a new question
+  { path: '/api/user/rules', method: 'GET', auth: 'member', body: 'query', handle: rules },
+  // one path: by GET the questions of a state (with `answer`) or the categories, by POST a new question
+  { path: '/api/question/feedBack', method: 'GET', auth: 'member', body: 'query', when: (b) => b.answer !== undefined, handle: questions },
+  { path: '/api/question/feedBack', method: 'GET', auth: 'member', body: 'query', when: (b) => b.answer === undefined, handle: categories },
   { path: '/api/question/feedBack', method: 'POST', auth: 'member', body: 'cipher', when: (b) => b.do === 'asking', lists: ['img'], handle: ask },
-  {
-    path: '/api/question/feedbackdetails',
-    method: 'POST',
-    auth: 'member',
-    body: 'cipher',
-    handle(ctx) {
-      const id = idOf(ctx.body.fid)
-      // only the asker reads a question and its answer
-      const row = id === null ? null : one(ctx.db, 'SELECT question, connect, img FROM help_questions WHERE id = ? AND member_id = ?', [id, me(ctx).id])
-      return row ? ok(row) : fail(TEXTS.noQuestion)
-    },
-  },
-  { path: '/api/question/getCenter', method: 'GET', auth: 'member', body: 'query', handle: () => ok({ ...CUSTOMER_CENTER }) },
-  {
-    path: '/api/question/getAllList',
-    method: 'POST',
-    auth: 'member',
-    body: 'form',
-    handle(ctx) {
-      const id = idOf(ctx.body.category_id)
-      if (id === null) return ok([])
-      return ok(all(ctx.db, 'SELECT id, title, content FROM help_faq WHERE category_id = ? ORDER BY sort, id', [id]))
-    },
-  },
+  { path: '/api/question/feedbackdetails', method: 'POST', auth: 'member', body: 'cipher', handle: question },
+  { path: '/api/question/getCenter', method: 'GET', auth: 'member', body: 'query', handle: customerCentre },
+  { path: '/api/question/getAllList', method: 'POST', auth: 'member', body: 'form', handle: faq },
 ]
 
 /** Staff side, for tests and demos: answers a question and marks it processed. */

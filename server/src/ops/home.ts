@@ -1,16 +1,17 @@
-// Home feed and mining machines: news with read credit and likes, banners, notices, system
-// messages, the machine grab (booking, decision, result path), the booking log and the machine
-// orders between members (proof, confirmation, appeal, contract renewal).
+// Home feed: news with read credit and likes, the centre's daily job, banners, notices and system
+// messages. The machine trade between members (machineTrade.ts) is served here too, and its
+// tables are part of this module's schema.
 import type { Database, SqlValue } from 'sql.js'
-import { all, getKv, lastId, one, run } from '../core/db.ts'
-import { memberById, memberByMobile, moveBalance } from '../core/members.ts'
+import { all, getKv, one, run } from '../core/db.ts'
+import { memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
-import type { Clock, Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
-import { checkTradePassword, me, memberOp, refuse, step } from '../core/handler.ts'
+import type { Clock, Ctx, OpDef, OpModule, Reply } from '../core/types.ts'
+import { me, refuse, step } from '../core/handler.ts'
+import { DAY, chinaDay, chinaDayStart, chinaTimeText } from '../core/clock.ts'
 import { NEWS_COUNT, PICTURES } from '../demoPictures.ts'
-import { receivingAccounts } from './receiving.ts'
+import { MACHINE_TRADE_SCHEMA, machineTradeOps, seedMachineTrade } from './machineTrade.ts'
 
 export const HOME = {
   pageSize: 10,
@@ -18,17 +19,12 @@ export const HOME = {
   readSecond: 10,
   /** Activity (credit2) credited once per article read. */
   readCredit: '1',
-  /** A grab is decided this long after its first poll. */
-  decideSeconds: 6,
-  /** A decided grab answers the same result this long, then a new poll starts a new grab. */
-  resultKeepSeconds: 60,
-  /** An order the buyer has not paid this long after the grab expires (status 99). */
-  payLimitSeconds: 2 * 3600,
-  tzOffset: 8 * 3600,
+  /** Honour (credit4) an article read earns, up to the day's most (China-time day). */
+  readHonour: '0.05',
+  readHonourPerDay: '0.5',
+  /** The centre's daily job: reads and shares a day. */
+  dailyTargets: { read: 5, share: 3 },
 }
-
-export const BUY = { unpaid: 0, paid: 1, earning: 2, done: 3, expired: 99 } as const
-export const SELL = { listed: 1, unpaid: 2, paid: 3, done: 4 } as const
 
 const SCHEMA = `
 CREATE TABLE home_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
@@ -69,84 +65,15 @@ CREATE TABLE home_messages (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE home_levels (
-  level INTEGER PRIMARY KEY,
-  levelname TEXT NOT NULL,
-  money INTEGER NOT NULL,
-  money2 INTEGER NOT NULL,
-  days INTEGER NOT NULL,
-  per INTEGER NOT NULL,
-  credit2 INTEGER NOT NULL,
-  credit4_per INTEGER NOT NULL,
-  price INTEGER NOT NULL
-);
-CREATE TABLE home_bookings (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  member_id INTEGER NOT NULL,
-  grab_id INTEGER,
-  level INTEGER NOT NULL,
-  units INTEGER NOT NULL,
-  status INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE home_grabs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  member_id INTEGER NOT NULL,
-  level INTEGER NOT NULL,
-  units INTEGER NOT NULL,
-  started_at INTEGER NOT NULL,
-  decided_at INTEGER,
-  url TEXT
-);
-CREATE TABLE home_orders (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ordersn TEXT NOT NULL UNIQUE,
-  level INTEGER NOT NULL,
-  seller_id INTEGER NOT NULL,
-  buyer_id INTEGER,
-  status INTEGER,
-  status4 INTEGER NOT NULL,
-  price INTEGER NOT NULL,
-  days INTEGER NOT NULL,
-  images TEXT NOT NULL DEFAULT '',
-  images2 TEXT NOT NULL DEFAULT '',
-  appeal INTEGER NOT NULL DEFAULT 0,
-  appeal_type TEXT NOT NULL DEFAULT '',
-  des TEXT NOT NULL DEFAULT '',
-  appeal_image TEXT NOT NULL DEFAULT '',
-  renewed INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  success_time INTEGER,
-  paid_at INTEGER,
-  done_at INTEGER
-);
-CREATE INDEX home_orders_buyer ON home_orders (buyer_id, id);
-CREATE INDEX home_orders_seller ON home_orders (seller_id, id);
-`
+${MACHINE_TRADE_SCHEMA}`
 
 // ---- helpers --------------------------------------------------------------------------------
 
 const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** China time as "YYYY-MM-DD HH:mm": the article dates the screens show as sent. */
-export function dateText(seconds: number): string {
-  const d = new Date((seconds + HOME.tzOffset) * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
-}
-
-function ownsUpload(db: Database, path: string, memberId: number): boolean {
-  return one(db, 'SELECT 1 FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
-}
-
-const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuname', 'bankact', 'alipay_url', 'wechat_url'] as const
-
-/** The seller's receiving accounts as the machine order's payment screen shows them. */
-function receivingOf(db: Database, memberId: number): Record<string, string> {
-  const all = receivingAccounts(db, memberId)
-  return Object.fromEntries(RECEIVING_FIELDS.map((f) => [f, all[f]]))
-}
+/** The article dates as the screens show them: China time to the minute. */
+const dateText = (seconds: number): string => chinaTimeText(seconds, 'minutes')
 
 // ---- news, banners, notices ------------------------------------------------------------------
 
@@ -160,416 +87,164 @@ function newsRow(db: Database, id: unknown): Record<string, SqlValue> | null {
   return n === null ? null : one(db, 'SELECT * FROM home_news WHERE id = ?', [n])
 }
 
-const newsOps: OpDef[] = [
-  {
-    path: '/api/news/get_language',
-    method: 'GET',
-    // The sign-in screen asks it before anyone is signed in.
-    auth: 'none',
-    body: 'query',
-    handle: (ctx) => {
-      const lang = str(ctx.body.lang || ctx.lang)
-      return lang === 'zh-cn' || lang === 'en' ? ok(null, 'ok') : fail('不支持的语言')
-    },
-  },
-  memberOp('GET', '/api/news/get_category', 'query', (ctx) => ok(all(ctx.db, 'SELECT id, name FROM home_categories ORDER BY sort, id'))),
-  memberOp('GET', '/api/news/get_news_list', 'query', (ctx) => {
-    const type = idOf(ctx.body.type)
-    if (type === null) return ok([])
-    const page = pageOf(ctx.body.page)
-    const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-      type,
-      HOME.pageSize,
-      (page - 1) * HOME.pageSize,
-    ])
-    // The real feed sends protocol-relative addresses that the app makes HTTPS; this stand-in may run
-    // on plain HTTP, so it names its own pictures with its own scheme.
-    return ok(rows.map((r) => ({ ...r, thumb: str(r.thumb).split(`//${HOST}`).join(ctx.origin) })))
-  }),
-  memberOp('GET', '/api/news/get_second', 'query', (ctx) =>
-    ok({ second: readSecond(ctx.db), tips: '觉得文章不错？点个赞支持一下吧！' }),
-  ),
-  memberOp('GET', '/api/news/get_news_content', 'query', (ctx) => {
-    const m = me(ctx)
-    const n = newsRow(ctx.db, ctx.body.id)
-    if (!n) return fail('文章不存在')
-    const read = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-    // the read credit counts from the latest opening, as the article page's timer does
-    run(
-      ctx.db,
-      `INSERT INTO home_news_opens (member_id, news_id, opened_at) VALUES (?, ?, ?)
-       ON CONFLICT (member_id, news_id) DO UPDATE SET opened_at = excluded.opened_at`,
-      [m.id, n.id, ctx.clock.now()],
-    )
-    const liked = one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-    return ok({
-      has_read: !!read,
-      has_share: !!liked,
-      data: {
-        title: n.title,
-        createtime: dateText(num(n.created_at)),
-        content: n.content,
-        share: num(n.likes),
-        img_title: n.img_title,
-        desc: n.descr,
-      },
-    })
-  }),
-  memberOp('GET', '/api/news/read', 'query', (ctx) =>
-    step(ctx.db, () => {
-      const m = me(ctx)
-      const n = newsRow(ctx.db, ctx.body.id)
-      if (!n) refuse('文章不存在')
-      const done = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-      if (done) refuse('该文章已获得过阅读奖励')
-      const opened = one(ctx.db, 'SELECT opened_at FROM home_news_opens WHERE member_id = ? AND news_id = ?', [m.id, n.id])
-      if (!opened) refuse('请先打开文章阅读')
-      const left = num(opened.opened_at) + readSecond(ctx.db) - ctx.clock.now()
-      if (left > 0) refuse(`请阅读满${readSecond(ctx.db)}秒后再领取奖励（还差${left}秒）`)
-      run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
-      moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', `阅读文章 ${String(n.id)}`)
-      return ok(null, `阅读完成，活跃度+${HOME.readCredit}`)
-    }),
-  ),
-  memberOp('GET', '/api/news/share', 'query', (ctx) =>
-    step(ctx.db, () => {
-      const m = me(ctx)
-      const n = newsRow(ctx.db, ctx.body.id)
-      if (!n) refuse('文章不存在')
-      if (one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])) refuse('您已点过赞了')
-      run(ctx.db, 'INSERT INTO home_news_likes (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
-      run(ctx.db, 'UPDATE home_news SET likes = likes + 1 WHERE id = ?', [n.id])
-      return ok(null, '点赞成功')
-    }),
-  ),
-  memberOp('GET', '/addons/litestore/api.index/index', 'query', (ctx) =>
-    ok({ bannerlist: all(ctx.db, 'SELECT id, image FROM home_banners ORDER BY id') }),
-  ),
-  memberOp('GET', '/addons/litestore/api.index/getnew', 'query', (ctx) => {
-    const id = idOf(ctx.body.new_id)
-    const b = id === null ? null : one(ctx.db, 'SELECT * FROM home_banners WHERE id = ?', [id])
-    if (!b) return fail('文章不存在')
-    return ok({ newdata: { title: b.title, updatetime: dateText(num(b.updated_at)), content: b.content } })
-  }),
-  memberOp('POST', '/api/notice/notice_new', 'form', (ctx) => {
-    const n = one(ctx.db, 'SELECT title, contents FROM home_notices WHERE popup = 1 ORDER BY id DESC LIMIT 1')
-    // the payload travels in msg; no pop-up notice is an empty text
-    return { code: 1, msg: (n ? { title: n.title, contents: n.contents } : '') as unknown as string, data: null }
-  }),
-  memberOp('GET', '/api/notice/gettitles', 'query', (ctx) => {
-    const type = str(ctx.body.type) || 'mh'
-    const page = pageOf(ctx.body.page)
-    return ok(
-      all(ctx.db, 'SELECT id, title FROM home_notices WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
-        type,
-        HOME.pageSize,
-        (page - 1) * HOME.pageSize,
-      ]),
-    )
-  }),
-  memberOp('GET', '/api/notice/details', 'query', (ctx) => {
-    const id = idOf(ctx.body.id)
-    const n = id === null ? null : one(ctx.db, 'SELECT * FROM home_notices WHERE id = ?', [id])
-    if (!n) return fail('公告不存在')
-    return ok({ title: n.title, createtime: dateText(num(n.created_at)), contents: n.contents })
-  }),
-  memberOp('POST', '/api/user/systemNew', 'form', (ctx) => {
-    const m = me(ctx)
-    const page = pageOf(ctx.body.page)
-    return ok(
-      all(
-        ctx.db,
-        'SELECT username, content, created_at AS createtime FROM home_messages WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
-      ),
-    )
-  }),
-]
-
-// ---- machine grab and booking log ------------------------------------------------------------
-
-export const RESULT_PATH = '/pan-gold/buy-result'
-
-function levelRow(db: Database, level: unknown): Record<string, SqlValue> | null {
-  const n = idOf(level)
-  return n === null ? null : one(db, 'SELECT * FROM home_levels WHERE level = ?', [n])
+function language(ctx: Ctx): Reply {
+  const lang = str(ctx.body.lang || ctx.lang)
+  return lang === 'zh-cn' || lang === 'en' ? ok(null, 'ok') : fail('不支持的语言')
 }
 
-function newOrdersn(db: Database, now: number): string {
-  const seq = num(one(db, 'SELECT COUNT(*) AS n FROM home_orders')?.n) + 1
-  return `KJ${now}${String(seq).padStart(4, '0')}`
+function categories(ctx: Ctx): Reply {
+  return ok(all(ctx.db, 'SELECT id, name FROM home_categories ORDER BY sort, id'))
 }
 
-/** A member's listing of a machine of one level: an order that waits for a buyer. */
-export function listMachine(db: Database, sellerId: number, level: number, now: number): string {
-  const lv = levelRow(db, level)
-  if (!lv) throw new Error(`no machine level ${level}`)
-  const sn = newOrdersn(db, now)
+function newsList(ctx: Ctx): Reply {
+  const type = idOf(ctx.body.type)
+  if (type === null) return ok([])
+  const page = pageOf(ctx.body.page)
+  const rows = all(ctx.db, 'SELECT id, title, thumb FROM home_news WHERE category_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+    type,
+    HOME.pageSize,
+    (page - 1) * HOME.pageSize,
+  ])
+  // The real feed sends protocol-relative addresses that the app makes HTTPS; this stand-in may run
+  // on plain HTTP, so it names its own pictures with its own scheme.
+  return ok(rows.map((r) => ({ ...r, thumb: str(r.thumb).split(`//${HOST}`).join(ctx.origin) })))
+}
+
+function readTimer(ctx: Ctx): Reply {
+  return ok({ second: readSecond(ctx.db), tips: '觉得文章不错？点个赞支持一下吧！' })
+}
+
+function newsContent(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const n = newsRow(ctx.db, ctx.body.id)
+  if (!n) return fail('文章不存在')
+  const read = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+  // the read credit counts from the latest opening, as the article page's timer does
   run(
-    db,
-    'INSERT INTO home_orders (ordersn, level, seller_id, buyer_id, status, status4, price, days, created_at) VALUES (?, ?, ?, NULL, NULL, ?, ?, ?, ?)',
-    [sn, level, sellerId, SELL.listed, num(lv.price), num(lv.days), now],
+    ctx.db,
+    `INSERT INTO home_news_opens (member_id, news_id, opened_at) VALUES (?, ?, ?)
+     ON CONFLICT (member_id, news_id) DO UPDATE SET opened_at = excluded.opened_at`,
+    [m.id, n.id, ctx.clock.now()],
   )
-  return sn
-}
-
-/** Decides an open grab: the oldest listing of the level by another member goes to the grabber. */
-function decide(db: Database, grab: Record<string, SqlValue>, now: number): string {
-  const memberId = num(grab.member_id)
-  const listing = one(
-    db,
-    'SELECT id FROM home_orders WHERE level = ? AND status4 = ? AND buyer_id IS NULL AND seller_id != ? ORDER BY id LIMIT 1',
-    [grab.level, SELL.listed, memberId],
-  )
-  let url: string
-  if (listing) {
-    run(db, 'UPDATE home_orders SET buyer_id = ?, status = ?, status4 = ?, success_time = ? WHERE id = ?', [
-      memberId,
-      BUY.unpaid,
-      SELL.unpaid,
-      now,
-      listing.id,
-    ])
-    run(db, 'INSERT INTO home_bookings (member_id, grab_id, level, units, status, created_at) VALUES (?, ?, ?, ?, 2, ?)', [
-      memberId,
-      grab.id,
-      grab.level,
-      grab.units,
-      now,
-    ])
-    url = `${RESULT_PATH}?type=success`
-  } else {
-    // nothing to grab: the booked coin goes back
-    moveBalance(db, memberId, 'credit1', num(grab.units), 'machine_booking_return', `预约回退 ${String(grab.level)}级`)
-    run(db, 'INSERT INTO home_bookings (member_id, grab_id, level, units, status, created_at) VALUES (?, ?, ?, ?, 1, ?)', [
-      memberId,
-      grab.id,
-      grab.level,
-      grab.units,
-      now,
-    ])
-    url = `${RESULT_PATH}?type=fail`
-  }
-  run(db, 'UPDATE home_grabs SET decided_at = ?, url = ? WHERE id = ?', [now, url, grab.id])
-  return url
-}
-
-function grabPoll(ctx: Ctx): Reply {
-  const m = me(ctx)
-  const now = ctx.clock.now()
-  const lv = levelRow(ctx.db, ctx.body.level)
-  if (!lv) refuse('矿机级别不存在')
-  const level = num(lv.level)
-  const current = one(ctx.db, 'SELECT * FROM home_grabs WHERE member_id = ? AND level = ? ORDER BY id DESC LIMIT 1', [m.id, level])
-  if (current && current.decided_at !== null && now - num(current.decided_at) <= HOME.resultKeepSeconds) {
-    return ok({ url: current.url })
-  }
-  if (current && current.decided_at === null) {
-    if (now - num(current.started_at) < HOME.decideSeconds) return fail('抢购中，请稍候')
-    return ok({ url: decide(ctx.db, current, now) })
-  }
-  // a new grab books the level's amount
-  const units = num(lv.money)
-  if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'machine_booking', `预约 ${String(lv.levelname)}`)) {
-    return ok({ url: `${RESULT_PATH}?type=fail` }, '余额不足，预约失败')
-  }
-  run(ctx.db, 'INSERT INTO home_grabs (member_id, level, units, started_at) VALUES (?, ?, ?, ?)', [m.id, level, units, now])
-  const grabId = lastId(ctx.db)
-  run(ctx.db, 'INSERT INTO home_bookings (member_id, grab_id, level, units, status, created_at) VALUES (?, ?, ?, ?, 0, ?)', [
-    m.id,
-    grabId,
-    level,
-    units,
-    now,
-  ])
-  return fail('抢购中，请稍候')
-}
-
-const grabOps: OpDef[] = [
-  memberOp('POST', '/api/mining/mining/getOreResult', 'form', (ctx) => step(ctx.db, () => grabPoll(ctx))),
-  memberOp('GET', '/api/booking/booking/getlog', 'query', (ctx) => {
-    const m = me(ctx)
-    const page = pageOf(ctx.body.page)
-    const rows = all(
-      ctx.db,
-      'SELECT units, status, level, created_at FROM home_bookings WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
-    )
-    return ok(
-      rows.map((r) => ({ credit1: fromUnits(num(r.units), 2), status: num(r.status), level: num(r.level), createtime: num(r.created_at) })),
-    )
-  }),
-]
-
-// ---- machine orders ---------------------------------------------------------------------------
-
-/** Orders whose buyer let the pay limit pass expire: both sides see them as "已失效". */
-function expireUnpaid(db: Database, now: number): void {
-  run(db, 'UPDATE home_orders SET status = ? WHERE status = ? AND appeal = 0 AND success_time IS NOT NULL AND success_time <= ?', [
-    BUY.expired,
-    BUY.unpaid,
-    now - HOME.payLimitSeconds,
-  ])
-}
-
-type ListName = 'buyStutas' | 'buyStutas2' | 'buyAppeal' | 'sellStatus' | 'sellStatus2' | 'sellStatus4' | 'sellAppeal'
-
-/** Which orders each list shows, as a WHERE clause over the member id. */
-export const LISTS: Record<ListName, string> = {
-  buyStutas: `buyer_id = ? AND status IN (${BUY.unpaid}, ${BUY.paid}) AND appeal = 0`,
-  buyStutas2: `buyer_id = ? AND status IN (${BUY.earning}, ${BUY.done}) AND appeal = 0`,
-  buyAppeal: `buyer_id = ? AND (appeal = 1 OR status = ${BUY.expired})`,
-  sellStatus: `seller_id = ? AND status4 = ${SELL.listed} AND appeal = 0`,
-  sellStatus2: `seller_id = ? AND status4 IN (${SELL.unpaid}, ${SELL.paid}) AND appeal = 0 AND status != ${BUY.expired}`,
-  sellStatus4: `seller_id = ? AND status4 = ${SELL.done} AND appeal = 0`,
-  sellAppeal: `seller_id = ? AND (appeal = 1 OR status = ${BUY.expired})`,
-}
-
-function orderRecord(db: Database, o: Record<string, SqlValue>): Record<string, unknown> {
-  const lv = levelRow(db, o.level)
-  const price = fromUnits(num(o.price), 2)
-  return {
-    ordersn: o.ordersn,
-    levelname: lv?.levelname ?? '',
-    status: o.status === null ? 0 : num(o.status),
-    status4: num(o.status4),
-    success_time: num(o.success_time ?? o.created_at),
-    money: Number(fromUnits(num(lv?.money), 2)),
-    money2: Number(fromUnits(num(lv?.money2), 2)),
-    days: num(o.days),
-    per: num(lv?.per),
-    credit2: Number(fromUnits(num(lv?.credit2), 2)),
-    credit4_per: num(lv?.credit4_per),
-    pcp: o.buyer_id === null ? '' : price,
-    total_money: price,
-    images: o.images,
-    images2: o.images2,
-  }
-}
-
-function listOp(name: ListName): OpDef {
-  return memberOp(
-    'GET',
-    `/api/order/order/${name}`,
-    'query',
-    (ctx) => {
-      const m = me(ctx)
-      expireUnpaid(ctx.db, ctx.clock.now())
-      const page = pageOf(ctx.body.page)
-      const rows = all(ctx.db, `SELECT * FROM home_orders WHERE ${LISTS[name]} ORDER BY id DESC LIMIT ? OFFSET ?`, [
-        m.id,
-        HOME.pageSize,
-        (page - 1) * HOME.pageSize,
-      ])
-      return ok(rows.map((r) => orderRecord(ctx.db, r)))
-    },
-    { reply: 'cipher' },
-  )
-}
-
-function orderOf(db: Database, ordersn: unknown): Record<string, SqlValue> | null {
-  const sn = str(ordersn)
-  return sn ? one(db, 'SELECT * FROM home_orders WHERE ordersn = ?', [sn]) : null
-}
-
-/** The order when the member is its buyer or seller; refused otherwise. */
-function partyOrder(ctx: Ctx, m: Member): Record<string, SqlValue> {
-  expireUnpaid(ctx.db, ctx.clock.now())
-  const o = orderOf(ctx.db, ctx.body.ordersn)
-  if (!o || (num(o.seller_id) !== m.id && num(o.buyer_id) !== m.id)) refuse('订单不存在')
-  return o
-}
-
-function paymentInfo(ctx: Ctx): Reply {
-  const m = me(ctx)
-  const o = partyOrder(ctx, m)
-  const seller = memberById(ctx.db, num(o.seller_id))
-  const buyer = o.buyer_id === null ? null : memberById(ctx.db, num(o.buyer_id))
+  const liked = one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])
   return ok({
-    realname: str(seller?.realname || seller?.name),
-    mobile: str(seller?.mobile),
-    ...receivingOf(ctx.db, num(o.seller_id)),
-    buy_username2: str(buyer?.realname || buyer?.name),
-    buy_mobile2: str(buyer?.mobile),
-    images: o.images,
-    images2: o.images2,
+    has_read: !!read,
+    has_share: !!liked,
+    data: {
+      title: n.title,
+      createtime: dateText(num(n.created_at)),
+      content: n.content,
+      share: num(n.likes),
+      img_title: n.img_title,
+      desc: n.descr,
+    },
   })
 }
 
-function confirmStep(ctx: Ctx): Reply {
-  const m = me(ctx)
-  const o = partyOrder(ctx, m)
-  const status = str(ctx.body.status)
-  if (status === '1') {
-    if (num(o.buyer_id) !== m.id) refuse('只有买家可以确认付款')
-    if (num(o.appeal) === 1) refuse('订单申诉中')
-    if (o.status === null || num(o.status) !== BUY.unpaid) refuse(num(o.status) === BUY.expired ? '订单已失效' : '订单已付款')
-    const image = str(ctx.body.image)
-    if (!image) refuse('请上传图片！')
-    if (!ownsUpload(ctx.db, image, m.id)) refuse('支付凭证无效，请重新上传')
-    checkTradePassword(ctx.db, m.id, ctx.body.password)
-    run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, images = ?, images2 = ?, paid_at = ? WHERE id = ?', [
-      BUY.paid,
-      SELL.paid,
-      image,
-      image,
-      ctx.clock.now(),
-      o.id,
-    ])
-    return ok(null, '付款确认成功，等待卖家确认')
-  }
-  if (status === '7') {
-    if (num(o.seller_id) !== m.id) refuse('只有卖家可以确认收款')
-    if (num(o.appeal) === 1) refuse('订单申诉中')
-    if (num(o.status4) !== SELL.paid) refuse(num(o.status4) === SELL.done ? '订单已完成' : '买家尚未付款')
-    checkTradePassword(ctx.db, m.id, ctx.body.password)
-    run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, done_at = ? WHERE id = ?', [BUY.earning, SELL.done, ctx.clock.now(), o.id])
-    return ok(null, '确认收款成功')
-  }
-  return refuse('参数错误')
+function readCredit(ctx: Ctx): Reply {
+  return step(ctx.db, () => {
+    const m = me(ctx)
+    const n = newsRow(ctx.db, ctx.body.id)
+    if (!n) refuse('文章不存在')
+    const done = one(ctx.db, 'SELECT 1 FROM home_news_reads WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+    if (done) refuse('该文章已获得过阅读奖励')
+    const opened = one(ctx.db, 'SELECT opened_at FROM home_news_opens WHERE member_id = ? AND news_id = ?', [m.id, n.id])
+    if (!opened) refuse('请先打开文章阅读')
+    const left = num(opened.opened_at) + readSecond(ctx.db) - ctx.clock.now()
+    if (left > 0) refuse(`请阅读满${readSecond(ctx.db)}秒后再领取奖励（还差${left}秒）`)
+    const now = ctx.clock.now()
+    run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, now])
+    const memo = `阅读文章《${String(n.title)}》`
+    moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', memo)
+    const from = chinaDayStart(chinaDay(now))
+    const earned = Number(
+      one(
+        ctx.db,
+        "SELECT COALESCE(SUM(units), 0) AS s FROM ledger WHERE member_id = ? AND slot = 'credit4' AND kind = 'news_read' AND created_at >= ? AND created_at < ?",
+        [m.id, from, from + DAY],
+      )?.s ?? 0,
+    )
+    const honour = Math.min(toUnits(HOME.readHonour), toUnits(HOME.readHonourPerDay) - earned)
+    if (honour <= 0) return ok(null, `阅读完成，活跃度+${HOME.readCredit}（今日阅读荣耀值已达${HOME.readHonourPerDay}上限）`)
+    moveBalance(ctx.db, m.id, 'credit4', honour, 'news_read', memo)
+    return ok(null, `阅读完成，活跃度+${HOME.readCredit}，荣耀值+${fromUnits(honour, 2)}`)
+  })
 }
 
-function appealStep(ctx: Ctx): Reply {
-  const m = me(ctx)
-  const o = partyOrder(ctx, m)
-  const type = str(ctx.body.type)
-  if (type === 'sell') {
-    if (num(o.seller_id) !== m.id) refuse('只有卖家可以以卖家身份申诉')
-    if (num(o.status4) !== SELL.unpaid && num(o.status4) !== SELL.paid) refuse('该订单当前不能申诉')
-  } else if (type === 'buy') {
-    if (num(o.buyer_id) !== m.id) refuse('只有买家可以以买家身份申诉')
-    if (num(o.status) !== BUY.paid) refuse('该订单当前不能申诉')
-  } else refuse('参数错误')
-  if (num(o.appeal) === 1) refuse('该订单已在申诉中')
-  if (num(o.status) === BUY.expired) refuse('订单已失效')
-  // "null" is what an older app sends for a field never filled
-  const des = str(ctx.body.des).trim()
-  if (!des || des === 'null') refuse('请填写申诉理由')
-  let image = str(ctx.body.image)
-  if (image === 'null') image = ''
-  if (image && !ownsUpload(ctx.db, image, m.id)) refuse('图片无效，请重新上传')
-  run(ctx.db, 'UPDATE home_orders SET appeal = 1, appeal_type = ?, des = ?, appeal_image = ? WHERE id = ?', [type, des, image, o.id])
-  return ok(null, '申诉已提交，请等待处理')
+function like(ctx: Ctx): Reply {
+  return step(ctx.db, () => {
+    const m = me(ctx)
+    const n = newsRow(ctx.db, ctx.body.id)
+    if (!n) refuse('文章不存在')
+    if (one(ctx.db, 'SELECT 1 FROM home_news_likes WHERE member_id = ? AND news_id = ?', [m.id, n.id])) refuse('您已点过赞了')
+    run(ctx.db, 'INSERT INTO home_news_likes (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, ctx.clock.now()])
+    run(ctx.db, 'UPDATE home_news SET likes = likes + 1 WHERE id = ?', [n.id])
+    return ok(null, '点赞成功')
+  })
 }
 
-function renewStep(ctx: Ctx): Reply {
+/** Today's credited reads and likes (the China-time day), each up to its target. */
+function dailyJob(ctx: Ctx): Reply {
   const m = me(ctx)
-  const o = partyOrder(ctx, m)
-  if (num(o.buyer_id) !== m.id) refuse('只有矿机持有人可以续约')
-  if (num(o.status) !== BUY.earning || num(o.appeal) === 1) refuse('该合约当前不能续约')
-  if (num(o.renewed) === 1) refuse('该合约已续约')
-  const lv = levelRow(ctx.db, o.level)
-  run(ctx.db, 'UPDATE home_orders SET renewed = 1, days = days + ? WHERE id = ?', [num(lv?.days), o.id])
-  return ok(null, '续约成功')
+  const from = chinaDayStart(chinaDay(ctx.clock.now()))
+  const today = (table: 'home_news_reads' | 'home_news_likes', target: number) =>
+    Math.min(
+      target,
+      Number(
+        one(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ? AND created_at >= ? AND created_at < ?`, [m.id, from, from + DAY])?.n ?? 0,
+      ),
+    )
+  const { read, share } = HOME.dailyTargets
+  return ok({ read, has_read: today('home_news_reads', read), share, has_share: today('home_news_likes', share) })
 }
 
-const orderOps: OpDef[] = [
-  ...(Object.keys(LISTS) as ListName[]).map(listOp),
-  memberOp('GET', '/api/order/order/payment', 'query', (ctx) => step(ctx.db, () => paymentInfo(ctx))),
-  memberOp('POST', '/api/order/order/payment', 'cipher', (ctx) => step(ctx.db, () => confirmStep(ctx)), { payPwdField: 'password' }),
-  memberOp('POST', '/api/order/order/setAppeal', 'multipart', (ctx) => step(ctx.db, () => appealStep(ctx))),
-  memberOp('POST', '/api/order/order/renewContract', 'form', (ctx) => step(ctx.db, () => renewStep(ctx))),
-]
+function banners(ctx: Ctx): Reply {
+  return ok({ bannerlist: all(ctx.db, 'SELECT id, image FROM home_banners ORDER BY id') })
+}
+
+function banner(ctx: Ctx): Reply {
+  const id = idOf(ctx.body.new_id)
+  const b = id === null ? null : one(ctx.db, 'SELECT * FROM home_banners WHERE id = ?', [id])
+  if (!b) return fail('文章不存在')
+  return ok({ newdata: { title: b.title, updatetime: dateText(num(b.updated_at)), content: b.content } })
+}
+
+function popupNotice(ctx: Ctx): Reply {
+  const n = one(ctx.db, 'SELECT title, contents FROM home_notices WHERE popup = 1 ORDER BY id DESC LIMIT 1')
+  // the payload travels in msg; no pop-up notice is an empty text
+  return { code: 1, msg: (n ? { title: n.title, contents: n.contents } : '') as unknown as string, data: null }
+}
+
+function noticeTitles(ctx: Ctx): Reply {
+  const type = str(ctx.body.type) || 'mh'
+  const page = pageOf(ctx.body.page)
+  return ok(
+    all(ctx.db, 'SELECT id, title FROM home_notices WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?', [
+      type,
+      HOME.pageSize,
+      (page - 1) * HOME.pageSize,
+    ]),
+  )
+}
+
+function notice(ctx: Ctx): Reply {
+  const id = idOf(ctx.body.id)
+  const n = id === null ? null : one(ctx.db, 'SELECT * FROM home_notices WHERE id = ?', [id])
+  if (!n) return fail('公告不存在')
+  return ok({ title: n.title, createtime: dateText(num(n.created_at)), contents: n.contents })
+}
+
+function messages(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const page = pageOf(ctx.body.page)
+  return ok(
+    all(
+      ctx.db,
+      'SELECT username, content, created_at AS createtime FROM home_messages WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      [m.id, HOME.pageSize, (page - 1) * HOME.pageSize],
+    ),
+  )
+}
 
 // ---- demo rows --------------------------------------------------------------------------------
 
@@ -627,7 +302,7 @@ function seed(db: Database, clock: Clock): void {
     run(db, "INSERT INTO home_notices (type, title, contents, popup, created_at) VALUES ('mh', ?, ?, 0, ?)", [
       `系统公告第${i}号`,
       `<p>公告正文第${i}号：请各位会员遵守交易规则。</p>`,
-      now - (12 - i) * 86400,
+      now - (12 - i) * DAY,
     ])
   }
   run(db, "INSERT INTO home_notices (type, title, contents, popup, created_at) VALUES ('mh', ?, ?, 1, ?)", [
@@ -635,51 +310,39 @@ function seed(db: Database, clock: Clock): void {
     '<p>平台将于本周日凌晨升级维护，届时暂停交易。</p>',
     now - 600,
   ])
-  const levels: [number, string, string, string, number, number, string, number, string][] = [
-    [1, '一级矿机', '100', '50', 30, 12, '200', 5, '300'],
-    [2, '二级矿机', '300', '150', 45, 15, '700', 8, '900'],
-    [3, '三级矿机', '1000', '500', 60, 18, '2500', 10, '3000'],
-  ]
-  for (const [level, name, money, money2, days, per, credit2, c4, price] of levels) {
-    run(db, 'INSERT INTO home_levels VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      level,
-      name,
-      toUnits(money),
-      toUnits(money2),
-      days,
-      per,
-      toUnits(credit2),
-      c4,
-      toUnits(price),
-    ])
-  }
+  seedMachineTrade(db, now)
   const a = memberByMobile(db, '13800000001')
   const b = memberByMobile(db, '13800000002')
   if (!a || !b) return
-  // B offers two level-1 machines and one level-2; A offers one level-3 and earns on a bought one
-  listMachine(db, b.id, 1, now - 5000)
-  listMachine(db, b.id, 1, now - 4900)
-  listMachine(db, b.id, 2, now - 4800)
-  listMachine(db, a.id, 3, now - 4700)
-  const earning = listMachine(db, b.id, 2, now - 90000)
-  run(db, 'UPDATE home_orders SET buyer_id = ?, status = ?, status4 = ?, success_time = ?, done_at = ? WHERE ordersn = ?', [
-    a.id,
-    BUY.earning,
-    SELL.done,
-    now - 86000,
-    now - 85000,
-    earning,
-  ])
   for (const m of [a, b]) {
     run(db, 'INSERT INTO home_messages (member_id, username, content, created_at) VALUES (?, ?, ?, ?)', [
       m.id,
       '系统消息',
       '欢迎加入 KORVA，祝您炼油愉快！',
-      now - 86400,
+      now - DAY,
     ])
   }
 }
 
-const mod: OpModule = { name: 'home', schema: SCHEMA, seed, ops: [...newsOps, ...grabOps, ...orderOps] }
+const ops: OpDef[] = [
+  // the sign-in screen asks it before anyone is signed in
+  { path: '/api/news/get_language', method: 'GET', auth: 'none', body: 'query', handle: language },
+  { path: '/api/news/get_category', method: 'GET', auth: 'member', body: 'query', handle: categories },
+  { path: '/api/news/get_news_list', method: 'GET', auth: 'member', body: 'query', handle: newsList },
+  { path: '/api/news/get_second', method: 'GET', auth: 'member', body: 'query', handle: readTimer },
+  { path: '/api/news/get_news_content', method: 'GET', auth: 'member', body: 'query', handle: newsContent },
+  { path: '/api/news/read', method: 'GET', auth: 'member', body: 'query', handle: readCredit },
+  { path: '/api/news/share', method: 'GET', auth: 'member', body: 'query', handle: like },
+  { path: '/api/news/dailyjob', method: 'GET', auth: 'member', body: 'query', handle: dailyJob },
+  { path: '/addons/litestore/api.index/index', method: 'GET', auth: 'member', body: 'query', handle: banners },
+  { path: '/addons/litestore/api.index/getnew', method: 'GET', auth: 'member', body: 'query', handle: banner },
+  { path: '/api/notice/notice_new', method: 'POST', auth: 'member', body: 'form', handle: popupNotice },
+  { path: '/api/notice/gettitles', method: 'GET', auth: 'member', body: 'query', handle: noticeTitles },
+  { path: '/api/notice/details', method: 'GET', auth: 'member', body: 'query', handle: notice },
+  { path: '/api/user/systemNew', method: 'POST', auth: 'member', body: 'form', handle: messages },
+  ...machineTradeOps,
+]
+
+const mod: OpModule = { name: 'home', schema: SCHEMA, seed, ops }
 
 export default mod

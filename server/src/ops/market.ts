@@ -1,19 +1,20 @@
 // The oil market: its rules and order table, the hall's list of buy orders, an order's detail,
-// publishing and withdrawing a buy order, and the one-step-per-order rule every order step keeps.
+// publishing and withdrawing a buy order, the one-step-per-order rule every order step keeps, and
+// what the clock does to orders (a lapsed payment, a lapsed confirmation, the buyer's ban).
 // Selling into a buy order and the steps after it: marketSale.ts; the figures: marketFigures.ts.
 import type { Database, SqlValue } from 'sql.js'
 import { all, one, run, lastId, tx } from '../core/db.ts'
-import { moveBalance } from '../core/members.ts'
+import { MEMBER_LEVELS, moveBalance, revokeAllTokens } from '../core/members.ts'
 import { fromUnits, productUnits, readAmount, toUnits } from '../core/money.ts'
 import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
+import { DAY, chinaDay, chinaDayDigits, chinaDayStart, chinaHour, chinaTimeText } from '../core/clock.ts'
 import { alipayOf } from './receiving.ts'
 
-/** Market rules; the days and trading hours are China time. */
+/** Market rules, as the trading rules page states them; days and hours are China time (`core/clock.ts`). */
 export const MARKET = {
-  tzOffset: 8 * 3600,
   /** Unit-price band in dollars per litre. */
   priceMin: '1.00',
   priceMax: '3.00',
@@ -22,10 +23,24 @@ export const MARKET = {
   /** Trading hours: from start:00 up to end:00. */
   hoursStart: 9,
   hoursEnd: 23,
-  /** A buyer who has not paid this long after the sale loses the order; the seller's coin comes back. */
-  payLimitSeconds: 3600,
-  /** Sale fee in percent by membership level; levels above the table take its last figure. */
-  feeByLevel: [10, 10, 8, 6, 5, 4, 3],
+  /** A buyer who has not paid this long after the sale loses the order; the seller's coin and honour come back. */
+  payLimitSeconds: 2 * 3600,
+  /**
+   * A seller who has not confirmed this long after the payment: the coin passes to the buyer, and the
+   * seller pays a further share of the quantity (in percent), part of which (in percent) goes to the buyer.
+   */
+  confirmLimitSeconds: 2 * 3600,
+  latePenaltyPercent: 10,
+  latePenaltyToBuyerPercent: 20,
+  /** The most litres one buy order may ask for. */
+  maxOrderLitres: '500',
+  /** Sales one member may make in one China-time day. */
+  salesPerDay: 3,
+  /** Honour (credit4) a sale takes per litre, and none left blocks the sale; honour a purchase earns per litre. */
+  honourPerLitreSold: 2,
+  honourPerLitreBought: 1,
+  /** A buyer who lets a sale lapse is banned: the first time for a day, the second for three, from then on for good. */
+  banSeconds: [DAY, 3 * DAY],
   pageSize: 10,
 }
 
@@ -67,24 +82,17 @@ CREATE INDEX trade_orders_seller ON trade_orders (seller_id, state);`
 
 // ---- helpers the market's files share ------------------------------------------------------
 
-export const DAY = 86400
-
 export function num(v: SqlValue | undefined): number {
   return Number(v ?? 0)
 }
 
-export function dayOf(seconds: number): number {
-  return Math.floor((seconds + MARKET.tzOffset) / DAY)
-}
-
-export function hourOf(seconds: number): number {
-  return Math.floor(((((seconds + MARKET.tzOffset) % DAY) + DAY) % DAY) / 3600)
-}
-
+/**
+ * The fee in percent a sale by a member of `level` carries. Below level 1 a member may not sell; the
+ * order then shows the fee they would pay once verified, so its sell button leads to the reason.
+ */
 export function feeOf(level: unknown): number {
-  const t = MARKET.feeByLevel
-  const l = Math.max(0, Math.trunc(Number(level) || 0))
-  return t[Math.min(l, t.length - 1)]
+  const l = Math.trunc(Number(level) || 0)
+  return MEMBER_LEVELS[Math.min(Math.max(l, 1), MEMBER_LEVELS.length) - 1].fee
 }
 
 /** Plain decimal text of units, trailing zeros dropped. */
@@ -92,31 +100,130 @@ export function plain(units: number): string {
   return fromUnits(units, 4).replace(/\.?0+$/, '')
 }
 
-/** Orders whose buyer did not pay in time expire, and the seller's frozen coin comes back. */
+/**
+ * What the clock does to sold orders: a buyer who did not pay in time loses the order (the seller's
+ * coin and honour come back, the buyer is banned and signed out); a seller who did not confirm a
+ * payment in time has the order completed against them with the late share.
+ */
 export function expireOrders(db: Database, now: number): void {
-  const late = all(db, 'SELECT id, seller_id, frozen FROM trade_orders WHERE state = ? AND sold_at <= ?', [
+  const unpaid = all(db, 'SELECT * FROM trade_orders WHERE state = ? AND sold_at <= ?', [
     STATE.awaitingPayment,
     now - MARKET.payLimitSeconds,
   ])
-  if (late.length === 0) return
+  const unconfirmed = all(db, 'SELECT * FROM trade_orders WHERE state = ? AND paid_at <= ?', [
+    STATE.awaitingConfirmation,
+    now - MARKET.confirmLimitSeconds,
+  ])
+  if (unpaid.length === 0 && unconfirmed.length === 0) return
   tx(db, () => {
-    for (const o of late) {
+    for (const o of unpaid) {
+      const at = num(o.sold_at) + MARKET.payLimitSeconds
       const changed = run(db, 'UPDATE trade_orders SET state = ?, closed_at = ? WHERE id = ? AND state = ?', [
         STATE.expired,
-        now,
+        at,
         num(o.id),
         STATE.awaitingPayment,
       ])
-      if (changed === 1) releaseFrozen(db, num(o.seller_id), num(o.frozen), num(o.id))
+      if (changed !== 1) continue
+      const id = num(o.id)
+      const seller = num(o.seller_id)
+      releaseFrozen(db, seller, num(o.frozen), id)
+      moveBalance(db, seller, 'credit4', honourOfSale(num(o.amount)), 'trade_honour', `订单${id}买家超时未付款，荣耀值退回`, at)
+      revokeAllTokens(db, num(o.buyer_id))
     }
+    for (const o of unconfirmed) completeOrder(db, o, num(o.paid_at) + MARKET.confirmLimitSeconds, true)
   })
 }
 
-export function releaseFrozen(db: Database, sellerId: number, frozen: number, orderId: number): void {
+/** The honour a sale of `amount` (units) takes. */
+export function honourOfSale(amount: number): number {
+  return amount * MARKET.honourPerLitreSold
+}
+
+/**
+ * Completes a paid order at `at`: the freeze is released, the quantity goes to the buyer and the fee
+ * to the market (the seller's two ledgers show each line), and the buyer earns honour. `late`: the
+ * seller let the confirmation lapse and pays the late share on top, as far as their balance goes.
+ */
+export function completeOrder(db: Database, o: OrderRow, at: number, late = false): void {
+  const id = num(o.id)
+  const seller = num(o.seller_id)
+  const buyer = num(o.buyer_id)
+  const amount = num(o.amount)
+  const changed = run(db, 'UPDATE trade_orders SET state = ?, done_at = ? WHERE id = ? AND state = ?', [
+    STATE.completed,
+    at,
+    id,
+    STATE.awaitingConfirmation,
+  ])
+  if (changed !== 1) refuse('订单当前不可确认')
+  releaseFrozen(db, seller, num(o.frozen), id, at)
+  if (!moveBalance(db, seller, 'credit1', -amount, 'trade_sold', `订单${id}成交`, at)) refuse('KORVA余额不足')
+  const fee = num(o.frozen) - amount
+  if (fee > 0 && !moveBalance(db, seller, 'credit1', -fee, 'trade_fee', `订单${id}手续费`, at)) refuse('KORVA余额不足')
+  moveBalance(db, buyer, 'credit1', amount, 'trade_bought', `订单${id}买入`, at)
+  moveBalance(db, buyer, 'credit4', amount * MARKET.honourPerLitreBought, 'trade_honour', `订单${id}买入荣耀值`, at)
+  if (!late) return
+  const balance = num(one(db, 'SELECT credit1 FROM members WHERE id = ?', [seller])?.credit1)
+  const penalty = Math.min(balance, Math.floor((amount * MARKET.latePenaltyPercent) / 100))
+  if (penalty <= 0) return
+  moveBalance(db, seller, 'credit1', -penalty, 'trade_late', `订单${id}超时未确认收款，另扣${MARKET.latePenaltyPercent}%`, at)
+  const share = Math.floor((penalty * MARKET.latePenaltyToBuyerPercent) / 100)
+  if (share > 0) moveBalance(db, buyer, 'credit1', share, 'trade_late', `订单${id}卖家超时未确认收款，补偿`, at)
+}
+
+export function releaseFrozen(db: Database, sellerId: number, frozen: number, orderId: number, at?: number): void {
   if (frozen <= 0) return
-  if (!moveBalance(db, sellerId, 'credit7', -frozen, 'trade_release', `订单${orderId}解冻`))
+  if (!moveBalance(db, sellerId, 'credit7', -frozen, 'trade_release', `订单${orderId}解冻`, at))
     throw new Error('frozen balance short')
-  moveBalance(db, sellerId, 'credit1', frozen, 'trade_release', `订单${orderId}解冻`)
+  moveBalance(db, sellerId, 'credit1', frozen, 'trade_release', `订单${orderId}解冻`, at)
+}
+
+// ---- what a member may trade -----------------------------------------------------------------
+
+/** The refusal while the member is banned for a lapsed payment, else ''. */
+export function banRefusal(db: Database, memberId: number, now: number): string {
+  const lapses = all(db, 'SELECT sold_at FROM trade_orders WHERE buyer_id = ? AND state = ? ORDER BY sold_at', [
+    memberId,
+    STATE.expired,
+  ])
+  if (lapses.length === 0) return ''
+  const length = MARKET.banSeconds[lapses.length - 1]
+  if (length === undefined) return '您多次超时未付款，账号已被永久封号'
+  const until = num(lapses[lapses.length - 1].sold_at) + MARKET.payLimitSeconds + length
+  return until > now ? `您超时未付款，账号已被封号至${chinaTimeText(until, 'minutes')}` : ''
+}
+
+/** The refusal while the member takes part in an unfinished trade (one at a time), else ''. */
+export function oneTradeRefusal(db: Database, memberId: number): string {
+  const open = one(db, 'SELECT 1 FROM trade_orders WHERE state IN (?, ?, ?) AND (buyer_id = ? OR seller_id = ?) LIMIT 1', [
+    STATE.created,
+    STATE.awaitingPayment,
+    STATE.awaitingConfirmation,
+    memberId,
+    memberId,
+  ])
+  return open ? '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易' : ''
+}
+
+function between(db: Database, sql: string, memberId: number, now: number): number {
+  const from = chinaDayStart(chinaDay(now))
+  return num(one(db, sql, [memberId, from, from + DAY])?.n)
+}
+
+/** Sales the member made today (China time), whatever became of them. */
+export function salesToday(db: Database, memberId: number, now: number): number {
+  return between(db, 'SELECT COUNT(*) AS n FROM trade_orders WHERE seller_id = ? AND sold_at >= ? AND sold_at < ?', memberId, now)
+}
+
+/** Trades completed today (China time) in which the member bought or sold. */
+export function tradesDoneToday(db: Database, memberId: number, now: number): number {
+  return between(
+    db,
+    `SELECT COUNT(*) AS n FROM trade_orders WHERE ?1 IN (buyer_id, seller_id) AND state = ${STATE.completed} AND done_at >= ?2 AND done_at < ?3`,
+    memberId,
+    now,
+  )
 }
 
 export type OrderRow = Record<string, SqlValue>
@@ -263,7 +370,7 @@ function detailOrder(ctx: Ctx): Reply {
 // ---- buy orders ------------------------------------------------------------------------------
 
 export function inTradingHours(now: number): boolean {
-  const h = hourOf(now)
+  const h = chinaHour(now)
   return h >= MARKET.hoursStart && h < MARKET.hoursEnd
 }
 
@@ -271,14 +378,8 @@ export function outOfHours(): string {
   return `不在交易时间内（${String(MARKET.hoursStart).padStart(2, '0')}:00 - ${MARKET.hoursEnd}:00）`
 }
 
-/** An order number's date part: the China-time day of `seconds` as "YYYYMMDD". */
-export function tradeDay(seconds: number): string {
-  const d = new Date((seconds + MARKET.tzOffset) * 1000)
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-}
-
 function newTradesn(db: Database, now: number): string {
-  const day = tradeDay(now)
+  const day = chinaDayDigits(now)
   for (;;) {
     const sn = `CC${day}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
     if (!one(db, 'SELECT 1 FROM trade_orders WHERE tradesn = ?', [sn])) return sn
@@ -288,16 +389,21 @@ function newTradesn(db: Database, now: number): string {
 function createBuyOrder(ctx: Ctx): Reply {
   const m = me(ctx)
   const db = ctx.db
+  // lapses are settled first and stay settled whatever the step answers
+  expireOrders(db, ctx.clock.now())
   return step(db, () => {
     const now = ctx.clock.now()
     const amount = readAmount(ctx.body.amount1, '购买数量')
     if (typeof amount === 'string') refuse(amount)
+    if (amount > toUnits(MARKET.maxOrderLitres)) refuse(`每个买单最多求购${MARKET.maxOrderLitres}升`)
     const uprice = readAmount(ctx.body.uprice, '单价')
     if (typeof uprice === 'string') refuse(uprice)
     if (uprice < toUnits(MARKET.priceMin) || uprice > toUnits(MARKET.priceMax)) {
       refuse(`单价须在$${MARKET.priceMin}-$${MARKET.priceMax}之间`)
     }
     if (!inTradingHours(now)) refuse(outOfHours())
+    const rule = banRefusal(db, m.id, now) || oneTradeRefusal(db, m.id)
+    if (rule) refuse(rule)
     checkTradePassword(db, m.id, ctx.body.pwd)
     const total = productUnits([amount, uprice, toUnits(MARKET.rmbDollar)])
     run(

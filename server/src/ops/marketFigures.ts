@@ -5,7 +5,8 @@ import { fromUnits, toUnits } from '../core/money.ts'
 import { ok } from '../core/reply.ts'
 import type { Ctx, OpDef, Reply } from '../core/types.ts'
 import { me } from '../core/handler.ts'
-import { DAY, MARKET, STATE, dayOf, expireOrders, num } from './market.ts'
+import { DAY, chinaDate, chinaDay, chinaDayStart } from '../core/clock.ts'
+import { MARKET, STATE, expireOrders, num } from './market.ts'
 
 interface DayFigures {
   avg: number
@@ -14,7 +15,7 @@ interface DayFigures {
 }
 
 function dayFigures(db: Database, day: number): DayFigures {
-  const from = day * DAY - MARKET.tzOffset
+  const from = chinaDayStart(day)
   const r = one(
     db,
     `SELECT COALESCE(SUM(amount), 0) AS sum, COALESCE(MAX(uprice), 0) AS max,
@@ -31,7 +32,7 @@ function getCcParam(ctx: Ctx): Reply {
   const db = ctx.db
   const now = ctx.clock.now()
   expireOrders(db, now)
-  const today = dayOf(now)
+  const today = chinaDay(now)
   const y = dayFigures(db, today - 1)
   const t = dayFigures(db, today)
   const last = one(db, 'SELECT uprice FROM trade_orders WHERE state = ? ORDER BY done_at DESC, id DESC LIMIT 1', [
@@ -63,9 +64,9 @@ function kline(ctx: Ctx): Reply {
   const db = ctx.db
   const now = ctx.clock.now()
   const type = String(ctx.body.type ?? 'day')
-  const today = dayOf(now)
+  const today = chinaDay(now)
   const spans: { label: string; from: number; to: number }[] = []
-  const dateOf = (day: number): Date => new Date(day * DAY * 1000)
+  const dateOf = (day: number): Date => chinaDate(chinaDayStart(day))
   const md = (d: Date): string => `${d.getUTCMonth() + 1}-${d.getUTCDate()}`
   if (type === 'week') {
     const weekday = (dateOf(today).getUTCDay() + 6) % 7 // Monday first
@@ -90,7 +91,7 @@ function kline(ctx: Ctx): Reply {
     const r = one(
       db,
       'SELECT COALESCE(SUM(amount), 0) AS v FROM trade_orders WHERE state = ? AND done_at >= ? AND done_at < ?',
-      [STATE.completed, s.from * DAY - MARKET.tzOffset, s.to * DAY - MARKET.tzOffset],
+      [STATE.completed, chinaDayStart(s.from), chinaDayStart(s.to)],
     )
     return { time: s.label, trade: fromUnits(num(r?.v), 2) }
   })

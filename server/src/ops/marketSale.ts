@@ -3,19 +3,26 @@
 import type { Database } from 'sql.js'
 import { one } from '../core/db.ts'
 import { memberById, moveBalance } from '../core/members.ts'
+import { fromUnits } from '../core/money.ts'
 import { ok } from '../core/reply.ts'
 import type { Ctx, OpDef, Reply } from '../core/types.ts'
 import { checkTradePassword, refuse } from '../core/handler.ts'
 import {
+  MARKET,
   STATE,
+  banRefusal,
+  completeOrder,
   feeOf,
+  honourOfSale,
   inTradingHours,
   memberInfo,
   moveOrder,
   num,
+  oneTradeRefusal,
   orderStep,
   outOfHours,
-  releaseFrozen,
+  plain,
+  salesToday,
   type OrderRow,
 } from './market.ts'
 import { alipayOf } from './receiving.ts'
@@ -42,12 +49,22 @@ function orderBuyOrder(ctx: Ctx): Reply {
     // Alipay is the one way the buyer pays, so the seller must have an account to pay to
     if (!alipayOf(db, m.id).alipayact) refuse(NO_RECEIVING_ACCOUNT)
     if (!inTradingHours(now)) refuse(outOfHours())
+    const rule = banRefusal(db, m.id, now) || oneTradeRefusal(db, m.id)
+    if (rule) refuse(rule)
+    const sold = salesToday(db, m.id, now)
+    if (sold >= MARKET.salesPerDay) refuse(`每天最多卖出${MARKET.salesPerDay}次，您今日已卖出${sold}次，请明天再来`)
     checkTradePassword(db, m.id, ctx.body.pwd)
     const fee = feeOf(memberInfo(db, m.id)?.level)
     // amount has at most two decimals, so amount × (100 + fee) / 100 is whole in units
     const frozen = Math.ceil((num(o.amount) * (100 + fee)) / 100)
-    if (!moveBalance(db, m.id, 'credit1', -frozen, 'trade_freeze', `卖出订单${num(o.id)}冻结`)) refuse('KORVA余额不足')
-    moveBalance(db, m.id, 'credit7', frozen, 'trade_freeze', `卖出订单${num(o.id)}冻结`)
+    const id = num(o.id)
+    const honour = honourOfSale(num(o.amount))
+    if (!moveBalance(db, m.id, 'credit4', -honour, 'trade_honour', `卖出订单${id}消耗荣耀值`)) {
+      const held = fromUnits(Number(memberById(db, m.id)?.credit4 ?? 0), 2)
+      refuse(`荣耀值不足：卖出${plain(num(o.amount))}升需要${plain(honour)}荣耀值，您当前有${held}`)
+    }
+    if (!moveBalance(db, m.id, 'credit1', -frozen, 'trade_freeze', `卖出订单${id}冻结`)) refuse('KORVA余额不足')
+    moveBalance(db, m.id, 'credit7', frozen, 'trade_freeze', `卖出订单${id}冻结`)
     moveOrder(db, o, STATE.awaitingPayment, { seller_id: m.id, fee, frozen, sold_at: now }, TAKEN)
     return ok(null, '卖出成功，请等待买家付款')
   })
@@ -76,15 +93,7 @@ function confirmOrder(ctx: Ctx): Reply {
   const notNow = '订单当前不可确认'
   return orderStep(ctx, { by: 'orderid', who: 'seller', from: [STATE.awaitingConfirmation], notNow }, (o, m, now) => {
     checkTradePassword(db, m.id, ctx.body.pwd)
-    moveOrder(db, o, STATE.completed, { done_at: now }, notNow)
-    // the freeze is released, then the quantity goes to the buyer and the fee to the market: the
-    // seller's two ledgers show each of these lines
-    const id = num(o.id)
-    releaseFrozen(db, m.id, num(o.frozen), id)
-    if (!moveBalance(db, m.id, 'credit1', -num(o.amount), 'trade_sold', `订单${id}成交`)) refuse('KORVA余额不足')
-    const fee = num(o.frozen) - num(o.amount)
-    if (fee > 0 && !moveBalance(db, m.id, 'credit1', -fee, 'trade_fee', `订单${id}手续费`)) refuse('KORVA余额不足')
-    moveBalance(db, num(o.buyer_id), 'credit1', num(o.amount), 'trade_bought', `订单${id}买入`)
+    completeOrder(db, o, now)
     return ok(null, '确认成功，交易完成')
   })
 }

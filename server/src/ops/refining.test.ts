@@ -3,18 +3,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
 import { all, one, run } from '../core/db.ts'
-import { memberByMobile } from '../core/members.ts'
-import { fromUnits } from '../core/money.ts'
+import { memberByMobile, moveBalance } from '../core/members.ts'
+import { fromUnits, toUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
-import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
+import { balanceText, callOp, completeTrade, openTestStore, recordUpload } from '../testing.ts'
 import refining, { REFINE_SECONDS } from './refining.ts'
-import { MARKET } from './market.ts'
+import { MARKET, banRefusal } from './market.ts'
 import { RECEIVING_TABLE } from './receiving.ts'
 import wallet from './wallet.ts'
 
-const A = '13800000001' // level 2: fee 8 %
-const B = '13800000002' // level 1: fee 10 %
+const A = '13800000001' // level 3 (contribution 300): fee 30 %
+const B = '13800000002' // level 2 (contribution 150): fee 35 %
 const C = '13800000003'
 const PWD = '123456'
 // 2026-12-26 10:00 China time
@@ -72,7 +72,9 @@ describe('machine shop', () => {
     expect(bal(A, 'credit1')).toBe('1000.00')
     expect(call(A, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 }).code).toBe(1)
     expect(bal(A, 'credit1')).toBe('900.00')
-    expect(bal(A, 'credit2')).toBe('130.00')
+    // the class's activity and honour
+    expect(bal(A, 'credit2')).toBe('121.00')
+    expect(bal(A, 'credit4')).toBe('510.00')
     expect((call(A, '/api/machine/orderList', { page: 1, status: 0 }).data as unknown[]).length).toBe(3)
     // C holds 100 L: enough once, not twice
     expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 }).code).toBe(1)
@@ -124,8 +126,8 @@ describe('trade order state machine', () => {
       () => ({ ...o(), pwd, payproof, paytype: 2 })
     const cancel = () => ({ tradesn: sn })
     const START = '1000.00 0.00 800.00 0.00'
-    const SOLD = '1000.00 0.00 690.00 110.00'
-    const DONE = '1100.00 0.00 690.00 0.00'
+    const SOLD = '1000.00 0.00 665.00 135.00'
+    const DONE = '1100.00 0.00 665.00 0.00'
     const BUY = '/api/cca/create_Buy_Order'
     const SELL = '/api/cca/orderBuyOrder'
     const PAY = '/api/cca/payOrder'
@@ -173,7 +175,7 @@ describe('trade order state machine', () => {
   })
 
   it('appeals in 2 and 3 only, by a party, keeping the freeze', () => {
-    publish(A)
+    publish(A, '50')
     const o = lastOrder()
     const sn = String(o.tradesn)
     expect(call(A, '/api/cca/complaint', { tradesn: sn, contents: '未收到' }).code).toBe(0) // state 1
@@ -185,10 +187,10 @@ describe('trade order state machine', () => {
     expect(call(A, '/api/cca/payOrder', { orderid: o.id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }).code).toBe(
       0,
     )
-    expect([bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['690.00', '110.00'])
+    expect([bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['732.50', '67.50'])
     // a paid order: the buyer appeals while the seller has not confirmed
     uploadFor(A, '/uploads/a.png')
-    publish(A)
+    publish(A, '50')
     const paid = lastOrder()
     call(B, '/api/cca/orderBuyOrder', { orderid: paid.id, pwd: PWD })
     call(A, '/api/cca/payOrder', { orderid: paid.id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 })
@@ -196,7 +198,7 @@ describe('trade order state machine', () => {
     expect(call(A, '/api/cca/complaint', { tradesn: String(paid.tradesn), contents: '卖家不确认' }).code).toBe(1)
     expect(call(B, '/api/cca/confirm_Order', { orderid: paid.id, pwd: PWD }).code).toBe(0)
     expect(lastOrder()).toMatchObject({ state: 10, des: '卖家不确认' })
-    expect([bal(A, 'credit1'), bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['1000.00', '580.00', '220.00'])
+    expect([bal(A, 'credit1'), bal(B, 'credit1'), bal(B, 'credit7')]).toEqual(['1000.00', '665.00', '135.00'])
   })
 
   it('cancels before a match; expiry of an unpaid sale gives the coin back', () => {
@@ -206,7 +208,7 @@ describe('trade order state machine', () => {
     expect(call(B, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD }).code).toBe(0)
     publish(A)
     call(B, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD })
-    expect(bal(B, 'credit7')).toBe('110.00')
+    expect(bal(B, 'credit7')).toBe('135.00')
     clock.set(T0 + MARKET.payLimitSeconds + 1)
     expect(
       call(A, '/api/cca/payOrder', { orderid: lastOrder().id, pwd: PWD, payproof: '/uploads/a.png', paytype: 2 }).code,
@@ -226,12 +228,15 @@ describe('trade order state machine', () => {
   })
 
   it('refuses a sale the balance does not cover, and trading outside the hours', () => {
-    publish(A, '800') // 800 L + 10 % = 880 L > B's 800 L
+    publish(A, '500') // 500 L + 35 % = 675 L > the 600 L B keeps
+    moveBalance(db, memberByMobile(db, B)!.id, 'credit1', toUnits('-200'), 'test')
+    moveBalance(db, memberByMobile(db, B)!.id, 'credit4', toUnits('700'), 'test')
     expect(call(B, '/api/cca/orderBuyOrder', { orderid: lastOrder().id, pwd: PWD })).toMatchObject({
       code: 0,
       msg: 'KORVA余额不足',
     })
-    expect(bal(B, 'credit1')).toBe('800.00')
+    expect([bal(B, 'credit1'), bal(B, 'credit4')]).toEqual(['600.00', '1000.00'])
+    call(A, '/api/cca/withdraw_op', { tradesn: String(lastOrder().tradesn) })
     clock.set(T0 + 14 * 3600) // 00:00 China time
     expect(publish(A).code).toBe(0)
   })
@@ -245,7 +250,8 @@ describe('trade order state machine', () => {
     const open = call(C, '/api/cca/detailOrder', { orderid: id })
     expect(open.code).toBe(1)
     expect(Object.keys(open.data).sort()).toEqual(['amount1', 'id', 'state', 'sxf', 'totalprice', 'uprice', 'uuname'])
-    expect(open.data).toMatchObject({ totalprice: '1400.00', sxf: 10 })
+    // C, not verified, is shown the fee of the first level
+    expect(open.data).toMatchObject({ totalprice: '1400.00', sxf: 50 })
     const hall = call(C, '/api/cca/ccOrder', { type: 1, state: 1, page: 1, op: 1 }).data as { mobile: string }[]
     expect(hall[0].mobile).toBe('138****0001')
     call(B, '/api/cca/orderBuyOrder', { orderid: id, pwd: PWD })
@@ -256,7 +262,7 @@ describe('trade order state machine', () => {
       buymobile: A,
       balipayact: 'b@pay.cn',
       alipay_url: '/uploads/qr.png',
-      sxf: 10,
+      sxf: 35,
     })
     const own = call(B, '/api/cca/ccOrder', { type: 1, state: 2, page: 1, time: 0, op: 0 }).data as { mobile: string }[]
     expect(own[0].mobile).toBe(A)
@@ -312,12 +318,235 @@ describe('figures of the demo', () => {
         (r) => `${fromUnits(Number(r.units))} ${String(r.memo)}`,
       )
     expect(lines('credit1')).toEqual([
-      `-110.00 卖出订单${id}冻结`,
-      `110.00 订单${id}解冻`,
+      `-135.00 卖出订单${id}冻结`,
+      `135.00 订单${id}解冻`,
       `-100.00 订单${id}成交`,
-      `-10.00 订单${id}手续费`,
+      `-35.00 订单${id}手续费`,
     ])
-    expect(lines('credit7')).toEqual([`110.00 卖出订单${id}冻结`, `-110.00 订单${id}解冻`])
-    expect([bal(B, 'credit1'), bal(B, 'credit7'), bal(A, 'credit1')]).toEqual(['690.00', '0.00', '1100.00'])
+    expect(lines('credit7')).toEqual([`135.00 卖出订单${id}冻结`, `-135.00 订单${id}解冻`])
+    expect(lines('credit4')).toEqual([`-200.00 卖出订单${id}消耗荣耀值`])
+    expect([bal(B, 'credit1'), bal(B, 'credit7'), bal(A, 'credit1')]).toEqual(['665.00', '0.00', '1100.00'])
+  })
+})
+
+describe('market rules', () => {
+  const BUY = '/api/cca/create_Buy_Order'
+  const publish = (who: string, amount = '10') => call(who, BUY, { amount1: amount, uprice: '2', pwd: PWD })
+  const sell = (who: string, id: unknown) => call(who, '/api/cca/orderBuyOrder', { orderid: id, pwd: PWD })
+  const lastId = () => Number(one(db, 'SELECT id FROM trade_orders ORDER BY id DESC LIMIT 1')!.id)
+  const orderOf = (id: number) => one(db, 'SELECT * FROM trade_orders WHERE id = ?', [id])!
+  const setBalance = (mobile: string, slot: 'credit1' | 'credit4', amount: string) =>
+    run(db, `UPDATE members SET ${slot} = ? WHERE mobile = ?`, [toUnits(amount), mobile])
+  const pay = (who: string, id: number) => {
+    uploadFor(who, `/uploads/proof-${id}.png`)
+    return call(who, '/api/cca/payOrder', { orderid: id, pwd: PWD, payproof: `/uploads/proof-${id}.png`, paytype: 2 })
+  }
+  const trade = (buyer: string, seller: string, amount = '10') => completeTrade(db, call, buyer, seller, amount)
+  const trades = async (n: number) => {
+    for (let i = 0; i < n; i++) await trade(A, B)
+  }
+  /** Any market read settles what the clock did to orders. */
+  const look = () => call(C, '/api/cca/ccOrder', { page: 1 })
+  const ONE_TRADE = '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易'
+
+  // each rule refused at its edge, and allowed just below it
+  it.each<[string, () => Reply<any> | Promise<Reply<any>>, number, string?]>([
+    ['a buy order of 500 L is published', () => publish(A, '500'), 1],
+    ['a buy order of 500.01 L is not', () => publish(A, '500.01'), 0, '每个买单最多求购500升'],
+    [
+      'the third sale of a day goes through',
+      async () => {
+        await trades(2)
+        publish(A)
+        return sell(B, lastId())
+      },
+      1,
+    ],
+    [
+      'the fourth sale of a day does not',
+      async () => {
+        await trades(3)
+        publish(A)
+        return sell(B, lastId())
+      },
+      0,
+      '每天最多卖出3次，您今日已卖出3次，请明天再来',
+    ],
+    [
+      'the next China-time day counts anew',
+      async () => {
+        await trades(3)
+        clock.set(T0 + 86400)
+        publish(A)
+        return sell(B, lastId())
+      },
+      1,
+    ],
+    [
+      'a seller without a trade under way sells',
+      () => {
+        publish(C)
+        return sell(B, lastId())
+      },
+      1,
+    ],
+    [
+      'a seller whose sale waits for payment does not sell again',
+      () => {
+        publish(A)
+        sell(B, lastId())
+        publish(C)
+        return sell(B, lastId())
+      },
+      0,
+      ONE_TRADE,
+    ],
+    [
+      'a buyer whose order is open publishes no second one',
+      () => {
+        publish(A)
+        return publish(A)
+      },
+      0,
+      ONE_TRADE,
+    ],
+    [
+      'a buyer who cancelled the open order publishes again',
+      () => {
+        publish(A)
+        call(A, '/api/cca/withdraw_op', { tradesn: String(orderOf(lastId()).tradesn) })
+        return publish(A)
+      },
+      1,
+    ],
+    [
+      'a buyer whose order is sold does not sell into another',
+      () => {
+        publish(A)
+        sell(B, lastId())
+        publish(C)
+        return sell(A, lastId())
+      },
+      0,
+      ONE_TRADE,
+    ],
+    [
+      'a member whose trade completed trades again',
+      async () => {
+        await trade(A, B)
+        publish(C)
+        return sell(B, lastId())
+      },
+      1,
+    ],
+    [
+      'honour of exactly 2 a litre sells',
+      () => {
+        setBalance(B, 'credit4', '20')
+        publish(A)
+        return sell(B, lastId())
+      },
+      1,
+    ],
+    [
+      'honour 0.01 short does not',
+      () => {
+        setBalance(B, 'credit4', '19.99')
+        publish(A)
+        return sell(B, lastId())
+      },
+      0,
+      '荣耀值不足：卖出10升需要20荣耀值，您当前有19.99',
+    ],
+  ])('%s', async (_name, act, code, msg) => {
+    const r = await act()
+    expect(r.code, r.msg).toBe(code)
+    if (msg) expect(r.msg).toBe(msg)
+  })
+
+  it('takes 2 honour a litre from the seller, gives it back when the buyer lets the sale lapse, and 1 a litre to a buyer', async () => {
+    publish(A, '50')
+    sell(B, lastId())
+    expect(bal(B, 'credit4')).toBe('200.00')
+    clock.set(T0 + MARKET.payLimitSeconds)
+    look()
+    expect(Number(orderOf(lastId()).state)).toBe(20)
+    expect(bal(B, 'credit4')).toBe('300.00')
+    // the buyer is banned now: C buys from B instead
+    clock.set(T0 + MARKET.payLimitSeconds + 60)
+    await trade(C, B, '50')
+    expect([bal(B, 'credit4'), bal(C, 'credit4')]).toEqual(['200.00', '50.00'])
+  })
+
+  it('bans a buyer who let a sale lapse for a day, then three days, then for good, and signs them out', () => {
+    const lapse = (): number => {
+      expect(publish(A).code).toBe(1)
+      const id = lastId()
+      expect(sell(B, id).code).toBe(1)
+      const at = clock.now() + MARKET.payLimitSeconds
+      clock.set(at)
+      look()
+      expect(Number(orderOf(id).state)).toBe(20)
+      return at
+    }
+    run(db, 'INSERT INTO sessions (token_digest, member_id, created_at) VALUES (?, ?, ?)', ['x', memberByMobile(db, A)!.id, T0])
+    const first = lapse()
+    expect(one(db, 'SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?', [memberByMobile(db, A)!.id])?.n).toBe(0)
+    // [seconds after the lapse, code]: refused until the ban ends, at its last second too
+    const cases: [number, number, string, number][] = [
+      [first, 86400 - 1, '您超时未付款，账号已被封号至2026-12-27 12:00', 0],
+      [first, 86400, '', 1],
+    ]
+    for (const [from, after, msg, code] of cases) {
+      clock.set(from + after)
+      const r = publish(A)
+      expect([r.code, code === 0 ? r.msg : '']).toEqual([code, msg])
+    }
+    call(A, '/api/cca/withdraw_op', { tradesn: String(orderOf(lastId()).tradesn) })
+    const second = lapse()
+    clock.set(second + 3 * 86400 - 1)
+    expect(publish(A).msg).toMatch(/^您超时未付款，账号已被封号至/)
+    clock.set(second + 3 * 86400)
+    expect(publish(A).code).toBe(1)
+    call(A, '/api/cca/withdraw_op', { tradesn: String(orderOf(lastId()).tradesn) })
+    clock.set(T0 + 6 * 86400) // a new day for B's sales
+    const third = lapse()
+    clock.set(third + 365 * 86400)
+    // a sale lapses by the clock, trading hours aside; the ban outlasts any day
+    expect(banRefusal(db, memberByMobile(db, A)!.id, clock.now())).toBe('您多次超时未付款，账号已被永久封号')
+  })
+
+  it('completes a payment the seller did not confirm in two hours, the seller paying 10 % more, a fifth of it to the buyer', () => {
+    publish(A, '100')
+    const id = lastId()
+    sell(B, id)
+    pay(A, id)
+    const paidAt = Number(orderOf(id).paid_at)
+    clock.set(paidAt + MARKET.confirmLimitSeconds - 1)
+    look()
+    expect(Number(orderOf(id).state)).toBe(3)
+    clock.set(paidAt + MARKET.confirmLimitSeconds)
+    look()
+    expect(orderOf(id)).toMatchObject({ state: 4, done_at: paidAt + MARKET.confirmLimitSeconds })
+    // B: 800 - 100 sold - 35 fee - 10 late; A: 1000 + 100 bought + 2 of the 10, and 100 honour
+    expect([bal(B, 'credit1'), bal(B, 'credit7'), bal(A, 'credit1'), bal(A, 'credit4')]).toEqual(['655.00', '0.00', '1102.00', '600.00'])
+  })
+
+  it.each<[string, string, number]>([
+    // [mobile, contribution, fee in percent]: A verified at 300 is level 3, B at 150 level 2
+    [A, '300', 30],
+    [A, '199.99', 35],
+    [B, '150', 35],
+    [B, '99.99', 50],
+    [B, '2000', 28],
+    [B, '5000', 25],
+  ])('%s with contribution %s sells at a fee of %s %%', (seller, contribution, fee) => {
+    const m = memberByMobile(db, seller)!
+    moveBalance(db, m.id, 'credit3', toUnits(contribution) - Number(m.credit3), 'test')
+    const buyer = seller === A ? B : A
+    publish(buyer, '100')
+    expect(sell(seller, lastId()).code).toBe(1)
+    expect(Number(orderOf(lastId()).fee)).toBe(fee)
+    expect(Number(memberByMobile(db, seller)!.credit7)).toBe(toUnits(String(100 + fee)))
   })
 })

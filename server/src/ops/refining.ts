@@ -9,25 +9,30 @@ import { idOf, pageOf } from '../core/fields.ts'
 import { ok } from '../core/reply.ts'
 import type { Clock, Ctx, OpDef, OpModule, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
-import { DAY, MARKET, ORDERS_SCHEMA, dayOf, marketOps, num, plain } from './market.ts'
+import { DAY, chinaDay } from '../core/clock.ts'
+import { MARKET, ORDERS_SCHEMA, marketOps, num, plain } from './market.ts'
 import { figureOps } from './marketFigures.ts'
 import { saleOps } from './marketSale.ts'
 
 /** Length of a refining run. The output of all live machines accrues evenly over it. */
 export const REFINE_SECONDS = 4 * 3600
 
-// name, activity reward, price L, output L per run (whole litres, as the machine cards show it),
-// hours a day, days
-const CATALOGUE: [string, number, string, string, number, number, number][] = [
-  ['体验炼油机', 0, '0', '1', 4, 7, 0],
-  ['初级炼油机', 10, '100', '3', 4, 30, 1],
-  ['中级炼油机', 30, '300', '7', 4, 30, 1],
-  ['高级炼油机', 100, '1000', '29', 4, 60, 1],
-  ['顶级炼油机', 300, '3000', '72', 4, 60, 1],
-  ['大师炼油机', 1000, '10000', '288', 4, 90, 1],
-  ['宗师炼油机', 3000, '30000', '720', 4, 90, 1],
-  ['专家炼油机', 10000, '100000', '2880', 4, 120, 1],
+// name, activity (the machine's base activity, its card's "activity reward"), price L, output L
+// per run (whole litres, as the machine cards show it), hours a day, days, for sale, honour its
+// exchange earns; the classes' activity and honour are those of the rules pages
+const CATALOGUE: [string, number, string, string, number, number, number, number][] = [
+  ['体验炼油机', 0, '0', '1', 4, 7, 0, 0],
+  ['初级炼油机', 1, '100', '3', 4, 30, 1, 10],
+  ['中级炼油机', 10, '300', '7', 4, 30, 1, 80],
+  ['高级炼油机', 40, '1000', '29', 4, 60, 1, 300],
+  ['顶级炼油机', 100, '3000', '72', 4, 60, 1, 800],
+  ['大师炼油机', 400, '10000', '288', 4, 90, 1, 3000],
+  ['宗师炼油机', 1000, '30000', '720', 4, 90, 1, 10000],
+  ['专家炼油机', 10000, '100000', '2880', 4, 120, 1, 40000],
 ]
+
+/** The share of a machine's activity its buyer's inviter earns as promotion activity, in percent. */
+export const PROMOTION_PERCENT = 5
 
 const SCHEMA = `
 CREATE TABLE refine_machines (
@@ -95,7 +100,7 @@ function latestRun(db: Database, memberId: number): RunRow | null {
 export function phaseOf(r: RunRow | null, now: number): 0 | 1 | 2 | 3 {
   if (!r) return 0
   if (!r.collected) return now < r.end_at ? 1 : 2
-  return r.day === dayOf(now) ? 3 : 0
+  return r.day === chinaDay(now) ? 3 : 0
 }
 
 function liveOutput(db: Database, memberId: number, now: number): number {
@@ -139,7 +144,7 @@ function produceCc(ctx: Ctx): Reply {
       if (total <= 0) refuse('您还没有运行中的炼油机')
       run(db, 'INSERT INTO refine_runs (member_id, day, start_at, end_at, total) VALUES (?, ?, ?, ?, ?)', [
         m.id,
-        dayOf(now),
+        chinaDay(now),
         now,
         now + REFINE_SECONDS,
         total,
@@ -228,8 +233,16 @@ function trade(ctx: Ctx): Reply {
     checkTradePassword(db, m.id, ctx.body.pwd)
     const price = num(machine.price)
     if (!moveBalance(db, m.id, 'credit1', -price, 'machine', `兑换${String(machine.name)}`)) refuse('KORVA余额不足')
+    const name = String(machine.name)
     const reward = num(machine.nissan)
-    if (reward > 0) moveBalance(db, m.id, 'credit2', reward, 'machine', `兑换${String(machine.name)}活跃度奖励`)
+    if (reward > 0) moveBalance(db, m.id, 'credit2', reward, 'machine', `兑换${name}活跃度奖励`)
+    const honour = CATALOGUE[num(machine.sort)]?.[7] ?? 0
+    if (honour > 0) moveBalance(db, m.id, 'credit4', toUnits(String(honour)), 'machine', `兑换${name}荣耀值奖励`)
+    const inviter = num(one(db, 'SELECT inviter_id FROM members WHERE id = ?', [m.id])?.inviter_id)
+    const promotion = Math.floor((reward * PROMOTION_PERCENT) / 100)
+    if (inviter > 0 && promotion > 0) {
+      moveBalance(db, inviter, 'credit2', promotion, 'promotion', `直推会员兑换${name}，推广活跃度`)
+    }
     giveMachine(db, m.id, machine, ctx.clock.now())
     return ok(null, '兑换成功')
   })

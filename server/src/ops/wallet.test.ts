@@ -52,10 +52,24 @@ describe('profile and ledgers', () => {
     const r = await call(tokenOf(A.mobile), 'GET', '/api/user/fx_credit3')
     expect(r.code).toBe(1)
     expect(r.msg.credit3).toBe('300')
-    expect(r.msg.level).toBe('二星会员')
-    expect(r.msg.info[0]).toEqual({ level: '一星会员', rule: '100', sxf: '10' })
-    const rules = await call(tokenOf(A.mobile), 'GET', '/api/user/rules')
-    expect(typeof rules.msg.exchange_rule).toBe('string')
+    expect(r.msg.level).toBe('三星会员')
+    // the levels as the contribution rules state them: verified, then 100, 200, 2000, 5000
+    expect(r.msg.info).toEqual([
+      { level: '一星会员', rule: '0', sxf: '50' },
+      { level: '二星会员', rule: '100', sxf: '35' },
+      { level: '三星会员', rule: '200', sxf: '30' },
+      { level: '四星会员', rule: '2000', sxf: '28' },
+      { level: '五星会员', rule: '5000', sxf: '25' },
+    ])
+  })
+
+  it('moves the level with the contribution: selling it below 200 brings A down to level 2', async () => {
+    const t = tokenOf(A.mobile)
+    expect((await call(t, 'POST', '/api/order/sell/setselllog', { num: '100', paypwd: DEMO_PAYPWD }, true)).code).toBe(1)
+    expect((await call(t, 'GET', '/api/user/fx_credit3')).msg).toMatchObject({ credit3: '200', level: '三星会员' })
+    expect((await call(t, 'POST', '/api/order/sell/setselllog', { num: '0.01', paypwd: DEMO_PAYPWD }, true)).code).toBe(1)
+    expect((await call(t, 'GET', '/api/user/fx_credit3')).msg).toMatchObject({ credit3: '199.99', level: '二星会员' })
+    expect((await balances(t)).levelname).toBe('二星会员')
   })
 })
 
@@ -117,13 +131,13 @@ describe('money steps', () => {
   it('withdraws only credit2/credit4, within the balance, to a wallet address', async () => {
     const t = tokenOf(A.mobile)
     const rate = await call(t, 'GET', '/api/wallet/getRate')
-    expect(rate.data['荣耀值']).toEqual({ credit4: '50.00', key: '1', value: '7' })
+    expect(rate.data['荣耀值']).toEqual({ credit4: '500.00', key: '1', value: '7' })
     const addr = 'TXYZ1234567890abcdefXYZ'
     expect((await call(t, 'POST', '/api/wallet/apply', { address: addr, number: '5', type: 'credit1' })).code).toBe(0)
-    expect((await call(t, 'POST', '/api/wallet/apply', { address: addr, number: '50.01', type: 'credit4' })).msg).toBe('可提取数量不足')
+    expect((await call(t, 'POST', '/api/wallet/apply', { address: addr, number: '500.01', type: 'credit4' })).msg).toBe('可提取数量不足')
     expect((await call(t, 'POST', '/api/wallet/apply', { address: 'short', number: '5', type: 'credit4' })).code).toBe(0)
     expect((await call(t, 'POST', '/api/wallet/apply', { address: addr, number: '20', type: 'credit4' })).code).toBe(1)
-    expect((await balances(t)).credit4).toBe('30')
+    expect((await balances(t)).credit4).toBe('480')
     const list = await call(t, 'GET', '/api/wallet/lists', { page: 1, type: 'credit4' })
     expect(list.data).toEqual([{ address: addr, number: '20', state: '审核中', createtime: 1_767_000_000 }])
   })
@@ -136,7 +150,7 @@ describe('money steps', () => {
     const rate = (await (await fetch(`${server.url}/api/wallet/getRate?${q}`)).json()) as { data: Record<string, unknown> }
     const names = coinTextsFor(lang)
     expect(Object.keys(rate.data).sort()).toEqual([names.credit2_text, names.credit4_text].sort())
-    expect(rate.data[names.credit4_text as string]).toMatchObject({ credit4: '50.00', key: '1', value: '7' })
+    expect(rate.data[names.credit4_text as string]).toMatchObject({ credit4: '500.00', key: '1', value: '7' })
   })
 
   it('sells within the maximum and logs the sale', async () => {

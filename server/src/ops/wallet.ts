@@ -1,6 +1,6 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
-import { isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
+import { LEVEL_NAMES, MEMBER_LEVELS, isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { ownEntry, pageOf, textOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
@@ -8,18 +8,16 @@ import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
 import { SMS_EXCHANGE } from './account.ts'
-import { MARKET } from './market.ts'
 import { RECEIVING_SCHEMA, receivingAccounts, saveAccounts } from './receiving.ts'
 import { userProfile } from './system.ts'
-import { checkTradePassword, memberOp } from '../core/handler.ts'
+import { checkTradePassword } from '../core/handler.ts'
+import { chinaTimeText } from '../core/clock.ts'
 import { receivingQrPicture } from '../demoPictures.ts'
 
 /** The exchange checks the codes the accounts module issues for `sendCode`. */
 export const EXCHANGE_SMS_PURPOSE = SMS_EXCHANGE
 
 export const WALLET = {
-  /** Contribution needed for membership levels 1..5 (decimal texts). */
-  levelRules: ['100', '300', '1000', '3000', '10000'],
   /** Remittance methods of the recharge; 1 WeChat, 2 Alipay, others pay to the address picture. */
   rechargeMethods: { 1: '微信', 2: '支付宝', 3: 'USDT(TRC20)' } as Record<string, string>,
   rechargeCurrency: 'CNY',
@@ -43,22 +41,6 @@ export const WALLET = {
   /** Equity shares per litre of oil. */
   sharesPerLitre: 3,
   machineLevel: '一级炼油机',
-  dailyTargets: { read: 5, share: 3 },
-}
-
-const RULE_TEXTS: Record<string, string> = {
-  cc_rule: '交易时间内可发布买单，卖方确认收款后KORVA到账。',
-  exchange_rule: '1升石油兑换3份股东权益，兑换完成后证书发送至您的邮箱。',
-  shop_rule: '商城商品以页面说明为准。',
-  team_rule: '团队收益按直推与团队业绩计算。',
-  daqu_rule: '大区业绩为团队中业绩最高的一条线。',
-  xiaoqu_rule: '小区业绩为大区以外各线业绩之和。',
-  credit1_rule: 'KORVA可用于兑换炼油机、交易与转赠。',
-  credit2_rule: '活跃度通过完成任务与兑换炼油机获得。',
-  // a rule viewer of type t reads credit(t + 2): type 1 is honour, type 2 contribution
-  credit3_rule: '荣耀值通过推广获得。',
-  credit4_rule: '奉献值决定会员等级与交易手续费。',
-  credit8_rule: '推广活跃度来自直推会员的活跃度。',
 }
 
 // the receiving-accounts table (receiving.ts) first: the text stays as stores already hold it
@@ -134,13 +116,6 @@ function pageRows(db: Database, table: string, where: string, params: SqlValue[]
 function insert(db: Database, table: string, row: Record<string, SqlValue>): void {
   const cols = Object.keys(row)
   run(db, `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row))
-}
-
-/** Beijing time text, as the server's ledgers word it. */
-export function timeText(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 function me(ctx: Ctx): Member {
@@ -220,16 +195,9 @@ export interface LevelRule {
   sxf: string
 }
 
-const LEVEL_NAMES = ['普通会员', '一星会员', '二星会员', '三星会员', '四星会员', '五星会员']
-
-function feeOfLevel(level: number): number {
-  const t = MARKET.feeByLevel
-  return t[Math.min(Math.max(0, level), t.length - 1)]
-}
-
 /** The level table: contribution needed and the trade fee each level carries (the market charges the same fee). */
 export function levelRules(): LevelRule[] {
-  return WALLET.levelRules.map((rule, i) => ({ level: LEVEL_NAMES[i + 1], rule, sxf: String(feeOfLevel(i + 1)) }))
+  return MEMBER_LEVELS.map((l) => ({ level: l.name, rule: l.contribution, sxf: String(l.fee) }))
 }
 
 export function levelName(level: unknown): string {
@@ -255,7 +223,7 @@ function ledgerRows(db: Database, memberId: number, slot: Slot, page: unknown): 
   return pageRows(db, 'ledger', ' AND slot = ?', [memberId, slot], page, LEDGER_PAGE).map((r) => ({
     remark: String(r.memo || r.kind),
     num: amountText(num(r.units)),
-    createtime: timeText(num(r.created_at)),
+    createtime: chinaTimeText(num(r.created_at)),
     ...(slot === 'credit1' ? { dqcredit: amountText(num(r.balance_after)) } : {}),
   }))
 }
@@ -323,297 +291,262 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/
 
 // ---------------------------------------------------------------- operations
 
-/** Where these forms carry the trade password. */
-const PAYPWD = { payPwdField: 'paypwd' }
+function profile(ctx: Ctx): Reply {
+  return ok(walletProfile(me(ctx), ctx.origin))
+}
+
+function ledger(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const slot = ctx.body.type
+  if (!isSlot(slot)) return fail('账户类型错误')
+  return ok(ledgerRows(ctx.db, m.id, slot, ctx.body.page))
+}
+
+function levels(ctx: Ctx): Reply {
+  const m = me(ctx)
+  // this operation carries its payload in msg
+  const payload = { credit3: amountText(num(m.credit3 as SqlValue)), level: levelName(m.level), info: levelRules() }
+  return { code: 1, msg: payload as unknown as string, data: null }
+}
+
+/** Asked with `id` (which must be the member's own) the reply is enciphered. */
+function ownAccounts(ctx: Ctx): Reply {
+  return ok([receivingAccounts(ctx.db, ownMember(ctx).id)])
+}
+
+function accounts(ctx: Ctx): Reply {
+  return ok([receivingAccounts(ctx.db, me(ctx).id)])
+}
+
+function coinAccount(ctx: Ctx): Reply {
+  const m = ownMember(ctx)
+  const slot = ctx.body.type
+  if (!isSlot(slot)) return fail('账户类型错误')
+  const sum = (kinds: string[]) =>
+    num(
+      one(
+        ctx.db,
+        `SELECT COALESCE(SUM(units), 0) AS s FROM ledger WHERE member_id = ? AND slot = 'credit3' AND kind IN (${kinds.map(() => '?').join(',')})`,
+        [m.id, ...kinds],
+      )?.s,
+    )
+  const rows = all(ctx.db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT 50', [m.id, slot])
+  return ok({
+    money: amountText(num(m[slot] as SqlValue)),
+    kj_recharge: slot === 'credit1' ? 1 : 0,
+    tjsy: fromUnits(sum(['referral']), 2),
+    tdsj: fromUnits(sum(['team']), 2),
+    data: rows.map((r) => ({
+      remark: String(r.memo || r.kind),
+      num: amountText(num(r.units)),
+      time: chinaTimeText(num(r.created_at)),
+    })),
+  })
+}
+
+function withdrawRates(ctx: Ctx): Reply {
+  const m = ownMember(ctx)
+  return ok({
+    config: {
+      credit2_from: WALLET.withdrawRatio.credit2[0],
+      credit2_to: WALLET.withdrawRatio.credit2[1],
+      credit4_from: WALLET.withdrawRatio.credit4[0],
+      credit4_to: WALLET.withdrawRatio.credit4[1],
+      credit5: amountText(num(m.credit5 as SqlValue)),
+    },
+    // ore earnings come from the mining machines, which this server does not run
+    data: [],
+  })
+}
+
+function rechargeInfo(ctx: Ctx): Reply {
+  const m = ownMember(ctx)
+  const pics = rechargePictures(ctx.db)
+  return ok({
+    data: {
+      sykj: amountText(num(m.credit1 as SqlValue)),
+      hkfs: WALLET.rechargeMethods,
+      xzbz: WALLET.rechargeCurrency,
+      wx_qrcode: pics.wx,
+      zfb_qrcode: pics.zfb,
+      addr_img_url: pics.addr,
+      bzcode: m.username,
+    },
+  })
+}
+
+function rechargeFee(): Reply {
+  return ok({ data: [{ value: WALLET.rechargeFee }] })
+}
+
+function recharge(ctx: Ctx): Reply {
+  const m = ownMember(ctx)
+  const units = readAmount(ctx.body.hkmoney, '汇款数量')
+  if (typeof units === 'string') return fail(units)
+  const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
+  if (!proof) return fail('请上传支付凭证！')
+  const paytype = text(ctx.body.paytype)
+  if (ownEntry(WALLET.rechargeMethods, paytype) === undefined) return fail('请选择汇款方式')
+  // recorded for the operator to approve; the balance moves only then
+  insert(ctx.db, 'wallet_recharges', { member_id: m.id, units, proof, paytype, created_at: ctx.clock.now() })
+  return ok(null, '提交成功，请等待审核')
+}
+
+function withdrawable(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const out: Record<string, unknown> = {}
+  // the app keeps the names in the member's language; any other language names them in Chinese
+  const names = ownEntry(WALLET.coinNames, ctx.lang) ?? WALLET.coinNames['zh-cn']
+  for (const slot of ['credit2', 'credit4'] as const) {
+    const [key, value] = WALLET.withdrawRatio[slot]
+    out[names[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
+  }
+  return ok(out)
+}
+
+function withdraw(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const slot = ctx.body.type
+  if (slot !== 'credit2' && slot !== 'credit4') return fail('该账户不支持提取')
+  const address = text(ctx.body.address, 200)
+  if (!/^[A-Za-z0-9]{16,100}$/.test(address)) return fail('请输入正确的钱包地址')
+  const units = readAmount(ctx.body.number, '提取数量')
+  if (typeof units === 'string') return fail(units)
+  if (!moveBalance(ctx.db, m.id, slot, -units, 'withdraw', `提取至 ${address.slice(0, 6)}…${address.slice(-4)}`)) {
+    return fail('可提取数量不足')
+  }
+  insert(ctx.db, 'wallet_withdrawals', {
+    member_id: m.id,
+    slot,
+    address,
+    units,
+    state: '审核中',
+    created_at: ctx.clock.now(),
+  })
+  return ok(null, '申请成功，请等待审核')
+}
+
+function withdrawals(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const rows = pageRows(ctx.db, 'wallet_withdrawals', ' AND slot = ?', [m.id, text(ctx.body.type)], ctx.body.page, LOG_PAGE)
+  return ok(
+    rows.map((r) => ({
+      address: String(r.address),
+      number: amountText(num(r.units)),
+      state: String(r.state),
+      createtime: num(r.created_at),
+    })),
+  )
+}
+
+function sales(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const rows = pageRows(ctx.db, 'wallet_sales', '', [m.id], ctx.body.page, LOG_PAGE)
+  return ok({
+    data: rows.map((r) => ({ username: m.username, num: amountText(num(r.units)), createtime: num(r.created_at) })),
+    level: WALLET.saleBands.map((b) => ({ min_price: b.min, max_price: b.max, levelname: b.name })),
+    max_price: { max_price: amountText(saleMaximum(m)) },
+  })
+}
+
+function sell(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const units = readAmount(ctx.body.num, '出售数量')
+  if (typeof units === 'string') return fail(units)
+  checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
+  if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
+  const level = saleLevelOf(units)
+  if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
+    return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
+  }
+  insert(ctx.db, 'wallet_sales', { member_id: m.id, units, levelname: level, created_at: ctx.clock.now() })
+  return ok(null, '出售成功')
+}
+
+/** The sender is the token's member, never a form field; the trade password confirms it (no SMS code). */
+function transfer(ctx: Ctx): Reply {
+  const m = ownMember(ctx)
+  const units = readAmount(ctx.body.money, '转赠数量')
+  if (typeof units === 'string') return fail(units)
+  const mobile = text(ctx.body.mobile, 20)
+  if (!mobile) return fail('请输入手机号！')
+  checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
+  const to = memberByMobile(ctx.db, mobile)
+  if (!to) return fail('对方账号不存在')
+  if (to.id === m.id) return fail('不能转赠给自己')
+  if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'transfer_out', `转赠给${to.mobile.slice(0, 3)}****${to.mobile.slice(-4)}`)) {
+    return fail('KORVA余额不足')
+  }
+  moveBalance(ctx.db, to.id, 'credit1', units, 'transfer_in', `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`)
+  return ok(null, '转赠成功')
+}
+
+/** The equity exchange and its summary (`do: 'select'`); replies are plain. */
+function exchange(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const now = ctx.clock.now()
+  if (ctx.body.do === 'select') return ok(exchangeSummary(ctx.db, m, now))
+  if (ctx.body.do !== 'exchange') return fail('参数错误')
+  if (ctx.body.mobile !== undefined && ctx.body.mobile !== null && text(ctx.body.mobile) !== m.mobile) return fail('手机号与账号不符')
+  const units = readAmount(ctx.body.oilnum, '兑换油升数')
+  if (typeof units === 'string') return fail(units)
+  checkTradePassword(ctx.db, m.id, ctx.body.paypsw)
+  const email = text(ctx.body.exemail, 120)
+  if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
+  // every other refusal comes before the code is checked, so a refused exchange leaves it usable
+  if (units > num(m.credit1 as SqlValue)) return fail('KORVA余额不足')
+  const smsRefusal = checkSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)
+  if (smsRefusal) return fail(smsRefusal)
+  const shares = units * WALLET.sharesPerLitre
+  if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'exchange', `兑换股权 ${amountText(shares)} 份`)) abort('KORVA余额不足')
+  moveBalance(ctx.db, m.id, 'credit5', shares, 'exchange', `兑换股权（${amountText(units)} L）`)
+  insert(ctx.db, 'wallet_exchanges', {
+    member_id: m.id,
+    source_units: units,
+    target_units: shares,
+    email,
+    created_at: now,
+  })
+  return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
+}
+
+function exchanges(ctx: Ctx): Reply {
+  const m = me(ctx)
+  const rows = pageRows(ctx.db, 'wallet_exchanges', '', [m.id], ctx.body.page, EXLOG_PAGE)
+  return ok(
+    rows.map((r) => ({
+      username: m.name || m.username,
+      target_money: amountText(num(r.target_units)),
+      source_money: amountText(num(r.source_units)),
+      checktime: chinaTimeText(num(r.created_at)),
+    })),
+  )
+}
+
+const hasId = (b: Record<string, unknown>): boolean => b.id !== undefined && b.id !== ''
 
 const ops: OpDef[] = [
-  // The personal centre's neighbours: nothing else serves these yet (news, rules).
-  memberOp('GET', '/api/news/dailyjob', 'query', (ctx) => {
-    const m = ctx.member as Member
-    // today's credited reads and shares of the home feed, by the market's China-time day
-    const from = Math.floor((ctx.clock.now() + MARKET.tzOffset) / 86400) * 86400 - MARKET.tzOffset
-    const today = (table: 'home_news_reads' | 'home_news_likes', target: number) =>
-      hasTable(ctx.db, table)
-        ? Math.min(
-            target,
-            Number(one(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ? AND created_at >= ? AND created_at < ?`, [m.id, from, from + 86400])?.n ?? 0),
-          )
-        : 0
-    const { read, share } = WALLET.dailyTargets
-    return ok({ read, has_read: today('home_news_reads', read), share, has_share: today('home_news_likes', share) })
-  }),
-
-  // this operation carries its payload in msg
-  memberOp('GET', '/api/user/rules', 'query', () => ({ code: 1, msg: RULE_TEXTS as unknown as string, data: null })),
-  memberOp('POST', '/api/user/getinfo', 'form', (ctx) => ok(walletProfile(me(ctx), ctx.origin))),
-  memberOp('GET', '/api/log/ccdetails', 'query', (ctx) => {
-    const m = me(ctx)
-    const slot = ctx.body.type
-    if (!isSlot(slot)) return fail('账户类型错误')
-    return ok(ledgerRows(ctx.db, m.id, slot, ctx.body.page))
-  }),
-  memberOp('GET', '/api/user/fx_credit3', 'query', (ctx) => {
-    const m = me(ctx)
-    // this operation carries its payload in msg
-    const payload = { credit3: amountText(num(m.credit3 as SqlValue)), level: levelName(m.level), info: levelRules() }
-    return { code: 1, msg: payload as unknown as string, data: null }
-  }),
-  // receiving accounts: with `id` the reply is enciphered, without it plain
-  memberOp(
-    'GET',
-    '/api/user/payinfo',
-    'query',
-    (ctx) => {
-      const m = ownMember(ctx)
-      return ok([receivingAccounts(ctx.db, m.id)])
-    },
-    { reply: 'cipher', when: (b) => b.id !== undefined && b.id !== '' },
-  ),
-  memberOp('GET', '/api/user/payinfo', 'query', (ctx) => ok([receivingAccounts(ctx.db, me(ctx).id)])),
-  memberOp('POST', '/api/user/uppay', 'form', (ctx) => saveQrAccount(ctx, 'alipay'), PAYPWD),
-  memberOp('POST', '/api/user/upwechar', 'form', (ctx) => saveQrAccount(ctx, 'wechat'), PAYPWD),
-  memberOp('POST', '/api/user/upbank', 'form', saveBank, PAYPWD),
-  // coin account pages
-  memberOp(
-    'POST',
-    '/api/user/getCoin',
-    'form',
-    (ctx) => {
-      const m = ownMember(ctx)
-      const slot = ctx.body.type
-      if (!isSlot(slot)) return fail('账户类型错误')
-      const sum = (kinds: string[]) =>
-        num(
-          one(
-            ctx.db,
-            `SELECT COALESCE(SUM(units), 0) AS s FROM ledger WHERE member_id = ? AND slot = 'credit3' AND kind IN (${kinds.map(() => '?').join(',')})`,
-            [m.id, ...kinds],
-          )?.s,
-        )
-      const rows = all(ctx.db, 'SELECT * FROM ledger WHERE member_id = ? AND slot = ? ORDER BY id DESC LIMIT 50', [
-        m.id,
-        slot,
-      ])
-      return ok({
-        money: amountText(num(m[slot] as SqlValue)),
-        kj_recharge: slot === 'credit1' ? 1 : 0,
-        tjsy: fromUnits(sum(['referral']), 2),
-        tdsj: fromUnits(sum(['team']), 2),
-        data: rows.map((r) => ({
-          remark: String(r.memo || r.kind),
-          num: amountText(num(r.units)),
-          time: timeText(num(r.created_at)),
-        })),
-      })
-    },
-    { reply: 'cipher' },
-  ),
-  memberOp(
-    'GET',
-    '/api/user/getCoinOrder',
-    'query',
-    (ctx) => {
-      const m = ownMember(ctx)
-      return ok({
-        config: {
-          credit2_from: WALLET.withdrawRatio.credit2[0],
-          credit2_to: WALLET.withdrawRatio.credit2[1],
-          credit4_from: WALLET.withdrawRatio.credit4[0],
-          credit4_to: WALLET.withdrawRatio.credit4[1],
-          credit5: amountText(num(m.credit5 as SqlValue)),
-        },
-        // ore earnings come from the mining machines, which this server does not run
-        data: [],
-      })
-    },
-    { reply: 'cipher' },
-  ),
-  // recharge
-  memberOp('POST', '/api/user/getRechargeInfo', 'form', (ctx) => {
-    const m = ownMember(ctx)
-    const pics = rechargePictures(ctx.db)
-    return ok({
-      data: {
-        sykj: amountText(num(m.credit1 as SqlValue)),
-        hkfs: WALLET.rechargeMethods,
-        xzbz: WALLET.rechargeCurrency,
-        wx_qrcode: pics.wx,
-        zfb_qrcode: pics.zfb,
-        addr_img_url: pics.addr,
-        bzcode: m.username,
-      },
-    })
-  }),
-  memberOp('GET', '/api/user/getkjfee', 'none', () => ok({ data: [{ value: WALLET.rechargeFee }] })),
-  memberOp('POST', '/api/user/addRechargeLog', 'cipher', (ctx) => {
-    const m = ownMember(ctx)
-    const units = readAmount(ctx.body.hkmoney, '汇款数量')
-    if (typeof units === 'string') return fail(units)
-    const proof = ownPicturePath(ctx.db, text(ctx.body.hkimg, 300), ctx.origin, m.id)
-    if (!proof) return fail('请上传支付凭证！')
-    const paytype = text(ctx.body.paytype)
-    if (ownEntry(WALLET.rechargeMethods, paytype) === undefined) return fail('请选择汇款方式')
-    // recorded for the operator to approve; the balance moves only then
-    insert(ctx.db, 'wallet_recharges', { member_id: m.id, units, proof, paytype, created_at: ctx.clock.now() })
-    return ok(null, '提交成功，请等待审核')
-  }),
-  // withdrawal
-  memberOp('GET', '/api/wallet/getRate', 'none', (ctx) => {
-    const m = me(ctx)
-    const out: Record<string, unknown> = {}
-    // the app keeps the names in the member's language; any other language names them in Chinese
-    const names = ownEntry(WALLET.coinNames, ctx.lang) ?? WALLET.coinNames['zh-cn']
-    for (const slot of ['credit2', 'credit4'] as const) {
-      const [key, value] = WALLET.withdrawRatio[slot]
-      out[names[slot]] = { [slot]: fromUnits(num(m[slot] as SqlValue), 2), key, value }
-    }
-    return ok(out)
-  }),
-  memberOp('POST', '/api/wallet/apply', 'form', (ctx) => {
-    const m = me(ctx)
-    const slot = ctx.body.type
-    if (slot !== 'credit2' && slot !== 'credit4') return fail('该账户不支持提取')
-    const address = text(ctx.body.address, 200)
-    if (!/^[A-Za-z0-9]{16,100}$/.test(address)) return fail('请输入正确的钱包地址')
-    const units = readAmount(ctx.body.number, '提取数量')
-    if (typeof units === 'string') return fail(units)
-    if (!moveBalance(ctx.db, m.id, slot, -units, 'withdraw', `提取至 ${address.slice(0, 6)}…${address.slice(-4)}`)) {
-      return fail('可提取数量不足')
-    }
-    insert(ctx.db, 'wallet_withdrawals', {
-      member_id: m.id,
-      slot,
-      address,
-      units,
-      state: '审核中',
-      created_at: ctx.clock.now(),
-    })
-    return ok(null, '申请成功，请等待审核')
-  }),
-  memberOp('GET', '/api/wallet/lists', 'query', (ctx) => {
-    const m = me(ctx)
-    const rows = pageRows(
-      ctx.db,
-      'wallet_withdrawals',
-      ' AND slot = ?',
-      [m.id, text(ctx.body.type)],
-      ctx.body.page,
-      LOG_PAGE,
-    )
-    return ok(
-      rows.map((r) => ({
-        address: String(r.address),
-        number: amountText(num(r.units)),
-        state: String(r.state),
-        createtime: num(r.created_at),
-      })),
-    )
-  }),
-  // earnings sale
-  memberOp(
-    'GET',
-    '/api/order/sell/getselllog',
-    'query',
-    (ctx) => {
-      const m = me(ctx)
-      const rows = pageRows(ctx.db, 'wallet_sales', '', [m.id], ctx.body.page, LOG_PAGE)
-      return ok({
-        data: rows.map((r) => ({ username: m.username, num: amountText(num(r.units)), createtime: num(r.created_at) })),
-        level: WALLET.saleBands.map((b) => ({ min_price: b.min, max_price: b.max, levelname: b.name })),
-        max_price: { max_price: amountText(saleMaximum(m)) },
-      })
-    },
-    { reply: 'cipher' },
-  ),
-  memberOp('POST', '/api/order/sell/setselllog', 'cipher', (ctx) => {
-    const m = me(ctx)
-    const units = readAmount(ctx.body.num, '出售数量')
-    if (typeof units === 'string') return fail(units)
-    checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
-    if (units > saleMaximum(m)) return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
-    const level = saleLevelOf(units)
-    if (!moveBalance(ctx.db, m.id, 'credit3', -units, 'sale', `收益出售${level ? '（' + level + '）' : ''}`)) {
-      return fail('当前出售的最大值为：' + amountText(saleMaximum(m)))
-    }
-    insert(ctx.db, 'wallet_sales', { member_id: m.id, units, levelname: level, created_at: ctx.clock.now() })
-    return ok(null, '出售成功')
-  }, PAYPWD),
-  // gift transfer: the sender is the token's member, never a form field; the trade password
-  // confirms it (the transfer screen asks for no SMS code)
-  memberOp('POST', '/api/user/transfer', 'cipher', (ctx) => {
-    const m = ownMember(ctx)
-    const units = readAmount(ctx.body.money, '转赠数量')
-    if (typeof units === 'string') return fail(units)
-    const mobile = text(ctx.body.mobile, 20)
-    if (!mobile) return fail('请输入手机号！')
-    checkTradePassword(ctx.db, m.id, ctx.body.paypwd)
-    const to = memberByMobile(ctx.db, mobile)
-    if (!to) return fail('对方账号不存在')
-    if (to.id === m.id) return fail('不能转赠给自己')
-    if (
-      !moveBalance(
-        ctx.db,
-        m.id,
-        'credit1',
-        -units,
-        'transfer_out',
-        `转赠给${to.mobile.slice(0, 3)}****${to.mobile.slice(-4)}`,
-      )
-    ) {
-      return fail('KORVA余额不足')
-    }
-    moveBalance(
-      ctx.db,
-      to.id,
-      'credit1',
-      units,
-      'transfer_in',
-      `收到${m.mobile.slice(0, 3)}****${m.mobile.slice(-4)}的转赠`,
-    )
-    return ok(null, '转赠成功')
-  }, PAYPWD),
-  // equity exchange; replies are plain
-  memberOp('POST', '/api/cca/exchange', 'cipher', (ctx) => {
-    const m = me(ctx)
-    const now = ctx.clock.now()
-    if (ctx.body.do === 'select') return ok(exchangeSummary(ctx.db, m, now))
-    if (ctx.body.do !== 'exchange') return fail('参数错误')
-    if (ctx.body.mobile !== undefined && ctx.body.mobile !== null && text(ctx.body.mobile) !== m.mobile)
-      return fail('手机号与账号不符')
-    const units = readAmount(ctx.body.oilnum, '兑换油升数')
-    if (typeof units === 'string') return fail(units)
-    checkTradePassword(ctx.db, m.id, ctx.body.paypsw)
-    const email = text(ctx.body.exemail, 120)
-    if (!EMAIL.test(email)) return fail('请输入正确的邮箱地址')
-    // every other refusal comes before the code is checked, so a refused exchange leaves it usable
-    if (units > num(m.credit1 as SqlValue)) return fail('KORVA余额不足')
-    const smsRefusal = checkSmsCode(ctx.db, m.mobile, EXCHANGE_SMS_PURPOSE, ctx.body.code)
-    if (smsRefusal) return fail(smsRefusal)
-    const shares = units * WALLET.sharesPerLitre
-    if (!moveBalance(ctx.db, m.id, 'credit1', -units, 'exchange', `兑换股权 ${amountText(shares)} 份`))
-      abort('KORVA余额不足')
-    moveBalance(ctx.db, m.id, 'credit5', shares, 'exchange', `兑换股权（${amountText(units)} L）`)
-    insert(ctx.db, 'wallet_exchanges', {
-      member_id: m.id,
-      source_units: units,
-      target_units: shares,
-      email,
-      created_at: now,
-    })
-    return ok(exchangeSummary(ctx.db, me(ctx), now), '兑换申请已提交')
-  }, { payPwdField: 'paypsw' }),
-  memberOp('POST', '/api/cca/exlog', 'cipher', (ctx) => {
-    const m = me(ctx)
-    const rows = pageRows(ctx.db, 'wallet_exchanges', '', [m.id], ctx.body.page, EXLOG_PAGE)
-    return ok(
-      rows.map((r) => ({
-        username: m.name || m.username,
-        target_money: amountText(num(r.target_units)),
-        source_money: amountText(num(r.source_units)),
-        checktime: timeText(num(r.created_at)),
-      })),
-    )
-  }),
+  { path: '/api/user/getinfo', method: 'POST', auth: 'member', body: 'form', handle: profile },
+  { path: '/api/log/ccdetails', method: 'GET', auth: 'member', body: 'query', handle: ledger },
+  { path: '/api/user/fx_credit3', method: 'GET', auth: 'member', body: 'query', handle: levels },
+  { path: '/api/user/payinfo', method: 'GET', auth: 'member', body: 'query', reply: 'cipher', when: hasId, handle: ownAccounts },
+  { path: '/api/user/payinfo', method: 'GET', auth: 'member', body: 'query', handle: accounts },
+  { path: '/api/user/uppay', method: 'POST', auth: 'member', body: 'form', handle: (ctx) => saveQrAccount(ctx, 'alipay'), payPwdField: 'paypwd' },
+  { path: '/api/user/upwechar', method: 'POST', auth: 'member', body: 'form', handle: (ctx) => saveQrAccount(ctx, 'wechat'), payPwdField: 'paypwd' },
+  { path: '/api/user/upbank', method: 'POST', auth: 'member', body: 'form', handle: saveBank, payPwdField: 'paypwd' },
+  { path: '/api/user/getCoin', method: 'POST', auth: 'member', body: 'form', reply: 'cipher', handle: coinAccount },
+  { path: '/api/user/getCoinOrder', method: 'GET', auth: 'member', body: 'query', reply: 'cipher', handle: withdrawRates },
+  { path: '/api/user/getRechargeInfo', method: 'POST', auth: 'member', body: 'form', handle: rechargeInfo },
+  { path: '/api/user/getkjfee', method: 'GET', auth: 'member', body: 'none', handle: rechargeFee },
+  { path: '/api/user/addRechargeLog', method: 'POST', auth: 'member', body: 'cipher', handle: recharge },
+  { path: '/api/wallet/getRate', method: 'GET', auth: 'member', body: 'none', handle: withdrawable },
+  { path: '/api/wallet/apply', method: 'POST', auth: 'member', body: 'form', handle: withdraw },
+  { path: '/api/wallet/lists', method: 'GET', auth: 'member', body: 'query', handle: withdrawals },
+  { path: '/api/order/sell/getselllog', method: 'GET', auth: 'member', body: 'query', reply: 'cipher', handle: sales },
+  { path: '/api/order/sell/setselllog', method: 'POST', auth: 'member', body: 'cipher', handle: sell, payPwdField: 'paypwd' },
+  { path: '/api/user/transfer', method: 'POST', auth: 'member', body: 'cipher', handle: transfer, payPwdField: 'paypwd' },
+  { path: '/api/cca/exchange', method: 'POST', auth: 'member', body: 'cipher', handle: exchange, payPwdField: 'paypsw' },
+  { path: '/api/cca/exlog', method: 'POST', auth: 'member', body: 'cipher', handle: exchanges },
 ]
 
 const wallet: OpModule = { name: 'wallet', schema: SCHEMA, seed, ops }
