@@ -19,8 +19,7 @@ export interface ProjectData extends Open {
   home_bottom_nav?: Array<{ name?: string } & Open>
 }
 
-/** Display names of the balance slots under "credit1_text" and the like. */
-export type CoinTexts = Record<string, string | undefined>
+export type { CoinTexts } from '@/common/lang/coinTexts'
 
 export interface UserProfile extends Open {
   avatar: string

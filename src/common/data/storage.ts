@@ -2,6 +2,37 @@
 // frame, a full quota): reading then gives nothing and writing is skipped, never an exception;
 // a write says whether it was kept, for the screens whose next step relies on it.
 
+/**
+ * Every key the app keeps in local storage (across starts), each named here once. Members'
+ * devices hold these names and forms: renaming one signs members out or loses what they kept.
+ */
+export const LOCAL_KEY = Object.freeze({
+  /** the login token, plain text */
+  cookie: 'cookie',
+  /** "zh-cn" or "en" */
+  lang: 'lang',
+  /** the sign-in record, payload-cipher text of its JSON */
+  userInfo: 'userInfo',
+  proData: 'proData',
+  coinTxt: 'coinTxt',
+  /** the row a list hands to its detail screen, JSON */
+  temp: 'temp',
+  version: 'version',
+  verify_token: 'verify_token',
+  city: 'city',
+  category_id: 'category_id',
+} as const)
+
+/** Every per-run key (kept while the web view lives, across reloads). */
+export const SESSION_KEY = Object.freeze({
+  notice_show: 'notice_show',
+  pageTop: 'pageTop',
+  change: 'change',
+} as const)
+
+export type LocalKey = (typeof LOCAL_KEY)[keyof typeof LOCAL_KEY]
+export type SessionKey = (typeof SESSION_KEY)[keyof typeof SESSION_KEY]
+
 function area(kind: 'local' | 'session'): Storage | null {
   try {
     return (kind === 'local' ? globalThis.localStorage : globalThis.sessionStorage) ?? null
@@ -39,15 +70,15 @@ function remove(kind: 'local' | 'session', key: string): void {
 }
 
 /** The text under a local-storage key, or null. */
-export const readLocal = (key: string): string | null => read('local', key)
+export const readLocal = (key: LocalKey): string | null => read('local', key)
 /** The text under a per-run storage key, or null. */
-export const readSession = (key: string): string | null => read('session', key)
+export const readSession = (key: SessionKey): string | null => read('session', key)
 /** Keeps the text under a local-storage key; false when storage is off or full. */
-export const writeLocal = (key: string, value: string): boolean => write('local', key, value)
+export const writeLocal = (key: LocalKey, value: string): boolean => write('local', key, value)
 /** Keeps the text under a per-run storage key; false when storage is off or full. */
-export const writeSession = (key: string, value: string): boolean => write('session', key, value)
+export const writeSession = (key: SessionKey, value: string): boolean => write('session', key, value)
 /** The text under a per-run key, which is forgotten as it is read. */
-export function takeSession(key: string): string | null {
+export function takeSession(key: SessionKey): string | null {
   const v = read('session', key)
   remove('session', key)
   return v
