@@ -171,4 +171,9 @@ describe('a member signed in on an earlier build', () => {
     expect(s.proData).toEqual({ service_bg: '/bg.png' })
     expect(buildAddress('/api/x')).toBe(`${settings.apiOrigin}/api/x?token=tok-42&lang=zh-cn`)
   })
+
+  it('a sign-in now writes the record and the token exactly as that build did', () => {
+    expect(useStore().signIn({ id: 42, token: 'tok-42', mobile: '13800000042', username: 'QRNL0042' }, 'zh-cn')).toBe(true)
+    expect([localStorage.getItem('cookie'), localStorage.getItem('userInfo')]).toEqual([OLD_DEVICE.cookie, OLD_DEVICE.userInfo])
+  })
 })
