@@ -92,6 +92,16 @@ export default tseslint.config(
     },
   },
   {
+    // A test reaches a screen as a member does: taps, typing and scrolls on what it shows.
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='setupState']", message: 'Drive the screen through the DOM, not its setup state.' },
+      ],
+    },
+  },
+  {
     files: ['src/app/store.ts'],
     rules: {
       'no-restricted-properties': ['error', ...STORAGE.map((property) => ({ property, message: STORAGE_MESSAGE }))],
