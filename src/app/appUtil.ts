@@ -1,7 +1,15 @@
 // The general utilities as one instance, `AppUtil`, created once: the form checks, dates and
 // browser test of the data room, beside the route white list and the picture upload above it.
 import { clearCookies } from '@/common/data/storage'
-import { checkEmpry, EMPTY_MESSAGES, formatDate, formatTime, formValidate, isValidate, isWechat } from '@/common/data/util'
+import {
+  checkEmpry,
+  EMPTY_MESSAGES,
+  formatDate,
+  formatTime,
+  formValidate,
+  isValidate,
+  isWechat,
+} from '@/common/data/util'
 import { preparePicture } from '@/common/device/upload'
 import { isWhiteRoute } from './whiteList'
 

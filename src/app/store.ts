@@ -1,5 +1,6 @@
-// The shared store. It alone reads and writes its keys of local storage: several getters fill
-// from them while their field is empty, so a reload or a new start finds the values again.
+// The shared store. It alone reads and writes its keys of local storage (`StoreKey`): several
+// getters fill from them while their field is empty, so a reload or a new start finds the values
+// again.
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import { PayloadCipher } from '@/common/data/cipher'
@@ -7,7 +8,7 @@ import { coinTextsFor, type CoinTexts } from '@/common/lang/coinTexts'
 import { currentLang, isEn, loadPack } from '@/common/lang/i18n'
 import { settings } from '@/common/data/settings'
 import { leaveForSignIn, type LoginEndRoute } from '@/api/http'
-import { clearDevice, LOCAL_KEY, readLocal, writeLocal, type LocalKey } from '@/common/data/storage'
+import { clearDevice, LOCAL_KEY, readLocal, writeLocal, type StoreKey } from '@/common/data/storage'
 import type { ProjectData, SignInRecord } from '@/api/types'
 
 type Id = number | string
@@ -30,28 +31,6 @@ function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/**
- * One of the store's keys: its text is read from storage on first use and then follows every
- * write the store makes, so a getter sees a new value at once. Nothing else writes these keys.
- */
-function storedKey(key: LocalKey) {
-  let text: ShallowRef<string | null> | null = null
-  const held = () => (text ??= shallowRef(readLocal(key)))
-  return {
-    text: (): string | null => held().value,
-    /** False when storage would not keep it; the text then stays what storage holds. */
-    write(value: string): boolean {
-      const kept = writeLocal(key, value)
-      held().value = readLocal(key)
-      return kept
-    },
-    /** After the device was cleared. */
-    reread(): void {
-      if (text) text.value = readLocal(key)
-    },
-  }
-}
-
 export const useStore = defineStore('app', () => {
   const isAudit = ref(settings.isAudit)
   const API = ref(settings.apiOrigin)
@@ -64,58 +43,54 @@ export const useStore = defineStore('app', () => {
   const versionField = ref('')
   const coinTxtField = shallowRef<CoinTexts | null>(null)
   const proDataField = shallowRef<ProjectData | null>(null)
-  const stored = {
-    userInfo: storedKey(LOCAL_KEY.userInfo),
-    temp: storedKey(LOCAL_KEY.temp),
-    version: storedKey(LOCAL_KEY.version),
-    coinTxt: storedKey(LOCAL_KEY.coinTxt),
-    proData: storedKey(LOCAL_KEY.proData),
+  // The store's keys as storage holds them: read on first use, then again after each write the
+  // store makes (nothing else writes them), so a getter sees a new value at once.
+  const stored: Partial<Record<StoreKey, ShallowRef<string | null>>> = {}
+  const held = (key: StoreKey) => (stored[key] ??= shallowRef(readLocal(key)))
+
+  /** Writes one of the store's keys; false when storage would not keep it (the text stays what storage holds). */
+  function keep(key: StoreKey, value: string): boolean {
+    const kept = writeLocal(key, value)
+    held(key).value = readLocal(key)
+    return kept
   }
 
   /** The sign-in record kept enciphered under "userInfo", or null when missing or unreadable. */
   const storedSignIn = computed<SignInRecord | null>(() => {
-    const parsed = PayloadCipher.decryptJson(stored.userInfo.text())
+    const parsed = PayloadCipher.decryptJson(held('userInfo').value)
     return isRecord(parsed) ? (parsed as SignInRecord) : null
   })
 
   const api = computed(() => API.value)
 
+  /** A getter that gives its field while the field holds a value, else what `fill` reads. */
+  const filled = <T>(field: { value: T | null }, fill: () => T) =>
+    computed<T>(() => (isEmpty(field.value) ? fill() : (field.value as T)))
+
   /** The signed-in member's record; an empty record when none is stored or it does not decipher. */
-  const userInfo = computed<SignInRecord>(() => {
-    if (!isEmpty(userInfoField.value)) return userInfoField.value as SignInRecord
-    return storedSignIn.value ?? {}
-  })
+  const userInfo = filled<SignInRecord>(userInfoField, () => storedSignIn.value ?? {})
 
   /** The member id; '' when there is none. */
-  const uid = computed<Id>(() => {
-    if (!isEmpty(userID.value)) return userID.value as Id
+  const uid = filled<Id>(userID, () => {
     const id: unknown = storedSignIn.value?.id
     return typeof id === 'number' || typeof id === 'string' ? id : ''
   })
 
-  const temp = computed<any>(() => {
-    if (!isEmpty(tempData.value)) return tempData.value
-    return parseJson(stored.temp.text())
-  })
+  const temp = filled<any>(tempData, () => parseJson(held('temp').value))
 
-  const version = computed<string>(() => {
-    if (!isEmpty(versionField.value)) return versionField.value
-    return stored.version.text() ?? ''
-  })
+  const version = filled<string>(versionField, () => held('version').value ?? '')
 
   /**
    * Display names of the balance slots: the stored ones, or, when none are stored (a member signed in
    * before the names were stored at sign-in), the names in the current language.
    */
-  const coinTxt = computed<CoinTexts>(() => {
-    if (!isEmpty(coinTxtField.value)) return coinTxtField.value as CoinTexts
-    const parsed = parseJson(stored.coinTxt.text())
+  const coinTxt = filled<CoinTexts>(coinTxtField, () => {
+    const parsed = parseJson(held('coinTxt').value)
     return isRecord(parsed) && Object.keys(parsed).length ? (parsed as CoinTexts) : coinTextsFor(currentLang())
   })
 
-  const proData = computed<ProjectData | null>(() => {
-    if (!isEmpty(proDataField.value)) return proDataField.value
-    const parsed = parseJson(stored.proData.text())
+  const proData = filled<ProjectData | null>(proDataField, () => {
+    const parsed = parseJson(held('proData').value)
     return isRecord(parsed) ? (parsed as ProjectData) : null
   })
 
@@ -133,7 +108,7 @@ export const useStore = defineStore('app', () => {
         return
       }
     }
-    stored.coinTxt.write(JSON.stringify(coinTextsFor(lang)))
+    keep('coinTxt', JSON.stringify(coinTextsFor(lang)))
   }
 
   /**
@@ -143,7 +118,7 @@ export const useStore = defineStore('app', () => {
    * would open.
    */
   function signIn(record: SignInRecord, lang: string | null): boolean {
-    const kept = stored.userInfo.write(PayloadCipher.encrypt(JSON.stringify(record)))
+    const kept = keep('userInfo', PayloadCipher.encrypt(JSON.stringify(record)))
     if (!(writeLocal(LOCAL_KEY.cookie, String(record.token)) && kept)) return false
     userInfoField.value = record
     userID.value = record.id ?? null
@@ -157,7 +132,7 @@ export const useStore = defineStore('app', () => {
    */
   function handOver(row: unknown): boolean {
     tempData.value = null
-    return stored.temp.write(JSON.stringify(row))
+    return keep('temp', JSON.stringify(row))
   }
 
   /**
@@ -166,7 +141,7 @@ export const useStore = defineStore('app', () => {
    */
   function endLogin(then: LoginEndRoute = 'login'): void {
     clearDevice()
-    for (const key of Object.values(stored)) key.reread()
+    for (const text of Object.values(stored)) text.value = null
     userInfoField.value = null
     userID.value = null
     tempData.value = null
@@ -217,13 +192,13 @@ export const useStore = defineStore('app', () => {
     keepVersion(v: string): void {
       versionField.value = v
       // without storage the field still holds it for this run
-      stored.version.write(v)
+      keep('version', v)
     },
     /** The project data, in the field and under "proData". */
     keepProData(data: ProjectData): void {
       proDataField.value = data
       // storage full or off: the field still holds it for this run
-      stored.proData.write(JSON.stringify(data))
+      keep('proData', JSON.stringify(data))
     },
     keepCoinTexts,
     signIn,

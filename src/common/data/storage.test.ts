@@ -1,6 +1,6 @@
 // A full or missing storage never throws, and a write says whether it was kept.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { readLocal, readSession, takeSession, writeLocal, writeSession } from './storage'
+import { readLocal, readSession, takeSession, writeLocal, writeSession, type SharedKey } from './storage'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -41,6 +41,9 @@ describe('storage', () => {
       writeLocal('pageTop', '0')
       // @ts-expect-error nor the other way round
       readSession('cookie')
+      // @ts-expect-error the store's own keys are not handed out (an address value cannot land there)
+      const adopted: SharedKey = 'userInfo'
+      return adopted
     }
     expect(typeof unchecked).toBe('function')
   })

@@ -2,35 +2,37 @@
 // frame, a full quota): reading then gives nothing and writing is skipped, never an exception;
 // a write says whether it was kept, for the screens whose next step relies on it.
 
-/**
- * Every key the app keeps in local storage (across starts), each named here once. Members'
- * devices hold these names and forms: renaming one signs members out or loses what they kept.
- */
-export const LOCAL_KEY = Object.freeze({
+// Every key the app keeps, each named here once. Members' devices hold these names and forms, so
+// none may change: renaming one signs members out or loses what they kept.
+
+/** Local keys (kept across starts) that screens and the frame use by these names. */
+export const LOCAL_KEY = {
   /** the login token, plain text */
   cookie: 'cookie',
   /** "zh-cn" or "en" */
   lang: 'lang',
-  /** the sign-in record, payload-cipher text of its JSON */
-  userInfo: 'userInfo',
-  proData: 'proData',
-  coinTxt: 'coinTxt',
-  /** the row a list hands to its detail screen, JSON */
-  temp: 'temp',
-  version: 'version',
   verify_token: 'verify_token',
   city: 'city',
   category_id: 'category_id',
-} as const)
+} as const
 
-/** Every per-run key (kept while the web view lives, across reloads). */
-export const SESSION_KEY = Object.freeze({
+/**
+ * The store's own local keys: src/app/store.ts alone reads and writes them. "userInfo" holds the
+ * payload-cipher text of the sign-in record's JSON, "temp" the JSON of the row a list hands to its
+ * detail screen, "proData" and "coinTxt" JSON, "version" text.
+ */
+export type StoreKey = 'userInfo' | 'proData' | 'coinTxt' | 'temp' | 'version'
+
+/** Per-run keys (kept while the web view lives, across reloads). */
+export const SESSION_KEY = {
   notice_show: 'notice_show',
   pageTop: 'pageTop',
   change: 'change',
-} as const)
+} as const
 
-export type LocalKey = (typeof LOCAL_KEY)[keyof typeof LOCAL_KEY]
+/** A local key outside the store's own. */
+export type SharedKey = (typeof LOCAL_KEY)[keyof typeof LOCAL_KEY]
+export type LocalKey = SharedKey | StoreKey
 export type SessionKey = (typeof SESSION_KEY)[keyof typeof SESSION_KEY]
 
 function area(kind: 'local' | 'session'): Storage | null {
