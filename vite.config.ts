@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { LOCAL_KEY } from './src/common/data/storage.ts'
 
 // Vant's icon stylesheet carries its font inline (about 27 KB gzip) and names an outside address as a
 // fallback. Every screen with a toast or a field would load it up front; as a file of its own it loads
@@ -57,7 +58,7 @@ function chartFormattersOnUse(): Plugin {
 // with one, a bare start, "#/login" and "#/pan-gold" open the home screen.
 const firstScreens = firstScreenPreload({
   entry: 'src/app/main.ts',
-  tokenKey: 'cookie',
+  tokenKey: LOCAL_KEY.cookie,
   signedOut: { hashes: ['', '/', '/login'], modules: ['src/pages/account/Login.vue'] },
   signedIn: {
     hashes: ['', '/', '/login', '/pan-gold'],
@@ -74,7 +75,7 @@ const firstScreens = firstScreenPreload({
     modules: [screen, 'src/app/laterScreens.ts', 'src/components/MHeader.vue', ...(bar ? ['src/components/MFooter.vue'] : [])],
   })),
   // an English start waits for its pack before the first screen
-  alsoWhen: [{ key: 'lang', value: 'en', modules: ['src/common/lang/langPack.ts'] }],
+  alsoWhen: [{ key: LOCAL_KEY.lang, value: 'en', modules: ['src/common/lang/langPack.ts'] }],
 })
 
 // The app is served both from the phone kit's file origin and from the server's "/dist/" copy,

@@ -2,7 +2,7 @@
 // codes and transport failures on the way back). Every catalogue operation goes through it.
 import { isEn, storedLang } from '@/common/lang/i18n'
 import { settings } from '@/common/data/settings'
-import { clearDevice, readLocal } from '@/common/data/storage'
+import { clearDevice, LOCAL_KEY, readLocal } from '@/common/data/storage'
 import { notify } from './notify'
 import type { Reply } from './reply'
 
@@ -64,7 +64,7 @@ export function encodeFields(record: unknown, nullAs: 'empty' | 'omit'): string 
 
 /** origin + path + "?token=…&lang=…" (a missing key reads "null") + the query fields. */
 export function buildAddress(path: string, query?: unknown): string {
-  const token = readLocal('cookie')
+  const token = readLocal(LOCAL_KEY.cookie)
   const lang = storedLang()
   let url = `${settings.apiOrigin}${path}?token=${enc(token ?? 'null')}&lang=${enc(lang ?? 'null')}`
   const q = encodeFields(query, 'omit')
@@ -180,7 +180,7 @@ export function withSignal<T>(signal: AbortSignal | undefined, send: () => T): T
  * failure record when no reply came; rejects with `HttpStatusError` on any other status.
  */
 async function request(config: RequestConfig): Promise<HttpReply> {
-  const sentWithToken = !!readLocal('cookie')
+  const sentWithToken = !!readLocal(LOCAL_KEY.cookie)
   const url = buildAddress(config.url, config.params)
   const outside = config.signal ?? scopeSignal
   const aborter = new AbortController()

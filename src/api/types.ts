@@ -26,8 +26,7 @@ export type ProjectData = {
   home_bottom_nav?: Array<{ name?: string }>
 }
 
-/** Display names of the balance slots under "credit1_text" and the like. */
-export type CoinTexts = Record<string, string | undefined>
+export type { CoinTexts } from '@/common/lang/coinTexts'
 
 export type UserProfile = {
   avatar: string

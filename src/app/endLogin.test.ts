@@ -6,7 +6,6 @@ import { CommonService } from '@/api'
 import { stubFetch, type StubAnswer } from '@/api/fetchStub'
 import { page, resetHttpState, setLoginEnder } from '@/api/http'
 import { setNotifier } from '@/api/notify'
-import { PayloadCipher } from '@/common/data/cipher'
 import { useStore } from './store'
 import { coinTextsFor } from '@/common/lang/coinTexts'
 
@@ -15,25 +14,19 @@ const A = { id: 7, token: 'TA', mobile: '13800000007', username: 'QRNL0007' }
 const B = { id: 8, token: 'TB', mobile: '13800000008', username: 'QRNL0008' }
 
 function signIn(member: typeof A): void {
-  const store = useStore()
-  localStorage.setItem('userInfo', PayloadCipher.encrypt(JSON.stringify(member)))
-  localStorage.setItem('cookie', member.token)
-  store.saveUserInfo(member)
-  store.saveUserID(member.id)
+  expect(useStore().signIn(member, 'zh-cn')).toBe(true)
 }
 
 /** Member A signed in and about: their coin names, the project, a hand-over record, per-run marks, a cookie. */
 function memberAAbout(): void {
   signIn(A)
   const store = useStore()
-  localStorage.setItem('coinTxt', JSON.stringify({ credit1: 'A的油' }))
-  localStorage.setItem('proData', JSON.stringify({ name: 'A' }))
-  localStorage.setItem('temp', JSON.stringify({ ordersn: 'A1' }))
+  store.keepProData({ name: 'A' } as never)
+  store.handOver({ ordersn: 'A1' })
   sessionStorage.setItem('notice_show', 'true')
   sessionStorage.setItem('pageTop', '120')
   document.cookie = 'seen=A; path=/'
   store.saveCoinTxt({ credit1: 'A的油' })
-  store.saveProData({ name: 'A' } as never)
   store.saveTemp({ ordersn: 'A1' })
 }
 

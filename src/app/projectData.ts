@@ -1,13 +1,12 @@
 import { CommonService } from '@/api/services/CommonService'
 import { notify } from '@/api/notify'
 import { isNoReply, isOk } from '@/api/reply'
-import { writeLocal } from '@/common/data/storage'
 import type { ProjectData } from '@/api/types'
 import { useStore } from './store'
 
 export const PROJECT_DATA_FAILED = '加载项目信息失败！'
 
-/** Asks for the project data and keeps it in the store and in local storage "proData". */
+/** Asks for the project data and keeps it in the store (which keeps it under "proData"). */
 export async function loadProjectData(): Promise<void> {
   let reply
   try {
@@ -18,9 +17,7 @@ export async function loadProjectData(): Promise<void> {
   }
   if (isOk(reply)) {
     if (!reply.data) return
-    useStore().saveProData(reply.data as ProjectData)
-    // storage full or off: the store still holds it for this run
-    writeLocal('proData', JSON.stringify(reply.data))
+    useStore().keepProData(reply.data as ProjectData)
     return
   }
   // no network (a first start offline among others): nothing to show, the stored copy stays

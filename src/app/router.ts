@@ -10,7 +10,7 @@ import {
 } from 'vue-router'
 import { notify } from '@/api/notify'
 import { loadOnce } from '@/common/data/loadOnce'
-import { readLocal } from '@/common/data/storage'
+import { LOCAL_KEY, readLocal } from '@/common/data/storage'
 import { isWhiteRoute } from './whiteList'
 import { ROUTE_TABLE, routeTo, screenFile, type RouteName, type RouteRow } from './routeTable'
 import { firstScreens, homeScreen } from './screens'
@@ -107,7 +107,7 @@ export function decideNavigation(to: string | undefined, from: string | undefine
 
 export const guardEnv = {
   hasToken(): boolean {
-    return !!readLocal('cookie')
+    return !!readLocal(LOCAL_KEY.cookie)
   },
   /** Loads the page afresh at the given hash address. */
   reloadAt(hash: string): void {

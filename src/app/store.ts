@@ -1,14 +1,15 @@
-// The shared store. Several getters fill from local storage while their field is empty, so a
-// reload or a new start finds the values again.
+// The shared store. It alone reads and writes its keys of local storage (`StoreKey`): several
+// getters fill from them while their field is empty, so a reload or a new start finds the values
+// again.
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import { PayloadCipher } from '@/common/data/cipher'
-import { coinTextsFor } from '@/common/lang/coinTexts'
-import { currentLang } from '@/common/lang/i18n'
+import { coinTextsFor, type CoinTexts } from '@/common/lang/coinTexts'
+import { currentLang, isEn, loadPack } from '@/common/lang/i18n'
 import { settings } from '@/common/data/settings'
 import { leaveForSignIn, type LoginEndRoute } from '@/api/http'
-import { clearDevice, readLocal } from '@/common/data/storage'
-import type { CoinTexts, ProjectData, SignInRecord } from '@/api/types'
+import { clearDevice, LOCAL_KEY, readLocal, writeLocal, type StoreKey } from '@/common/data/storage'
+import type { ProjectData, SignInRecord } from '@/api/types'
 
 type Id = number | string
 
@@ -30,12 +31,6 @@ function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** The sign-in record kept enciphered under "userInfo", or null when missing or unreadable. */
-function storedSignIn(): SignInRecord | null {
-  const parsed = PayloadCipher.decryptJson(readLocal('userInfo'))
-  return isRecord(parsed) ? (parsed as SignInRecord) : null
-}
-
 export const useStore = defineStore('app', () => {
   const isAudit = ref(settings.isAudit)
   const API = ref(settings.apiOrigin)
@@ -48,60 +43,96 @@ export const useStore = defineStore('app', () => {
   const versionField = ref('')
   const coinTxtField = shallowRef<CoinTexts | null>(null)
   const proDataField = shallowRef<ProjectData | null>(null)
-  // Local storage is not reactive: every commit marks the filling getters for a fresh read, so
-  // "commit nothing, write the key, open the next screen" always hands the new value over.
-  const commits = ref(0)
+  // The store's keys as storage holds them: read on first use, then again after each write the
+  // store makes (nothing else writes them), so a getter sees a new value at once.
+  const stored: Partial<Record<StoreKey, ShallowRef<string | null>>> = {}
+  const held = (key: StoreKey) => (stored[key] ??= shallowRef(readLocal(key)))
+
+  /** Writes one of the store's keys; false when storage would not keep it (the text stays what storage holds). */
+  function keep(key: StoreKey, value: string): boolean {
+    const kept = writeLocal(key, value)
+    held(key).value = readLocal(key)
+    return kept
+  }
+
+  /** The sign-in record kept enciphered under "userInfo", or null when missing or unreadable. */
+  const storedSignIn = computed<SignInRecord | null>(() => {
+    const parsed = PayloadCipher.decryptJson(held('userInfo').value)
+    return isRecord(parsed) ? (parsed as SignInRecord) : null
+  })
 
   const api = computed(() => API.value)
 
+  /** A getter that gives its field while the field holds a value, else what `fill` reads. */
+  const filled = <T>(field: { value: T | null }, fill: () => T) =>
+    computed<T>(() => (isEmpty(field.value) ? fill() : (field.value as T)))
+
   /** The signed-in member's record; an empty record when none is stored or it does not decipher. */
-  const userInfo = computed<SignInRecord>(() => {
-    void commits.value
-    if (!isEmpty(userInfoField.value)) return userInfoField.value as SignInRecord
-    return storedSignIn() ?? {}
-  })
+  const userInfo = filled<SignInRecord>(userInfoField, () => storedSignIn.value ?? {})
 
   /** The member id; '' when there is none. */
-  const uid = computed<Id>(() => {
-    void commits.value
-    if (!isEmpty(userID.value)) return userID.value as Id
-    const id: unknown = storedSignIn()?.id
+  const uid = filled<Id>(userID, () => {
+    const id: unknown = storedSignIn.value?.id
     return typeof id === 'number' || typeof id === 'string' ? id : ''
   })
 
-  const temp = computed<any>(() => {
-    void commits.value
-    if (!isEmpty(tempData.value)) return tempData.value
-    return parseJson(readLocal('temp'))
-  })
+  const temp = filled<any>(tempData, () => parseJson(held('temp').value))
 
-  const version = computed<string>(() => {
-    void commits.value
-    if (!isEmpty(versionField.value)) return versionField.value
-    return readLocal('version') ?? ''
-  })
+  const version = filled<string>(versionField, () => held('version').value ?? '')
 
   /**
    * Display names of the balance slots: the stored ones, or, when none are stored (a member signed in
    * before the names were stored at sign-in), the names in the current language.
    */
-  const coinTxt = computed<CoinTexts>(() => {
-    void commits.value
-    if (!isEmpty(coinTxtField.value)) return coinTxtField.value as CoinTexts
-    const parsed = parseJson(readLocal('coinTxt'))
+  const coinTxt = filled<CoinTexts>(coinTxtField, () => {
+    const parsed = parseJson(held('coinTxt').value)
     return isRecord(parsed) && Object.keys(parsed).length ? (parsed as CoinTexts) : coinTextsFor(currentLang())
   })
 
-  const proData = computed<ProjectData | null>(() => {
-    void commits.value
-    if (!isEmpty(proDataField.value)) return proDataField.value
-    const parsed = parseJson(readLocal('proData'))
+  const proData = filled<ProjectData | null>(proDataField, () => {
+    const parsed = parseJson(held('proData').value)
     return isRecord(parsed) ? (parsed as ProjectData) : null
   })
 
-  function commit(set: () => void): void {
-    set()
-    commits.value++
+  /**
+   * The coin names in `lang`, kept under "coinTxt" for the getter. English names wait for the
+   * English pack; without it nothing is written (Chinese names would stand under "en"), and the
+   * getter names the coins in the current language meanwhile.
+   */
+  async function keepCoinTexts(lang: string | null): Promise<void> {
+    coinTxtField.value = null
+    if (isEn(lang)) {
+      try {
+        await loadPack()
+      } catch {
+        return
+      }
+    }
+    keep('coinTxt', JSON.stringify(coinTextsFor(lang)))
+  }
+
+  /**
+   * The one start of a login: the record enciphered under "userInfo" and its token under "cookie",
+   * then the member's fields and coin names in `lang`. False, and no member in memory, when storage
+   * would not keep them: the guard reads the token from storage, so nothing behind the login
+   * would open.
+   */
+  function signIn(record: SignInRecord, lang: string | null): boolean {
+    const kept = keep('userInfo', PayloadCipher.encrypt(JSON.stringify(record)))
+    if (!(writeLocal(LOCAL_KEY.cookie, String(record.token)) && kept)) return false
+    userInfoField.value = record
+    userID.value = record.id ?? null
+    void keepCoinTexts(lang)
+    return true
+  }
+
+  /**
+   * Hands a list's row to its detail screen under "temp". False when storage would not keep it:
+   * the detail, opened anew or after a reload, would not find it.
+   */
+  function handOver(row: unknown): boolean {
+    tempData.value = null
+    return keep('temp', JSON.stringify(row))
   }
 
   /**
@@ -110,13 +141,12 @@ export const useStore = defineStore('app', () => {
    */
   function endLogin(then: LoginEndRoute = 'login'): void {
     clearDevice()
-    commit(() => {
-      userInfoField.value = null
-      userID.value = null
-      tempData.value = null
-      coinTxtField.value = null
-      proDataField.value = null
-    })
+    for (const text of Object.values(stored)) text.value = null
+    userInfoField.value = null
+    userID.value = null
+    tempData.value = null
+    coinTxtField.value = null
+    proDataField.value = null
     leaveForSignIn(then)
   }
 
@@ -134,14 +164,45 @@ export const useStore = defineStore('app', () => {
     version,
     coinTxt,
     proData,
-    saveLang: (v: string | null) => commit(() => (lang.value = v ?? '')),
-    saveUserInfo: (v: SignInRecord | null) => commit(() => (userInfoField.value = v)),
-    saveUserID: (v: Id | null) => commit(() => (userID.value = v)),
-    saveTemp: (v: unknown) => commit(() => (tempData.value = v ?? null)),
-    saveVersion: (v: string | null) => commit(() => (versionField.value = v ?? '')),
-    saveCoinTxt: (v: CoinTexts | null) => commit(() => (coinTxtField.value = v)),
-    saveBanner: (v: string | null) => commit(() => (bannerSrc.value = v ?? '')),
-    saveProData: (v: ProjectData | null) => commit(() => (proDataField.value = v)),
+    saveLang(v: string | null): void {
+      lang.value = v ?? ''
+    },
+    saveUserInfo(v: SignInRecord | null): void {
+      userInfoField.value = v
+    },
+    saveUserID(v: Id | null): void {
+      userID.value = v
+    },
+    saveTemp(v: unknown): void {
+      tempData.value = v ?? null
+    },
+    saveVersion(v: string | null): void {
+      versionField.value = v ?? ''
+    },
+    saveCoinTxt(v: CoinTexts | null): void {
+      coinTxtField.value = v
+    },
+    saveBanner(v: string | null): void {
+      bannerSrc.value = v ?? ''
+    },
+    saveProData(v: ProjectData | null): void {
+      proDataField.value = v
+    },
+    /** The version as the phone reports it, in the field and under "version". */
+    keepVersion(v: string): void {
+      versionField.value = v
+      // without storage the field still holds it for this run
+      keep('version', v)
+    },
+    /** The project data, in the field and under "proData". */
+    keepProData(data: ProjectData): void {
+      proDataField.value = data
+      // storage full or off: the field still holds it for this run
+      keep('proData', JSON.stringify(data))
+    },
+    keepCoinTexts,
+    signIn,
+    handOver,
     endLogin,
   }
 })

@@ -2,7 +2,7 @@
 // this page outside it.
 import { openSecondWindow } from '@/common/device/bridge/windows'
 import { storedLang } from '@/common/lang/i18n'
-import { readLocal } from '@/common/data/storage'
+import { LOCAL_KEY, readLocal } from '@/common/data/storage'
 
 /** Routes of the window hook `back2` by index; index 2, the shop's place, leads to `My`. */
 export const BACK2_ROUTES = ['RodIdor', 'Ly', 'My', 'Py', 'My2'] as const
@@ -10,7 +10,7 @@ export const BACK2_ROUTES = ['RodIdor', 'Ly', 'My', 'Py', 'My2'] as const
 /** Server origin + "/addons/litestore#/?cookie=<token>&lang=<lang>", the values encoded ("null" when missing). */
 export function shopAddress(api: string): string {
   const enc = encodeURIComponent
-  return `${api}/addons/litestore#/?cookie=${enc(readLocal('cookie') ?? 'null')}&lang=${enc(storedLang() ?? 'null')}`
+  return `${api}/addons/litestore#/?cookie=${enc(readLocal(LOCAL_KEY.cookie) ?? 'null')}&lang=${enc(storedLang() ?? 'null')}`
 }
 
 /** Inside the app a second window "openView" below the status bar; outside, this page goes there. */

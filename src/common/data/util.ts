@@ -1,10 +1,5 @@
-// Helpers shared by every screen: form checks with their fixed messages, dates, the route white
-// list, cookies and the WeChat test. One instance, `AppUtil`.
-import { isWhiteRoute, WHITE_LIST } from '@/app/whiteList'
-import { preparePicture } from '../device/upload'
-import { clearCookies } from './storage'
-
-export { WHITE_LIST }
+// Helpers shared by every screen: form checks with their fixed messages, dates and the WeChat
+// test. Screens reach them through `AppUtil` (src/app/appUtil.ts).
 
 /** Fixed message per form field key, shown when that field is the first empty one. Chinese in every language. */
 export const EMPTY_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
@@ -69,82 +64,53 @@ function toDate(seconds: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d
 }
 
-export const AppUtil = Object.freeze({
-  emptyMessages: EMPTY_MESSAGES,
+/**
+ * The first empty value of the form, in key order, decides: its key's message, or '' when its
+ * key has none (later empty values are then not looked at). '' when nothing is empty.
+ */
+export function checkEmpry(form?: Record<string, unknown> | null): string {
+  if (!form) return ''
+  for (const key of Object.keys(form)) {
+    if (isEmptyValue(form[key])) return EMPTY_MESSAGES[key] ?? ''
+  }
+  return ''
+}
 
-  /**
-   * The first empty value of the form, in key order, decides: its key's message, or '' when its
-   * key has none (later empty values are then not looked at). '' when nothing is empty.
-   */
-  checkEmpry(form?: Record<string, unknown> | null): string {
-    if (!form) return ''
-    for (const key of Object.keys(form)) {
-      if (isEmptyValue(form[key])) return EMPTY_MESSAGES[key] ?? ''
-    }
-    return ''
-  },
+/** The `msg` of the first rule whose verdict failed (false, 0, "0" or ""); a missing verdict passes. */
+export function formValidate(rules?: Rules | null): string {
+  if (!rules) return ''
+  for (const key of Object.keys(rules)) {
+    const entry = rules[key]
+    if (entry && failed(entry.validate)) return entry.msg ?? ''
+  }
+  return ''
+}
 
-  /** The `msg` of the first rule whose verdict failed (false, 0, "0" or ""); a missing verdict passes. */
-  formValidate(rules?: Rules | null): string {
-    if (!rules) return ''
-    for (const key of Object.keys(rules)) {
-      const entry = rules[key]
-      if (entry && failed(entry.validate)) return entry.msg ?? ''
-    }
-    return ''
-  },
+/** The one form check of every screen: the empty-field message, else the first failed rule's message, else ''. */
+export function isValidate(form?: Record<string, unknown> | null, rules?: Rules | null): string {
+  return checkEmpry(form) || formValidate(rules)
+}
 
-  /** The one form check of every screen: the empty-field message, else the first failed rule's message, else ''. */
-  isValidate(form?: Record<string, unknown> | null, rules?: Rules | null): string {
-    return AppUtil.checkEmpry(form) || AppUtil.formValidate(rules)
-  },
+/**
+ * Seconds since the epoch (a number or a text of digits) as local "Y-M-D HH:mm:ss", e.g.
+ * "2021-1-5 07:03:09"; "Y-M-D" alone without the time. Null and "" read as 0; a value that is
+ * no number gives ''.
+ */
+export function formatDate(seconds: unknown, withTime = true): string {
+  const d = toDate(seconds)
+  if (!d) return ''
+  const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+  return withTime ? `${day} ${formatTime(seconds)}` : day
+}
 
-  /**
-   * Seconds since the epoch (a number or a text of digits) as local "Y-M-D HH:mm:ss", e.g.
-   * "2021-1-5 07:03:09"; "Y-M-D" alone without the time. Null and "" read as 0; a value that is
-   * no number gives ''.
-   */
-  formatDate(seconds: unknown, withTime = true): string {
-    const d = toDate(seconds)
-    if (!d) return ''
-    const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-    return withTime ? `${day} ${AppUtil.formatTime(seconds)}` : day
-  },
+/** The local time alone, "HH:mm:ss". */
+export function formatTime(seconds: unknown): string {
+  const d = toDate(seconds)
+  if (!d) return ''
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
 
-  /** The local time alone, "HH:mm:ss". */
-  formatTime(seconds: unknown): string {
-    const d = toDate(seconds)
-    if (!d) return ''
-    return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  },
-
-  /**
-   * Prepares a chosen picture for upload: a GIF, JPEG, BMP or PNG comes back to `done` as a JPEG
-   * data URL, redrawn within 1000 × 1000. A refused or unreadable file gets its toast and calls
-   * `failed` instead, so a caller that opened its overlay can close it. Resolves when either ran.
-   */
-  async uploadImgLimit(
-    file: Blob | null | undefined,
-    done: (dataUrl: string) => void,
-    failed?: () => void,
-  ): Promise<void> {
-    const dataUrl = await preparePicture(file)
-    if (dataUrl) done(dataUrl)
-    else failed?.()
-  },
-
-  /** True for the routes the sign-in guard lets pass without a login token. */
-  isWhite(name: unknown): boolean {
-    return isWhiteRoute(name)
-  },
-
-  /** Expires every cookie of the page, on the path "/" and on the page's parent domain. */
-  clearAllCookie(): void {
-    clearCookies()
-  },
-
-  /** True inside the WeChat in-app browser. */
-  isWechat(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
-    return /micromessenger/i.test(userAgent)
-  },
-})
+/** True inside the WeChat in-app browser. */
+export function isWechat(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
+  return /micromessenger/i.test(userAgent)
+}

@@ -1,7 +1,7 @@
 // The web app's one message to the native host page: start the face step.
 import { getPhone } from './bridge/phone'
 import { currentLang } from '../lang/i18n'
-import { readLocal } from '../data/storage'
+import { LOCAL_KEY, readLocal } from '../data/storage'
 
 export interface FacePluginMessage extends Record<string, unknown> {
   action: 'FacePlugin'
@@ -11,13 +11,11 @@ export interface FacePluginMessage extends Record<string, unknown> {
   lang: string
 }
 
-const stored = (key: string): string => readLocal(key) ?? ''
-
 /** Posts "FacePlugin" with the stored token and language; false without the phone bridge. */
 export function postFacePlugin(): boolean {
   const phone = getPhone()
   if (!phone) return false
-  const msg: FacePluginMessage = { action: 'FacePlugin', cookie: stored('cookie'), lang: currentLang() }
+  const msg: FacePluginMessage = { action: 'FacePlugin', cookie: readLocal(LOCAL_KEY.cookie) ?? '', lang: currentLang() }
   phone.postToHost(msg)
   return true
 }

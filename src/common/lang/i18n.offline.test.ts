@@ -17,10 +17,12 @@ describe('a switch to English without its pack', () => {
   })
 
   it('writes no Chinese coin names under English', async () => {
-    const saved: unknown[] = []
-    const { storeCoinTexts } = await import('./coinTexts')
-    await storeCoinTexts((v) => saved.push(v), 'en')
-    expect(saved).toEqual([null])
+    const { createPinia, setActivePinia } = await import('pinia')
+    setActivePinia(createPinia())
+    const store = (await import('@/app/store')).useStore()
+    store.saveCoinTxt({ credit1_text: 'old' })
+    await store.keepCoinTexts('en')
+    expect(store.coinTxt.credit1_text).toBe('KORVA')
     expect(localStorage.getItem('coinTxt')).toBeNull()
   })
 })

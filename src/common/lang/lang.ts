@@ -1,13 +1,12 @@
 // The member's language: where it is kept (local "lang": "zh-cn" or "en") and how a page names it.
 // No Vue here: the phone host page uses it too. The app reaches it through i18n.ts.
-import { readLocal, writeLocal } from '../data/storage'
+import { LOCAL_KEY, readLocal, writeLocal } from '../data/storage'
 
-const LANG_KEY = 'lang'
 export const DEFAULT_LANG = 'zh-cn'
 
 /** The language code as stored, null when none is (sent as it stands to the server and the shop). */
 export function storedLang(): string | null {
-  return readLocal(LANG_KEY)
+  return readLocal(LOCAL_KEY.lang)
 }
 
 /** The language code the member chose: local storage "lang", '' when none is stored. */
@@ -22,7 +21,7 @@ export function isEn(lang: string | null = currentLang()): boolean {
 
 /** Keeps `code` as the member's language; false when storage would not keep it. */
 export function storeLang(code: string): boolean {
-  writeLocal(LANG_KEY, code)
+  writeLocal(LOCAL_KEY.lang, code)
   return storedLang() === code
 }
 
@@ -30,7 +29,7 @@ export function storeLang(code: string): boolean {
 export function langOrDefault(): string {
   const v = currentLang()
   if (v) return v
-  writeLocal(LANG_KEY, DEFAULT_LANG)
+  writeLocal(LOCAL_KEY.lang, DEFAULT_LANG)
   return DEFAULT_LANG
 }
 
@@ -48,6 +47,6 @@ export function markPageLang(doc: Document = document, lang: string | null = cur
 export function followPageLang(win: Window = window): void {
   markPageLang(win.document)
   win.addEventListener('storage', (e) => {
-    if (e.key === LANG_KEY || e.key === null) markPageLang(win.document)
+    if (e.key === LOCAL_KEY.lang || e.key === null) markPageLang(win.document)
   })
 }

@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { focus, lazyLoad } from './directives'
-
-function box(el: HTMLElement, m: { scrollHeight: number; clientHeight: number; scrollTop: number }) {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => m.scrollHeight })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => m.clientHeight })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => m.scrollTop, set: (v) => (m.scrollTop = v) })
-}
+import { box } from './doubles/scrollBox'
 
 describe('v-lazy-load', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { flipSort, referralsOf } from './team/team'
 import Next from '@/components/Next.vue'
+import { lazyLoad } from '@/common/screen/directives'
+import { scrollToEnd } from '@/common/screen/doubles/scrollBox'
 
 const team = vi.fn()
 const getTeam = vi.fn()
@@ -21,10 +23,11 @@ const page = (n: number, extra: Record<string, unknown> = {}) => ({ code: 1, msg
 
 async function openTeam() {
   setActivePinia(createPinia())
-  const w = mount(Team, { global: { stubs: { mHeader: { template: '<div><slot /></div>' } }, components: { next: Next }, directives: { lazyLoad: {} } } })
+  const w = mount(Team, { global: { stubs: { mHeader: { template: '<div><slot /></div>' } }, components: { next: Next }, directives: { lazyLoad } } })
   await flushPromises()
   return w
 }
+const scroll = (w: Awaited<ReturnType<typeof openTeam>>) => scrollToEnd(w.find('[data-test=scroll]').element)
 const asked = () => team.mock.calls.map(([r]) => `${r.page} ${r.field} ${r.order}`)
 
 afterEach(() => {
@@ -33,13 +36,16 @@ afterEach(() => {
 })
 
 describe('team list', () => {
+  // the list's scroll wait passes in no time
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it('pages by 15: a full page asks for the next, an empty one ends the list', async () => {
     team.mockResolvedValueOnce(page(15)).mockResolvedValueOnce({ code: 1, msg: '', data: { team_num: 15 } })
     const w = await openTeam()
     expect(w.findAll('[data-test=member]')).toHaveLength(15)
-    const vm = w.vm as unknown as { $: { setupState: { list: { lazyLoad(): Promise<void> } } } }
-    await vm.$.setupState.list.lazyLoad()
-    await vm.$.setupState.list.lazyLoad()
+    await scroll(w)
+    await scroll(w)
     expect(asked()).toEqual(['1 teamnum DESC', '2 teamnum DESC'])
     expect(team.mock.calls[0][0]).toEqual({ page: 1, do: 'team', field: 'teamnum', order: 'DESC' })
   })
@@ -47,10 +53,9 @@ describe('team list', () => {
   it('a short page ends the list at once; a failed page is asked again', async () => {
     team.mockResolvedValueOnce(page(15)).mockResolvedValueOnce({ code: 0, msg: 'busy', data: null }).mockResolvedValueOnce(page(3))
     const w = await openTeam()
-    const list = (w.vm as any).$.setupState.list
-    await list.lazyLoad()
-    await list.lazyLoad()
-    await list.lazyLoad()
+    await scroll(w)
+    await scroll(w)
+    await scroll(w)
     expect(asked()).toEqual(['1 teamnum DESC', '2 teamnum DESC', '2 teamnum DESC'])
     expect(w.findAll('[data-test=member]')).toHaveLength(18)
   })
@@ -68,8 +73,7 @@ describe('team list', () => {
     let late: (v: unknown) => void = () => {}
     team.mockResolvedValueOnce(page(15)).mockReturnValueOnce(new Promise((r) => (late = r)))
     const w = await openTeam()
-    const list = (w.vm as any).$.setupState.list
-    void list.lazyLoad()
+    await scroll(w)
     team.mockResolvedValueOnce({ code: 1, msg: '', data: { team_num: 2, team_user: rows(2, 'new') } })
     await w.find('[data-test=sort-teamnum]').trigger('click')
     await flushPromises()

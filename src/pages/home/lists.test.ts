@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Next from '@/components/Next.vue'
+import { lazyLoad } from '@/common/screen/directives'
+import { scrollToEnd } from '@/common/screen/doubles/scrollBox'
 
 const getBooklist = vi.fn()
 const getTitle = vi.fn()
@@ -69,13 +71,12 @@ describe('notice tabs', () => {
       ok(Array.from({ length: page === 1 ? 10 : 2 }, (_, i) => ({ id: page * 100 + i, title: `t${i}` }))),
     )
     systemNew.mockReturnValue(ok([{ username: 'a', content: 'c', createtime: 0 }]))
-    const w = mount((await import('./Notice.vue')).default, { global: { stubs, components: { next: Next } } })
+    const w = mount((await import('./Notice.vue')).default, { global: { stubs, components: { next: Next }, directives: { lazyLoad } } })
     await flushPromises()
     expect(getTitle).toHaveBeenCalledWith({ type: 'mh', page: 1 })
     expect(systemNew).toHaveBeenCalledWith({ page: 1 })
     expect(w.findAll('[data-test=notice-row]')).toHaveLength(10)
-    await (w.vm as unknown as { $: { setupState: { lazyLoad(): void } } }).$.setupState.lazyLoad()
-    await flushPromises()
+    await scrollToEnd(w.find('.scroll').element)
     expect(getTitle).toHaveBeenLastCalledWith({ type: 'mh', page: 2 })
     expect(w.findAll('[data-test=notice-row]')).toHaveLength(12)
     await w.find('[data-test=notice-tab-1]').trigger('click')

@@ -5,7 +5,7 @@ import { BusinessService } from '@/api'
 import { endSecondWindow } from '@/common/device/bridge/windows'
 import { reportFailure, toast } from '@/common/screen/feedback'
 import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
-import { readLocal } from '@/common/data/storage'
+import { LOCAL_KEY, readLocal } from '@/common/data/storage'
 import { useTimers } from '@/common/screen/useTimers'
 
 export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
@@ -70,7 +70,7 @@ export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarge
   async function identify(): Promise<{ realname: string; card: string } | null> {
     let reply
     try {
-      reply = await BusinessService.getInfo({ verify_token: readLocal('verify_token') ?? '' })
+      reply = await BusinessService.getInfo({ verify_token: readLocal(LOCAL_KEY.verify_token) ?? '' })
     } catch (e) {
       reportFailure(e)
       return null

@@ -1,5 +1,5 @@
 // The form checks of the account screens, in the order the screens run them.
-import { AppUtil } from '@/common/data/util'
+import { AppUtil } from '@/app/appUtil'
 
 export const PASSWORD_RULE_TEXT = '密码应为8-12位字母+数字'
 export const MISMATCH_TEXT = '两次输入密码不一致！'

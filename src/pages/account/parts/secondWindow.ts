@@ -1,7 +1,7 @@
 // The pages of the verification road that run in the second window, on the server's copy.
 import type { LocationQuery } from 'vue-router'
 import { getPhone } from '@/common/device/bridge/phone'
-import { writeLocal } from '@/common/data/storage'
+import { LOCAL_KEY, writeLocal, type SharedKey } from '@/common/data/storage'
 
 /**
  * Whether this page runs in a second window that the app opened. Only there does a login token
@@ -23,11 +23,11 @@ function queryText(query: LocationQuery, key: string): string | null {
 }
 
 /** Stores the named address values under the local keys of the same name, each only when present. */
-export function adoptFromAddress(query: LocationQuery, keys: readonly string[]): void {
+export function adoptFromAddress(query: LocationQuery, keys: readonly SharedKey[]): void {
   for (const key of keys) {
     const v = queryText(query, key)
     if (v === null) continue
-    if (key === 'cookie' && !inSecondWindow()) continue
+    if (key === LOCAL_KEY.cookie && !inSecondWindow()) continue
     writeLocal(key, v)
   }
 }

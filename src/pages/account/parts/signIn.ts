@@ -1,5 +1,3 @@
-import { PayloadCipher } from '@/common/data/cipher'
-import { writeLocal } from '@/common/data/storage'
 import type { SignInRecord } from '@/api'
 
 const randomNumber = () => Math.floor(Math.random() * 1e8)
@@ -15,10 +13,4 @@ export function signInRecordOf(data: unknown): SignInRecord | null {
   const r = data as SignInRecord
   if (typeof r.token !== 'string' || r.token === '') return null
   return r
-}
-
-/** Local storage keeps the record enciphered, the token in plain text. False when it could not keep them. */
-export function storeSignIn(record: SignInRecord): boolean {
-  const kept = writeLocal('userInfo', PayloadCipher.encrypt(JSON.stringify(record)))
-  return writeLocal('cookie', String(record.token)) && kept
 }

@@ -1,20 +1,17 @@
 // The business school's hand-overs: the tab a question list sends the school back to, and the
 // addresses a video may open.
-import { takeSession, writeSession } from '@/common/data/storage'
-
-/** Per-run key: the tab the school opens on next. */
-export const CHANGE_KEY = 'change'
+import { SESSION_KEY, takeSession, writeSession } from '@/common/data/storage'
 
 /** The tab to open on (then forgotten), or null. */
 export function takeChange(): 0 | 1 | null {
-  const v = takeSession(CHANGE_KEY)
+  const v = takeSession(SESSION_KEY.change)
   if (v === null) return null
   return Number(v) === 1 ? 1 : 0
 }
 
 export function markQuestionTab(): void {
   // without per-run storage the school opens on its first tab
-  writeSession(CHANGE_KEY, '1')
+  writeSession(SESSION_KEY.change, '1')
 }
 
 /**

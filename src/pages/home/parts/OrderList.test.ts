@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { lazyLoad } from '@/common/screen/directives'
+import { scrollToEnd } from '@/common/screen/doubles/scrollBox'
 
 const ops = Object.fromEntries(
   ['buyStutas', 'buyStutas2', 'buyAppeal', 'sellStatus', 'sellStatus2', 'sellStatus4', 'sellAppeal', 'contract'].map((n) => [n, vi.fn()]),
@@ -24,7 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks())
 
 const mountList = async (side: 'buy' | 'sell') => {
-  const w = mount(OrderList, { props: { side, title: 't' }, global: { stubs: { mHeader: true } } })
+  const w = mount(OrderList, { props: { side, title: 't' }, global: { stubs: { mHeader: true }, directives: { lazyLoad } } })
   await flushPromises()
   return w
 }
@@ -66,8 +68,7 @@ describe('machine order lists', () => {
     const w = await mountList('buy')
     expect(w.findAll('[data-test=order-card]')).toHaveLength(10)
     expect(w.find('.next__end').exists()).toBe(false)
-    await (w.vm as unknown as { $: { setupState: { list: { lazyLoad(): Promise<void> } } } }).$.setupState.list.lazyLoad()
-    await flushPromises()
+    await scrollToEnd(w.find('[data-test=list]').element)
     expect(ops.buyStutas).toHaveBeenLastCalledWith({ page: 2 })
     expect(w.find('.next__end').exists()).toBe(true)
     await w.find('[data-test=tab-1]').trigger('click')

@@ -1,7 +1,7 @@
 // The home screen's city: the stored one, else the map service's geolocation (when its script is
 // configured and loads). Without it the city stays empty and nothing is stored.
 import { settings } from '@/common/data/settings'
-import { readLocal, writeLocal } from '@/common/data/storage'
+import { LOCAL_KEY, readLocal, writeLocal } from '@/common/data/storage'
 
 interface GeoResult {
   address?: { city?: string }
@@ -14,7 +14,7 @@ interface MapGlobal {
 
 export const LOCATE_LIMIT_MS = 15000
 
-const storedCity = (): string => readLocal('city') ?? ''
+const storedCity = (): string => readLocal(LOCAL_KEY.city) ?? ''
 
 let scriptLoad: Promise<MapGlobal | null> | null = null
 
@@ -77,6 +77,6 @@ export async function lookUpCity(signal?: AbortSignal): Promise<string> {
   if (stored) return stored
   const city = await locateCity(signal)
   // without storage it is shown for this visit only
-  if (city && !signal?.aborted) writeLocal('city', city)
+  if (city && !signal?.aborted) writeLocal(LOCAL_KEY.city, city)
   return city
 }

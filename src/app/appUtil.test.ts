@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppUtil, type Rules } from './util'
-import { toast } from '../screen/feedback'
+import type { Rules } from '@/common/data/util'
+import { AppUtil } from './appUtil'
+import { toast } from '@/common/screen/feedback'
 
-vi.mock('../screen/feedback', () => ({ toast: vi.fn(), failToast: vi.fn(), request: vi.fn() }))
+vi.mock('@/common/screen/feedback', () => ({ toast: vi.fn(), failToast: vi.fn(), request: vi.fn() }))
 
 describe('AppUtil.isValidate: the one form check', () => {
   it.each<[string, Record<string, unknown> | undefined, Rules | undefined, string]>([
