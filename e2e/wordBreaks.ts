@@ -128,16 +128,24 @@ export async function brokenPairs(page: Page, selector: string, opts: WordOption
           const lastWord = colon - (label.length - label.trimEnd().length) - (label.trimEnd().match(/\S+$/)?.[0].length ?? 0)
           const wordBox = rectOf(lastWord)
           if (wordBox && apart(wordBox, colonBox)) out.push(`${shown}: the colon apart from "${label.trim()}"`)
-          const valueWidth = widthOf(first, end)
           if (apart(colonBox, valueBox) && widthOf(start, end) <= room + 0.5) out.push(`${shown}: the value apart from its label`)
-          if (valueWidth > room + 0.5) continue
+          // a value may break before an "@"; one wider than the box also between its words; and a
+          // piece between those places inside only when the piece alone is wider than the box
+          const wide = widthOf(first, end) > room + 0.5
+          const startsPiece = (j: number) => j === first || text[j] === '@' || (wide && /\s/.test(text[j - 1] + text[j]))
           let prev = valueBox
           for (let i = first + 1; i < end; i++) {
             const b = rectOf(i)
             if (!b) continue
-            if (apart(prev, b) && text[i] !== '@') {
-              out.push(`${shown}: the value cut before "${text.slice(i, end)}"`)
-              break
+            if (apart(prev, b) && !startsPiece(i)) {
+              let from = i
+              while (!startsPiece(from)) from--
+              let to = i + 1
+              while (to < end && !startsPiece(to)) to++
+              if (widthOf(from, to) <= room + 0.5) {
+                out.push(`${shown}: the value cut before "${text.slice(i, end)}"`)
+                break
+              }
             }
             prev = b
           }

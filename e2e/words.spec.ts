@@ -1,6 +1,7 @@
 // Words stay whole on the screens with "label：value" lines, tables of names and numbers, and in
 // every kind of message, in both languages at the narrow phone widths (320 and 375 px).
 import type { Page } from '@playwright/test'
+import { run } from '../server/src/core/db.ts'
 import { test, expect, signIn, openRoute, DEMO_MEMBERS, type TestServer } from './fixtures'
 import { openApp } from './messageLook'
 import { insertTradeOrder } from './tradeRows'
@@ -17,37 +18,79 @@ interface ScreenCase {
   ready: string
   /** elements whose every word (Chinese ones too) stays on one line, and the box they must fit */
   words?: { selector: string; within: string }
+  /** what the stand-in holds beyond the demo and the orders below */
+  setup?: (server: TestServer) => void
   /** elements of "label：value" lines, and the box a whole line must fit */
-  pairs?: { selector: string; within: string }
+  pairs?: Array<{ selector: string; within: string }>
 }
 
 const SCREENS: ScreenCase[] = [
   { screen: 'city hall', route: () => '/my/city', ready: '[data-test=partner]', words: { selector: '.list th, .list td', within: '.list' } },
-  { screen: 'market hall', route: () => '/py', ready: '[data-test=hall-order]', pairs: { selector: '.order-card p', within: '.order-card' } },
+  {
+    screen: 'market hall',
+    route: () => '/py',
+    ready: '[data-test=hall-order]',
+    // the figures have the card; the right column keeps what the figures leave it
+    pairs: [
+      { selector: '.order-card > :not(.order-side) p', within: '.order-card' },
+      { selector: '.order-side p', within: '.order-side' },
+    ],
+  },
   {
     screen: 'own orders, created',
     route: () => '/my/pyList?num=0',
     ready: '[data-test=own-order]',
-    pairs: { selector: '.order-card .left > span, .order-card p', within: '.order-card' },
+    pairs: [
+      { selector: '.order-card .left > span', within: '.order-card' },
+      { selector: '.order-side p', within: '.order-side' },
+    ],
   },
   {
     screen: 'own orders, to pay',
     route: () => '/my/pyList?num=1',
     ready: '[data-test=own-order]',
-    pairs: { selector: '.order-card .left > span, .order-card p', within: '.order-card' },
+    pairs: [
+      { selector: '.order-card .left > span', within: '.order-card' },
+      { selector: '.order-side p', within: '.order-side' },
+    ],
   },
   {
     screen: 'refining',
     route: () => '/ly',
     ready: '[data-test=offer-card]',
-    pairs: { selector: '.tier-card .line > span, .refinery .line', within: '.tier-card, .refinery' },
+    pairs: [{ selector: '.tier-card .line > span, .refinery .line', within: '.tier-card, .refinery' }],
   },
   {
     screen: 'order detail',
     route: (o) => `/my/pyDetail?orderid=${o.toPay}`,
     ready: '[data-test=alipay]:not(:empty)',
-    pairs: { selector: '.card p', within: '.card' },
+    pairs: [{ selector: '.card p', within: '.card' }],
   },
+  {
+    screen: 'order detail with a long account',
+    setup: (server) =>
+      run(server.raw.db, 'UPDATE receiving_accounts SET alipayact = ? WHERE member_id = (SELECT id FROM members WHERE mobile = ?)', [
+        'wang.fang.market.trading@receipts.example.com',
+        B.mobile,
+      ]),
+    route: (o) => `/my/pyDetail?orderid=${o.toPay}`,
+    ready: '[data-test=alipay]:not(:empty)',
+    pairs: [{ selector: '.card p', within: '.card' }],
+  },
+  // the same lines on other screens
+  {
+    screen: 'own refiners',
+    route: () => '/ly/mill?num=0',
+    ready: '[data-test=owned-card]',
+    pairs: [{ selector: '.tier-card .line > span', within: '.tier-card' }],
+  },
+  {
+    screen: 'business school',
+    route: () => '/ly/guide',
+    ready: '[data-test=video]',
+    pairs: [{ selector: '.video__time', within: '.video__body' }],
+  },
+  { screen: 'oil ledger', route: () => '/my/yDetail', ready: '[data-test=row]', pairs: [{ selector: '.row .small', within: '.row' }] },
 ]
 
 /** The member's own orders: one open (cancel), one sold to B and waiting for payment. */
@@ -65,6 +108,7 @@ async function setLang(page: Page, lang: string): Promise<void> {
 for (const c of SCREENS) {
   test(`the ${c.screen} keeps its words and its "label：value" lines whole (zh, en; 320, 375 px)`, async ({ page, server }) => {
     const orders = writeOrders(server)
+    c.setup?.(server)
     await signIn(page, server, A.mobile, A.password)
     const found: string[] = []
     for (const lang of LANGS) {
@@ -76,8 +120,9 @@ for (const c of SCREENS) {
         await expect(page.locator(c.ready).first()).toBeVisible()
         await page.waitForLoadState('networkidle')
         const at = `${lang} at ${width} px`
+        if (await page.evaluate(() => document.documentElement.scrollWidth > innerWidth)) found.push(`${at}: the screen scrolls sideways`)
         if (c.words) for (const w of await splitWords(page, c.words.selector, { within: c.words.within, han: true })) found.push(`${at}: "${w}" cut`)
-        if (c.pairs) for (const p of await brokenPairs(page, c.pairs.selector, { within: c.pairs.within })) found.push(`${at}: ${p}`)
+        for (const { selector, within } of c.pairs ?? []) for (const p of await brokenPairs(page, selector, { within })) found.push(`${at}: ${p}`)
       }
     }
     expect(found).toEqual([])
