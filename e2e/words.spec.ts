@@ -90,7 +90,7 @@ const SCREENS: ScreenCase[] = [
     ready: '[data-test=video]',
     pairs: [{ selector: '.video__time', within: '.video__body' }],
   },
-  { screen: 'oil ledger', route: () => '/my/yDetail', ready: '[data-test=row]', pairs: [{ selector: '.row .small', within: '.row' }] },
+  { screen: 'oil ledger', route: () => '/my/yDetail', ready: '[data-test=row]', pairs: [{ selector: '.row .small > span', within: '.row' }] },
 ]
 
 /** The member's own orders: one open (cancel), one sold to B and waiting for payment. */
