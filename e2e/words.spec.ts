@@ -36,47 +36,37 @@ const SCREENS: ScreenCase[] = [
       { selector: '.order-side p', within: '.order-side' },
     ],
   },
-  {
-    screen: 'own orders, created',
-    route: () => '/my/pyList?num=0',
+  ...(['created', 'to pay'] as const).map((tab, num) => ({
+    screen: `own orders, ${tab}`,
+    route: () => `/my/pyList?num=${num}`,
     ready: '[data-test=own-order]',
     pairs: [
       { selector: '.order-card .left > span', within: '.order-card' },
       { selector: '.order-side p', within: '.order-side' },
     ],
-  },
-  {
-    screen: 'own orders, to pay',
-    route: () => '/my/pyList?num=1',
-    ready: '[data-test=own-order]',
-    pairs: [
-      { selector: '.order-card .left > span', within: '.order-card' },
-      { selector: '.order-side p', within: '.order-side' },
-    ],
-  },
+  })),
   {
     screen: 'refining',
     route: () => '/ly',
     ready: '[data-test=offer-card]',
     pairs: [{ selector: '.tier-card .line > span, .refinery .line', within: '.tier-card, .refinery' }],
   },
-  {
-    screen: 'order detail',
-    route: (o) => `/my/pyDetail?orderid=${o.toPay}`,
+  ...[
+    { screen: 'order detail' },
+    {
+      screen: 'order detail with a long account',
+      setup: (server: TestServer) =>
+        run(server.raw.db, 'UPDATE receiving_accounts SET alipayact = ? WHERE member_id = (SELECT id FROM members WHERE mobile = ?)', [
+          'wang.fang.market.trading@receipts.example.com',
+          B.mobile,
+        ]),
+    },
+  ].map((c) => ({
+    ...c,
+    route: (o: { toPay: number }) => `/my/pyDetail?orderid=${o.toPay}`,
     ready: '[data-test=alipay]:not(:empty)',
     pairs: [{ selector: '.card p', within: '.card' }],
-  },
-  {
-    screen: 'order detail with a long account',
-    setup: (server) =>
-      run(server.raw.db, 'UPDATE receiving_accounts SET alipayact = ? WHERE member_id = (SELECT id FROM members WHERE mobile = ?)', [
-        'wang.fang.market.trading@receipts.example.com',
-        B.mobile,
-      ]),
-    route: (o) => `/my/pyDetail?orderid=${o.toPay}`,
-    ready: '[data-test=alipay]:not(:empty)',
-    pairs: [{ selector: '.card p', within: '.card' }],
-  },
+  })),
   // the same lines on other screens
   {
     screen: 'own refiners',
