@@ -83,7 +83,7 @@ const ScreenB = defineComponent({ render: () => h('p', 'b') })
 const ScreenC = defineComponent({ render: () => h('p', 'c') })
 
 let app: VueWrapper | null = null
-async function openApp(): Promise<Router> {
+function mountApp(): Router {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -92,8 +92,12 @@ async function openApp(): Promise<Router> {
       { path: '/c', component: ScreenC },
     ],
   })
-  await router.push('/a')
   app = mount(App, { global: { plugins: [router, createPinia()] } })
+  return router
+}
+async function openApp(): Promise<Router> {
+  const router = mountApp()
+  await router.push('/a')
   await flushPromises()
   return router
 }
@@ -188,10 +192,18 @@ describe('a request sent to outlive its screen', () => {
 })
 
 describe('a request while no screen is mounted (start-up)', () => {
-  it('is nobody’s screen: it lands', async () => {
+  it.each([
+    ['before anything is mounted', false],
+    ['with the root view up before its first screen', true],
+  ])('is nobody’s screen, %s: the first screen coming does not end it', async (_case, rootUp) => {
     const held = holdFetch()
+    const router = rootUp ? mountApp() : null
     const pending = request((signal) => CommonService.getImg(undefined, signal))
-    pictures(held)[0].answer(FAILURE.status, FAILURE.body)
+    await router?.push('/a')
+    await flushPromises()
+    const [sent] = pictures(held)
+    expect(sent.signal.aborted).toBe(false)
+    sent.answer(FAILURE.status, FAILURE.body)
     expect(await pending).toMatchObject({ code: 0 })
     await flushPromises()
     expect(toasts()).toEqual(['余额不足'])
