@@ -70,7 +70,8 @@ export const ScreenHost = defineComponent({
   name: 'ScreenHost',
   setup(_, { slots }) {
     hostScreen()
-    return () => slots.default?.()
+    // the one screen itself, as the router view gives it: no fragment around it
+    return () => slots.default?.()[0]
   },
 })
 
