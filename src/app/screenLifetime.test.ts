@@ -67,7 +67,6 @@ const ScreenA = defineComponent({
     const router = useRouter()
     taps.plain = async () => land(await request((signal) => CommonService.getImg(undefined, signal)), router)
     taps.outlive = async () => land(await request(() => CommonService.getImg(), { outlive: true }), router)
-    // the operation is called only after a wait inside the request
     taps.afterWait = async () =>
       land(
         await request(async (signal) => {
@@ -128,36 +127,27 @@ describe('a request with no option, on a screen left mid-request', () => {
     ['the screen', 'plain', SUCCESS],
     ['a shared piece on it', 'piece', FAILURE],
     ['a shared piece on it', 'piece', SUCCESS],
-  ])('sent by %s (%s), answered %j after leaving: aborted, no toast, no write, no navigation', async (_who, tap, answer) => {
-    const held = holdFetch()
-    const router = await openApp()
-    const done = taps[tap]()
-    const [sent] = pictures(held)
-    expect(sent.signal.aborted).toBe(false)
-    await router.push('/b')
-    expect(sent.signal.aborted).toBe(true)
-    sent.answer(answer.status, answer.body)
-    await done
-    await flushPromises()
-    expect(toasts()).toEqual([])
-    expect(written.value).toBe('nothing')
-    expect(router.currentRoute.value.path).toBe('/b')
-  })
-
-  it('is aborted even when the operation is called after a wait inside the request', async () => {
-    const held = holdFetch()
-    const router = await openApp()
-    const done = taps.afterWait()
-    await flushPromises()
-    const [sent] = pictures(held)
-    await router.push('/b')
-    expect(sent.signal.aborted).toBe(true)
-    sent.answer(FAILURE.status, FAILURE.body)
-    await done
-    await flushPromises()
-    expect(toasts()).toEqual([])
-    expect(written.value).toBe('nothing')
-  })
+    // the operation called only after a wait inside the request
+    ['the screen', 'afterWait', FAILURE],
+  ])(
+    'sent by %s (%s), answered %j after leaving: aborted, no toast, no write, no navigation',
+    async (_who, tap, answer) => {
+      const held = holdFetch()
+      const router = await openApp()
+      const done = taps[tap]()
+      await flushPromises()
+      const [sent] = pictures(held)
+      expect(sent.signal.aborted).toBe(false)
+      await router.push('/b')
+      expect(sent.signal.aborted).toBe(true)
+      sent.answer(answer.status, answer.body)
+      await done
+      await flushPromises()
+      expect(toasts()).toEqual([])
+      expect(written.value).toBe('nothing')
+      expect(router.currentRoute.value.path).toBe('/b')
+    },
+  )
 
   it('still shows its failure while the screen is open', async () => {
     const held = holdFetch()

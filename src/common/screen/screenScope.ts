@@ -2,7 +2,15 @@
 // there. The root view hosts every screen in one scope, and whatever runs on that screen takes
 // it: the screen's own code, the parts and shared pieces it holds, the request runner and the
 // paged list by default. Nothing needs to be passed for it.
-import { defineComponent, getCurrentInstance, inject, onBeforeUnmount, provide, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import {
+  defineComponent,
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  provide,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
 
 /**
  * A screen's lifetime, as the request runner and the paged list take it: `signal` aborts the
