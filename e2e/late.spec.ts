@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, signIn, openRoute, tapUntilCaptcha, passCaptcha, DEMO_MEMBERS } from './fixtures'
 import { lastId, run } from '../server/src/core/db.ts'
 import { lookAtMessage } from './messageLook'
+import { solidPng } from '../server/src/core/pictures.ts'
 
 const A = DEMO_MEMBERS[0]
 
@@ -154,4 +155,27 @@ test('the market hall shows its busy state while its figures and list are on the
   await expect(page.locator('.m-load')).toBeVisible({ timeout: 500 })
   await expect(page.getByTestId('hall-order').first()).toBeVisible({ timeout: 8000 })
   await expect(page.locator('.m-load')).toHaveCount(0)
+})
+
+test('a picture still on its way when the member goes back shows nothing on the screen before', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password, '/service')
+  await expect(page.locator('[data-test=service-picture]')).toBeVisible()
+  await openRoute(page, server, '/service/problem?cate=7&name=x')
+  await page.route('**/api/user/upload?*', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '图片过大', data: null }) }).catch(() => undefined)
+  })
+  let aborted = false
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname === '/api/user/upload') aborted = true
+  })
+  const sent = page.waitForRequest('**/api/user/upload?*')
+  await page.locator('[data-test=box-0] input[type=file]').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: solidPng(32, 32, [40, 120, 220]) })
+  await sent
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/service$/)
+  // past the reply and a toast's whole time
+  await page.waitForTimeout(3000)
+  await expect(page.getByText('图片过大')).toHaveCount(0)
+  expect(aborted).toBe(true)
 })

@@ -1,5 +1,16 @@
 // Unit tests render screens in either language at once, as the app does after start-up, which
 // fetches the English pack before the first screen when the language is "en".
+import { config } from '@vue/test-utils'
+import { getCurrentInstance } from 'vue'
 import { loadPack } from '@/common/lang/i18n'
+import { hostScreen } from '@/common/screen/screenScope'
 
 await loadPack()
+
+// The root view shows each screen in a scope of its own; a test mounts a screen without it, so
+// the test's root stands in for it.
+config.global.mixins.push({
+  beforeCreate() {
+    if (!getCurrentInstance()?.parent) hostScreen()
+  },
+})

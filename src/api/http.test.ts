@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/data/settings'
 import { CommonService, UserService } from './index'
 import { stubFetch, type StubAnswer } from './fetchStub'
-import { HttpStatusError, buildAddress, page, resetHttpState, withSignal } from './http'
+import { HttpStatusError, buildAddress, page, resetHttpState } from './http'
 import { setNotifier } from './notify'
 
 const shown: string[] = []
@@ -166,9 +166,9 @@ describe('reply paths', () => {
     answer = { fail: 'hang' }
     const leaving = new AbortController()
     let left: unknown
-    void withSignal(leaving.signal, () => UserService.login({ account: 'a' })).then((r) => (left = r))
+    void UserService.login({ account: 'a' }, leaving.signal).then((r) => (left = r))
     let open: unknown
-    void withSignal(new AbortController().signal, () => UserService.login({ account: 'b' })).then((r) => (open = r))
+    void UserService.login({ account: 'b' }, new AbortController().signal).then((r) => (open = r))
     leaving.abort()
     await vi.advanceTimersByTimeAsync(0)
     expect(left).toMatchObject({ code: 0, data: null })

@@ -158,23 +158,6 @@ function parseBody(text: string): unknown {
   }
 }
 
-// The signal of the scope whose `send` is running: catalogue calls take no options of their own.
-let scopeSignal: AbortSignal | undefined
-
-/**
- * Runs `send` so that every request it starts before its first await ends with `signal`
- * (the request runner and the paged list wrap a screen's operation in it).
- */
-export function withSignal<T>(signal: AbortSignal | undefined, send: () => T): T {
-  const outer = scopeSignal
-  scopeSignal = signal
-  try {
-    return send()
-  } finally {
-    scopeSignal = outer
-  }
-}
-
 /**
  * Sends one request. Resolves with a 2xx reply (after ending the login on its codes) and with a
  * failure record when no reply came; rejects with `HttpStatusError` on any other status.
@@ -182,7 +165,7 @@ export function withSignal<T>(signal: AbortSignal | undefined, send: () => T): T
 async function request(config: RequestConfig): Promise<HttpReply> {
   const sentWithToken = !!readLocal(LOCAL_KEY.cookie)
   const url = buildAddress(config.url, config.params)
-  const outside = config.signal ?? scopeSignal
+  const outside = config.signal
   const aborter = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

@@ -37,9 +37,10 @@ export function msgPayload<T>(reply: MsgReply<T> | Reply | null | undefined): T 
   return m !== null && typeof m === 'object' ? (m as T) : null
 }
 
+/** One operation of a service: `signal` ends the request early (the screen that sent it was left). */
 export type Caller<D> =
   D extends OpDecl<infer Res, infer Req, infer K>
-    ? (record?: Req) => Promise<K extends 'msg' ? MsgReply<Res> : Reply<Res>>
+    ? (record?: Req, signal?: AbortSignal) => Promise<K extends 'msg' ? MsgReply<Res> : Reply<Res>>
     : never
 
 export type ServiceOf<T> = { readonly [K in keyof T]: Caller<T[K]> }
@@ -110,10 +111,11 @@ export function decipherReply(reply: Reply): Reply {
 }
 
 /** Sends one operation through the hooks and resolves to its reply record. */
-export async function sendOperation(decl: OpDecl, record?: unknown): Promise<Reply> {
+export async function sendOperation(decl: OpDecl, record?: unknown, signal?: AbortSignal): Promise<Reply> {
   const config: RequestConfig = {
     url: decl.path,
     method: decl.method,
+    signal,
   }
   switch (decl.body) {
     case 'query':
@@ -142,9 +144,9 @@ export async function sendOperation(decl: OpDecl, record?: unknown): Promise<Rep
 }
 
 export function defineService<T extends Record<string, OpDecl<any, any, any>>>(decls: T): ServiceOf<T> {
-  const service: Record<string, (record?: unknown) => Promise<Reply>> = {}
+  const service: Record<string, (record?: unknown, signal?: AbortSignal) => Promise<Reply>> = {}
   for (const [name, decl] of Object.entries(decls)) {
-    service[name] = (record?: unknown) => sendOperation(decl, record)
+    service[name] = (record?: unknown, signal?: AbortSignal) => sendOperation(decl, record, signal)
   }
   return Object.freeze(service) as unknown as ServiceOf<T>
 }

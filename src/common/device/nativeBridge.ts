@@ -183,7 +183,8 @@ class DeviceBridge {
     const closeWaiting = phone.waiting(TEXTS.checking)
     let reply
     try {
-      reply = await request(() => CommonService.getVersion(), { quiet: true })
+      // the member's check, not the page's: it ends in the phone's own dialogs wherever the member is
+      reply = await request(() => CommonService.getVersion(), { quiet: true, outlive: true })
     } finally {
       closeWaiting()
     }

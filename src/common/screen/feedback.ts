@@ -1,13 +1,13 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
 import type { Ref } from 'vue'
-import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN, withSignal } from '@/api/http'
+import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
 import { loadOnce } from '../data/loadOnce'
 import { getPhone, type PhoneBridge } from '../device/bridge/phone'
 import { isEn, type SwitchResult } from '../lang/i18n'
-import type { ScreenScope } from './useTimers'
+import { currentScope, type ScreenScope } from './screenScope'
 import './messages.css'
 
 // The one switch between the phone's dialogs (inside the app) and the UI kit's.
@@ -238,7 +238,7 @@ export async function withLoading<T>(
 // Replies that end the login: the hooks have shown their `msg` already.
 const LOGIN_ENDED = new Set([401, 10, 9999])
 
-export interface RequestOptions {
+interface RequestBusy {
   /** The screen's overlay (`mLoad`), open while the request waits. */
   load?: LoadTarget
   /** A flag that is true while the request waits (a button's loading state). */
@@ -249,29 +249,47 @@ export interface RequestOptions {
   quiet?: boolean
   /** Show nothing for a request that got no reply (a read at start-up on a phone that is offline). */
   quietOffline?: boolean
-  /**
-   * The screen that sends it (`useTimers()`): leaving the screen aborts the request, and a reply
-   * that comes after is dropped (null, nothing shown), so it never lands on the next screen.
-   */
-  scope?: ScreenScope
 }
 
 /**
- * Sends one operation with the busy state of `opts`, closed on every end path. Resolves to the
- * reply record whatever its `code` (a failure's `msg` already shown unless `quiet`), or null
+ * Whose lifetime the request takes. By default the screen it is sent from (`currentScope()`):
+ * leaving that screen aborts the request, and a reply that comes after is dropped (null, nothing
+ * shown), so it never lands on the next screen.
+ */
+type RequestLifetime =
+  | {
+      /** Another screen's scope than the one the request is sent from. */
+      scope?: ScreenScope
+      outlive?: false
+    }
+  | {
+      /**
+       * Sent for the member rather than for the screen: not aborted when the screen is left, its
+       * reply handled wherever the member is by then (the lucky wheel's draw).
+       */
+      outlive: true
+      scope?: never
+    }
+
+export type RequestOptions = RequestBusy & RequestLifetime
+
+/**
+ * Sends one operation with the busy state of `opts`, closed on every end path. `send` gets the
+ * signal that ends the request with its screen, to hand to the operation it calls. Resolves to
+ * the reply record whatever its `code` (a failure's `msg` already shown unless `quiet`), or null
  * when the request ended without a reply record (an HTTP error status) or its screen was left.
  */
 // `R` keeps the operation's own reply type (a payload-in-`msg` reply stays one, for `msgPayload`);
 // `request<Data>(…)` still names the payload alone.
 export async function request<T = any, R extends Reply<T> = Reply<T>>(
-  send: () => Promise<R>,
+  send: (signal: AbortSignal | undefined) => Promise<R>,
   opts: RequestOptions = {},
 ): Promise<R | null> {
-  const scope = opts.scope
+  const scope = opts.outlive ? undefined : (opts.scope ?? currentScope())
   const gone = () => !!scope && !scope.alive()
   let reply: R | null = null
   try {
-    reply = await withLoading(() => withSignal(scope?.signal, send), opts)
+    reply = await withLoading(() => send(scope?.signal), opts)
   } catch (e) {
     if (!gone()) reportFailure(e)
     return null

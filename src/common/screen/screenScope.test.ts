@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- each test mounts its own small screen */
-// A screen that is left takes its requests with it: aborted, and a late reply shows nothing and
-// writes nothing, through the request runner and through the paged list.
+// A screen that is left takes its timers and requests with it: aborted, and a late reply shows
+// nothing and writes nothing, through the request runner and through the paged list. Neither is
+// told which screen it is on.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
@@ -11,7 +12,7 @@ import { HttpStatusError } from '@/api/http'
 import type { Reply } from '@/api/reply'
 import { loadToast, request } from './feedback'
 import { usePagedList } from './usePagedList'
-import { useTimers } from './useTimers'
+import { useScreenScope } from './screenScope'
 
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(() => ({ close: vi.fn() })) }))
 vi.mock('vant/es/toast/style', () => ({}))
@@ -24,15 +25,14 @@ const toasts = () => vi.mocked(showToast).mock.calls.length
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** A screen that asks once on a tap and keeps the reply's code in `shown` (as screens do: only a reply writes). */
-function screen(send: () => Promise<Reply>) {
+function screen(send: (signal: AbortSignal | undefined) => Promise<Reply>) {
   const shown = ref('nothing')
   let tap!: () => Promise<void>
   const w = mount(
     defineComponent({
       setup() {
-        const timers = useTimers()
         tap = async () => {
-          const r = await request(send, { scope: timers })
+          const r = await request(send)
           if (r) shown.value = `code ${r.code}`
         }
         return () => h('div')
@@ -47,6 +47,42 @@ function deferred() {
   const p = new Promise<Reply>((resolve, reject) => (settle = { resolve, reject }))
   return { send: () => p, ...settle }
 }
+
+describe('screen timers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('runs each step once after its wait, and none once the screen is left', async () => {
+    vi.useFakeTimers()
+    let timers!: ReturnType<typeof useScreenScope>
+    const w = mount(defineComponent({ setup: () => ((timers = useScreenScope()), () => h('div')) }))
+    const early = vi.fn()
+    const late = vi.fn()
+    const slept = vi.fn()
+    timers.later(early, 100)
+    timers.later(late, 1000)
+    void timers.sleep(1000).then(slept)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(early).toHaveBeenCalledTimes(1)
+    expect(timers.signal.aborted).toBe(false)
+    w.unmount()
+    expect(timers.alive()).toBe(false)
+    // the screen's requests are called off with it
+    expect(timers.signal.aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(late).not.toHaveBeenCalled()
+    expect(slept).not.toHaveBeenCalled()
+    expect(early).toHaveBeenCalledTimes(1)
+  })
+
+  it('are the screen’s own for every part it holds', () => {
+    const scopes: ReturnType<typeof useScreenScope>[] = []
+    const Part = defineComponent({ setup: () => (scopes.push(useScreenScope()), () => h('i')) })
+    const w = mount(defineComponent({ setup: () => (scopes.push(useScreenScope()), () => h('div', [h(Part), h(Part)])) }))
+    expect(new Set(scopes).size).toBe(1)
+    w.unmount()
+    expect(scopes[0].alive()).toBe(false)
+  })
+})
 
 describe('a request of a left screen', () => {
   it.each<[string, (d: ReturnType<typeof deferred>) => void]>([
@@ -78,7 +114,7 @@ describe('a request of a left screen', () => {
 
   it('is aborted on the wire when the screen is left', async () => {
     stubFetch(() => ({ fail: 'hang' }))
-    const s = screen(() => CommonService.getImg())
+    const s = screen((signal) => CommonService.getImg(undefined, signal))
     const done = s.tap()
     const signal = vi.mocked(fetch).mock.calls[0][1]!.signal!
     expect(signal.aborted).toBe(false)
@@ -98,7 +134,7 @@ describe('a paged list of a left screen', () => {
     const w = mount(
       defineComponent({
         setup() {
-          list = usePagedList<string>({ fetch: () => CommonService.getImg() })
+          list = usePagedList<string>({ fetch: (_page, signal) => CommonService.getImg(undefined, signal) })
           return () => h('div')
         },
       }),

@@ -4,16 +4,15 @@
 // a tap on the footer, a scroll or a fill check. Replies for a list that was started over
 // meanwhile are dropped, and so are those of a screen that was left (its requests are aborted).
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { withSignal } from '@/api/http'
 import { PAGE_SIZE } from '@/api/pageSizes'
 import type { Reply } from '@/api/reply'
 import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
-import { setupScope, type ScreenScope } from './useTimers'
+import { currentScope, type ScreenScope } from './screenScope'
 
 export interface PagedListOptions<Row> {
-  /** Sends the list operation for one page (with the screen's other fields). */
-  fetch: (page: number) => Promise<Reply<any>>
+  /** Sends the list operation for one page (with the screen's other fields), handing it `signal`. */
+  fetch: (page: number, signal: AbortSignal | undefined) => Promise<Reply<any>>
   /** Rows per full page, from `PAGE_SIZE`: the standard size when not given. */
   pageSize?: number
   /** The rows of a successful reply; by default `data` itself, or `data.list` / `data.data` when `data` is a record. */
@@ -24,7 +23,7 @@ export interface PagedListOptions<Row> {
   footer?: LoadTarget
   /** While false the list asks for nothing (a scroll, a retry, a restart): a list not open yet, or one that cannot be asked. */
   enabled?: () => boolean
-  /** The screen the list lives on; by default the component whose setup makes the list. */
+  /** The screen the list lives on; by default the one whose setup makes the list. */
   scope?: ScreenScope
 }
 
@@ -68,7 +67,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const pageSize = options.pageSize ?? PAGE_SIZE.standard
   const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
   const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
-  const scope = options.scope ?? setupScope()
+  const scope = options.scope ?? currentScope()
 
   const rows = shallowRef<Row[]>([])
   const page = ref(1)
@@ -88,7 +87,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     let reply: Reply<any> | null = null
     let error: unknown = null
     try {
-      reply = await withSignal(scope?.signal, () => options.fetch(asked))
+      reply = await options.fetch(asked, scope?.signal)
       // A reader that trips over the reply's shape fails the page; it never ends the list.
       if (isSuccess(reply)) got = rowsOf(reply) ?? []
     } catch (e) {

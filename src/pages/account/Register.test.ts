@@ -95,7 +95,7 @@ describe('registration screen', () => {
     const w = await mounted()
     await w.get('input[name="mobile"]').setValue('13912345678')
     await pass('v-1')
-    expect(api.sendCode2).toHaveBeenCalledWith({ perfix: '86', mobile: '13912345678', event: 'register_verification', NECaptchaValidate: 'v-1' })
+    expect(api.sendCode2).toHaveBeenCalledWith({ perfix: '86', mobile: '13912345678', event: 'register_verification', NECaptchaValidate: 'v-1' }, expect.any(AbortSignal))
     const button = () => w.get('.code-btn')
     expect(button().text()).toBe('60s')
     expect(button().attributes('disabled')).toBeDefined()

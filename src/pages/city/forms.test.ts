@@ -86,7 +86,7 @@ describe('city-partner application', () => {
     await flushPromises()
     await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
-    expect(BusinessService.city_apply).toHaveBeenCalledWith({ name: '', mobile: '', wx: '', ...region })
+    expect(BusinessService.city_apply).toHaveBeenCalledWith({ name: '', mobile: '', wx: '', ...region }, expect.any(AbortSignal))
   })
 
   it.each([
@@ -126,7 +126,7 @@ describe('city-partner application', () => {
     await flushPromises()
     await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
-    expect(BusinessService.city_apply).toHaveBeenCalledWith(expect.objectContaining({ province: '澳门特别行政区', city: '澳门半岛', area: '' }))
+    expect(BusinessService.city_apply).toHaveBeenCalledWith(expect.objectContaining({ province: '澳门特别行政区', city: '澳门半岛', area: '' }), expect.any(AbortSignal))
 
     // an empty district leaves the county empty
     vi.mocked(BusinessService.city_rule).mockResolvedValue({ code: 1, msg: '', data: { type: 0, province: '上海市', city: '上海市', district: '' } })
@@ -134,7 +134,7 @@ describe('city-partner application', () => {
     await flushPromises()
     await w2.find('[data-test=submit]').trigger('click')
     await flushPromises()
-    expect(BusinessService.city_apply).toHaveBeenLastCalledWith(expect.objectContaining({ province: '上海市', city: '上海市', area: '' }))
+    expect(BusinessService.city_apply).toHaveBeenLastCalledWith(expect.objectContaining({ province: '上海市', city: '上海市', area: '' }), expect.any(AbortSignal))
   })
 })
 
@@ -150,7 +150,7 @@ describe('city-partner application in English', () => {
     await flushPromises()
     await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
-    expect(BusinessService.city_apply).toHaveBeenCalledWith(expect.objectContaining(sent))
+    expect(BusinessService.city_apply).toHaveBeenCalledWith(expect.objectContaining(sent), expect.any(AbortSignal))
   })
 })
 
@@ -166,7 +166,7 @@ describe('delivery-address form', () => {
     await flushPromises()
     expect(BusinessService.add).toHaveBeenLastCalledWith({
       name: '', phone: '', detail: '', region: '北京,北京市,东城区', province: '北京', city: '北京市', area: '东城区',
-    })
+    }, expect.any(AbortSignal))
     await w.find('[data-test=name]').setValue('张三')
     await w.find('[data-test=phone]').setValue('13912345678')
     await w.find('[data-test=detail]').setValue('人民路 8 号')
@@ -175,7 +175,7 @@ describe('delivery-address form', () => {
     await flushPromises()
     expect(BusinessService.add).toHaveBeenLastCalledWith({
       name: '张三', phone: '13912345678', detail: '人民路 8 号', region: '澳门特别行政区,澳门半岛,', province: '澳门特别行政区', city: '澳门半岛', area: '',
-    })
+    }, expect.any(AbortSignal))
     expect(toast).toHaveBeenCalledWith('添加成功')
     // the form keeps what was entered
     expect((w.find('[data-test=name]').element as HTMLInputElement).value).toBe('张三')

@@ -61,7 +61,7 @@ describe('city hall', () => {
     vi.mocked(BusinessService.city_rule).mockResolvedValue({ code: 0, msg: '请先登录', data: null } as never)
     const w = mountIt(City)
     await flushPromises()
-    expect(BusinessService.city_rule).toHaveBeenCalledWith({ type: 2 })
+    expect(BusinessService.city_rule).toHaveBeenCalledWith({ type: 2 }, expect.any(AbortSignal))
     expect(w.findAll('[data-test=partner] td').map((td) => td.text())).toEqual(['北京市东城区', '王立', '139', '一级'])
     expect(await toasted()).toEqual(['请先登录'])
     // a failed status shows no standing, not the "not a partner" lines

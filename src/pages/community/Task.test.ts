@@ -77,7 +77,7 @@ describe('claiming', () => {
     await first.trigger('click')
     await second.trigger('click')
     expect(missionReward).toHaveBeenCalledTimes(1)
-    expect(missionReward).toHaveBeenCalledWith(sent)
+    expect(missionReward).toHaveBeenCalledWith(sent, expect.any(AbortSignal))
     answer({ code: 1, msg: '领取成功', data: null })
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('领取成功')

@@ -54,7 +54,7 @@ describe('read timer', () => {
     expect(read).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     expect(read).toHaveBeenCalledTimes(1)
-    expect(read).toHaveBeenCalledWith({ id: '7' })
+    expect(read).toHaveBeenCalledWith({ id: '7' }, expect.any(AbortSignal))
     expect(toast).toHaveBeenCalledWith('阅读完成')
     expect(badge(w).exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)

@@ -46,7 +46,7 @@ describe('machine order detail', () => {
 
   it("shows the seller's details and only the QR codes there are", async () => {
     const w = await open({ type: 'buy', detailType: '0' })
-    expect(buyer).toHaveBeenCalledWith({ ordersn: 'KJ1' })
+    expect(buyer).toHaveBeenCalledWith({ ordersn: 'KJ1' }, expect.any(AbortSignal))
     expect(w.find('[data-test=seller-block]').text()).toContain('卖家名称：王芳')
     expect(w.find('[data-test=qr-wechat]').exists()).toBe(true)
     expect(w.find('[data-test=qr-alipay]').exists()).toBe(false)
@@ -86,7 +86,7 @@ describe('machine order detail', () => {
     w.findComponent(Pad).vm.$emit('pay', '123456')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(minePay).toHaveBeenCalledWith({ ordersn: 'KJ1', password: '123456', status: '7' })
+    expect(minePay).toHaveBeenCalledWith({ ordersn: 'KJ1', password: '123456', status: '7' }, expect.any(AbortSignal))
     expect(back).not.toHaveBeenCalled()
   })
 

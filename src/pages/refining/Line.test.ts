@@ -31,10 +31,10 @@ describe('sales chart', () => {
     kline.mockReturnValueOnce(day.promise).mockReturnValueOnce(week.promise)
     const w = mount(Line, { global: { stubs: { mHeader: true } } })
     await settle()
-    expect(kline).toHaveBeenLastCalledWith({ type: 'day' })
+    expect(kline).toHaveBeenLastCalledWith({ type: 'day' }, expect.any(AbortSignal))
 
     await w.find('[data-test=kline-week]').trigger('click')
-    expect(kline).toHaveBeenLastCalledWith({ type: 'week' })
+    expect(kline).toHaveBeenLastCalledWith({ type: 'week' }, expect.any(AbortSignal))
     week.resolve({
       code: 1,
       msg: '',

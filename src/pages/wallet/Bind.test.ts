@@ -43,7 +43,7 @@ describe('Bind', () => {
     expect((wrapper.find('[data-test=name]').element as HTMLInputElement).value).toBe('新名')
     expect((wrapper.find('[data-test=account]').element as HTMLInputElement).value).toBe('old@pay')
     await pay(wrapper, '123456')
-    expect(UserService.uppay).toHaveBeenCalledWith({ alipayname: '新名', alipayact: 'old@pay', alipay_url: '/uploads/a.jpg', paypwd: '123456' })
+    expect(UserService.uppay).toHaveBeenCalledWith({ alipayname: '新名', alipayact: 'old@pay', alipay_url: '/uploads/a.jpg', paypwd: '123456' }, expect.any(AbortSignal))
   })
 
   it.each([

@@ -19,7 +19,7 @@ describe('exchange records', () => {
     vi.mocked(BusinessService.exlog).mockResolvedValue({ code: 1, msg: '', data } as never)
     const w = mount(Crecord, { global })
     await flushPromises()
-    expect(BusinessService.exlog).toHaveBeenCalledWith({ do: 'select', page: 1 })
+    expect(BusinessService.exlog).toHaveBeenCalledWith({ do: 'select', page: 1 }, expect.any(AbortSignal))
     expect(w.findAll('.cells').length).toBe(1 + data.length)
     expect(w.text().includes('没有更多了呢')).toBe(empty)
   })

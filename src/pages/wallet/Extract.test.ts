@@ -69,7 +69,7 @@ describe('withdrawal', () => {
     await button.trigger('click')
     await button.trigger('click')
     expect(OrderService.apply).toHaveBeenCalledTimes(1)
-    expect(OrderService.apply).toHaveBeenCalledWith({ address: 'TXYZ1234567890abcdef', number: '20', type: 'credit4' })
+    expect(OrderService.apply).toHaveBeenCalledWith({ address: 'TXYZ1234567890abcdef', number: '20', type: 'credit4' }, expect.any(AbortSignal))
     answer({ code: 1, msg: '申请成功', data: null })
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('申请成功')

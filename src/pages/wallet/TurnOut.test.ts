@@ -53,7 +53,7 @@ describe('earnings sale', () => {
     await pwd.setValue('123456')
     await wrapper.find('button').trigger('click')
     await flushPromises()
-    expect(OrderService.setSell).toHaveBeenCalledWith({ num: '300', paypwd: '123456' })
+    expect(OrderService.setSell).toHaveBeenCalledWith({ num: '300', paypwd: '123456' }, expect.any(AbortSignal))
     // 1000 ms after a sale the amount and level empty; the password stays
     await vi.advanceTimersByTimeAsync(1000)
     expect((amount.element as HTMLInputElement).value).toBe('')
@@ -133,7 +133,7 @@ describe('gift transfer', () => {
     await flushPromises()
     await button.trigger('click')
     expect(OrderService.getTransfer).toHaveBeenCalledTimes(1)
-    expect(OrderService.getTransfer).toHaveBeenCalledWith({ money: '12.5', mobile: '13800000002', id: 7, paypwd: '123456' })
+    expect(OrderService.getTransfer).toHaveBeenCalledWith({ money: '12.5', mobile: '13800000002', id: 7, paypwd: '123456' }, expect.any(AbortSignal))
     expect(toast).toHaveBeenLastCalledWith('转赠成功')
   })
 })

@@ -1,7 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
 import type { Reply } from '@/api'
 import { request, toast } from '@/common/screen/feedback'
-import { setupScope } from '@/common/screen/useTimers'
 
 export const SMS_SECONDS = 60
 
@@ -37,11 +36,10 @@ export function useCountdown(from = SMS_SECONDS) {
  */
 export function useSmsCode() {
   const countdown = useCountdown()
-  const scope = setupScope()
 
-  async function send(op: () => Promise<Reply>): Promise<void> {
+  async function send(op: (signal: AbortSignal | undefined) => Promise<Reply>): Promise<void> {
     countdown.start()
-    const reply = await request(op, { quiet: true, scope })
+    const reply = await request(op, { quiet: true })
     if (reply) toast(reply.msg)
   }
 

@@ -6,7 +6,7 @@ import { endSecondWindow } from '@/common/device/bridge/windows'
 import { reportFailure, toast } from '@/common/screen/feedback'
 import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
 import { LOCAL_KEY, readLocal } from '@/common/data/storage'
-import { useTimers } from '@/common/screen/useTimers'
+import { useScreenScope } from '@/common/screen/screenScope'
 
 export const BAD_ORDER_TEXT = '支付信息有误，请稍后重试'
 
@@ -29,7 +29,7 @@ export function placeFields(box: HTMLElement, fields: Record<string, unknown>): 
 /** For a fee page's setup: its timers end with the page. */
 export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarget; refusalDelay: number }) {
   const show = ref(false)
-  const { later } = useTimers()
+  const { later } = useScreenScope()
 
   function endPage(): void {
     endSecondWindow()

@@ -47,7 +47,7 @@ describe('business school', () => {
     expect(w.findAll('[data-test=category]')).toHaveLength(20)
     w.find('[data-test=categories]').element.dispatchEvent(new Event('scroll'))
     await new Promise((r) => setTimeout(r, 550))
-    expect(BusinessService.gettitles).toHaveBeenLastCalledWith({ type: 'tc', page: 2 })
+    expect(BusinessService.gettitles).toHaveBeenLastCalledWith({ type: 'tc', page: 2 }, expect.any(AbortSignal))
   })
 
   it('opens only web addresses of videos, in the "video" window', async () => {

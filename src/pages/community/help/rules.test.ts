@@ -84,7 +84,7 @@ describe('the rule screens', () => {
     await flushPromises()
     expect(w.findAll('[data-test=rule-block]')).toHaveLength(blocks)
     expect(w.find('[data-test=rule-block]').text()).toContain(first)
-    expect(BusinessService.city_rule).toHaveBeenCalledWith({ type: 2 })
+    expect(BusinessService.city_rule).toHaveBeenCalledWith({ type: 2 }, expect.any(AbortSignal))
     expect(BusinessService.rules).toHaveBeenCalledTimes(1)
   })
 

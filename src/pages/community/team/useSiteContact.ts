@@ -2,14 +2,12 @@
 import { onMounted, shallowRef } from 'vue'
 import { BusinessService, msgPayload, type SiteContact } from '@/api'
 import { request } from '@/common/screen/feedback'
-import { setupScope } from '@/common/screen/useTimers'
 
 export function useSiteContact() {
   const data = shallowRef<SiteContact>({})
-  const scope = setupScope()
 
   async function config_op(): Promise<void> {
-    const site = msgPayload<SiteContact>(await request(() => BusinessService.config_op(), { scope }))
+    const site = msgPayload<SiteContact>(await request((signal) => BusinessService.config_op(undefined, signal)))
     if (site) data.value = site
   }
 

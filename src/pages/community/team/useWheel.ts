@@ -6,7 +6,7 @@ import { OrderService, type WheelInfo } from '@/api'
 import type { Reply } from '@/api/reply'
 import { alert, isSuccess, request, toast } from '@/common/screen/feedback'
 import { toNumber } from '@/common/data/format'
-import { useTimers } from '@/common/screen/useTimers'
+import { useScreenScope } from '@/common/screen/screenScope'
 
 export const NO_DRAWS_TEXT = '当前没有抽奖次数了哦~'
 export const REFUSED_SUFFIX = '，请于客服反馈！'
@@ -42,11 +42,11 @@ export function useWheel(memberId: () => unknown) {
   const time = ref(0)
   /** True while no draw is under way. */
   const flag = ref(true)
-  const timers = useTimers()
+  const timers = useScreenScope()
   const { later, clear: stop } = timers
 
   async function load(): Promise<void> {
-    const reply = await request<WheelInfo>(() => OrderService.getDialList({ id: memberId() }), { quiet: true, scope: timers })
+    const reply = await request<WheelInfo>((signal) => OrderService.getDialList({ id: memberId() }, signal), { quiet: true })
     if (!isSuccess(reply) || !reply.data || typeof reply.data !== 'object') return
     info.value = reply.data
     total.value = toNumber(reply.data.total)
@@ -62,8 +62,8 @@ export function useWheel(memberId: () => unknown) {
     flag.value = false
     time.value = 0
     rotate.value = 0
-    // A draw once sent is the member's: its prize shows even after the wheel is left (no scope).
-    const reply = await request(() => OrderService.getReward({ id: memberId() }), { quiet: true })
+    // A draw once sent is the member's: its prize shows even after the wheel is left.
+    const reply = await request((signal) => OrderService.getReward({ id: memberId() }, signal), { quiet: true, outlive: true })
     const prize = reply && isSuccess(reply) ? prizeOf(reply) : null
     if (!prize) {
       if (reply) toast(String(reply.msg ?? '') + REFUSED_SUFFIX)

@@ -24,20 +24,20 @@ export const notEmpty = (v: unknown): boolean => v !== undefined && v !== null &
 export interface ListTab {
   id: number
   name: string
-  fetch: (record: { page: number }) => Promise<Reply<MachineTradeOrder[]>>
+  fetch: (record: { page: number }, signal: AbortSignal | undefined) => Promise<Reply<MachineTradeOrder[]>>
 }
 
 export const TABS: Readonly<Record<Side, readonly ListTab[]>> = {
   buy: [
-    { id: 0, name: '挖矿中', fetch: (r) => OrderService.buyStutas(r) },
-    { id: 1, name: '收益中', fetch: (r) => OrderService.buyStutas2(r) },
-    { id: 2, name: '取消/申诉', fetch: (r) => OrderService.buyAppeal(r) },
+    { id: 0, name: '挖矿中', fetch: (r, signal) => OrderService.buyStutas(r, signal) },
+    { id: 1, name: '收益中', fetch: (r, signal) => OrderService.buyStutas2(r, signal) },
+    { id: 2, name: '取消/申诉', fetch: (r, signal) => OrderService.buyAppeal(r, signal) },
   ],
   sell: [
-    { id: 0, name: '待转让', fetch: (r) => OrderService.sellStatus(r) },
-    { id: 1, name: '转让中', fetch: (r) => OrderService.sellStatus2(r) },
-    { id: 2, name: '已完成', fetch: (r) => OrderService.sellStatus4(r) },
-    { id: 3, name: '取消/申诉', fetch: (r) => OrderService.sellAppeal(r) },
+    { id: 0, name: '待转让', fetch: (r, signal) => OrderService.sellStatus(r, signal) },
+    { id: 1, name: '转让中', fetch: (r, signal) => OrderService.sellStatus2(r, signal) },
+    { id: 2, name: '已完成', fetch: (r, signal) => OrderService.sellStatus4(r, signal) },
+    { id: 3, name: '取消/申诉', fetch: (r, signal) => OrderService.sellAppeal(r, signal) },
   ],
 }
 

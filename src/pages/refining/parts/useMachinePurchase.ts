@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { BusinessService } from '@/api'
 import type MPwd from '@/components/MPwd.vue'
-import { useTimers } from '@/common/screen/useTimers'
+import { useScreenScope } from '@/common/screen/screenScope'
 import type { RefinerOffer } from './machines'
 import { useMoneyStep } from './useMoneyStep'
 
@@ -14,7 +14,7 @@ import { useMoneyStep } from './useMoneyStep'
 export function useMachinePurchase(
   pad: Ref<InstanceType<typeof MPwd> | null>,
   onBought: () => void,
-  timers: Pick<ReturnType<typeof useTimers>, 'later'> = useTimers(),
+  timers: Pick<ReturnType<typeof useScreenScope>, 'later'> = useScreenScope(),
 ) {
   const chosen = ref<RefinerOffer['id'] | null>(null)
   const step = useMoneyStep()
@@ -27,7 +27,7 @@ export function useMachinePurchase(
   async function pay(password: string): Promise<void> {
     const id = chosen.value
     if (id === null) return
-    if (await step.send(() => BusinessService.trade({ pwd: password, id, cc_type: 1 }))) timers.later(onBought, 500)
+    if (await step.send((signal) => BusinessService.trade({ pwd: password, id, cc_type: 1 }, signal))) timers.later(onBought, 500)
   }
 
   return { busy: step.busy, exchange, pay }

@@ -4,7 +4,6 @@
 import type { Reply } from '@/api/reply'
 import { isSuccess, request, toast } from '@/common/screen/feedback'
 import { useSubmitGuard } from '@/common/screen/useSubmitGuard'
-import { setupScope } from '@/common/screen/useTimers'
 
 export interface MoneyStep {
   busy: Readonly<import('vue').Ref<boolean>>
@@ -12,16 +11,15 @@ export interface MoneyStep {
    * Sends `op` unless a step is in flight; `ask` (a confirm dialog) runs first under the same
    * guard and a false answer sends nothing. Resolves true when the server accepted the step.
    */
-  send(op: () => Promise<Reply>, ask?: () => Promise<boolean>): Promise<boolean>
+  send(op: (signal: AbortSignal | undefined) => Promise<Reply>, ask?: () => Promise<boolean>): Promise<boolean>
 }
 
 export function useMoneyStep(): MoneyStep {
   const guard = useSubmitGuard()
-  const scope = setupScope()
-  async function send(op: () => Promise<Reply>, ask?: () => Promise<boolean>): Promise<boolean> {
+  async function send(op: (signal: AbortSignal | undefined) => Promise<Reply>, ask?: () => Promise<boolean>): Promise<boolean> {
     const done = await guard.run(async () => {
       if (ask && !(await ask())) return false
-      const r = await request(op, { quiet: true, scope })
+      const r = await request(op, { quiet: true })
       // no reply record at all: the failure has been shown already
       if (!r) return false
       toast(r.msg)

@@ -1,7 +1,7 @@
 // Publishing a buy order with the quantity and unit price as typed; the server judges both.
 import type { Ref } from 'vue'
 import { BusinessService } from '@/api'
-import { useTimers } from '@/common/screen/useTimers'
+import { useScreenScope } from '@/common/screen/screenScope'
 import { useMoneyStep } from './useMoneyStep'
 
 /** `timers`: the screen's own (by default taken here, so call this in setup); `onPublished` never runs once the screen is left. */
@@ -9,11 +9,11 @@ export function usePublishBuyOrder(
   amount1: Ref<string>,
   uprice: Ref<string>,
   onPublished: () => void,
-  timers: Pick<ReturnType<typeof useTimers>, 'later'> = useTimers(),
+  timers: Pick<ReturnType<typeof useScreenScope>, 'later'> = useScreenScope(),
 ) {
   const step = useMoneyStep()
   async function pay(password: string): Promise<void> {
-    const sent = () => BusinessService.create_Buy_Order({ amount1: amount1.value, uprice: uprice.value, pwd: password })
+    const sent = (signal: AbortSignal | undefined) => BusinessService.create_Buy_Order({ amount1: amount1.value, uprice: uprice.value, pwd: password }, signal)
     if (await step.send(sent)) timers.later(onPublished, 500)
   }
   return { busy: step.busy, pay }

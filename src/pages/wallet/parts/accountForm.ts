@@ -6,11 +6,11 @@ import { OrderService } from '@/api'
 import type { Reply } from '@/api/reply'
 import { isSuccess, request, toast } from '@/common/screen/feedback'
 import { useSubmitGuard } from '@/common/screen/useSubmitGuard'
-import { useTimers } from '@/common/screen/useTimers'
+import { useScreenScope } from '@/common/screen/screenScope'
 import './accountForm.css'
 
-/** `timers`: the screen's own (from its setup); by default this form takes its own. */
-export function useAccountForm<K extends string>(keys: readonly K[], timers: Pick<ReturnType<typeof useTimers>, 'later' | 'signal' | 'alive'> = useTimers()) {
+/** `timers`: by default those of the screen the form is on. */
+export function useAccountForm<K extends string>(keys: readonly K[], timers: Pick<ReturnType<typeof useScreenScope>, 'later'> = useScreenScope()) {
   const router = useRouter()
   const { busy, run } = useSubmitGuard()
   const values = reactive<Record<string, string>>(Object.fromEntries(keys.map((k) => [k, ''])))
@@ -35,17 +35,17 @@ export function useAccountForm<K extends string>(keys: readonly K[], timers: Pic
 
   /** Reads the stored accounts (plain form) into the untouched fields. */
   async function loadStored(): Promise<void> {
-    const r = await request(() => OrderService.getPayInfo(), { scope: timers })
+    const r = await request((signal) => OrderService.getPayInfo(undefined, signal))
     if (!isSuccess(r)) return
     const first: unknown = Array.isArray(r.data) ? r.data[0] : null
     if (first && typeof first === 'object') fill(first as Record<string, unknown>)
   }
 
   /** Sends the save; its `msg` shows whatever the code, and a saved form goes back 500 ms later. */
-  async function save(send: () => Promise<Reply>): Promise<void> {
+  async function save(send: (signal: AbortSignal | undefined) => Promise<Reply>): Promise<void> {
     if (saved.value) return
     await run(async () => {
-      const r = await request(send, { quiet: true, scope: timers })
+      const r = await request(send, { quiet: true })
       if (!r) return
       toast(r.msg)
       if (!isSuccess(r)) return

@@ -3,18 +3,16 @@
 import { ref, shallowRef } from 'vue'
 import type { Reply } from '@/api/reply'
 import { isSuccess, request } from '@/common/screen/feedback'
-import { setupScope } from '@/common/screen/useTimers'
 
-export function useCoinRead<T extends object>(send: () => Promise<Reply<any>>) {
+export function useCoinRead<T extends object>(send: (signal: AbortSignal | undefined) => Promise<Reply<any>>) {
   const payload = shallowRef<T | null>(null)
   const failed = ref(false)
   const busy = ref(false)
-  const scope = setupScope()
 
   async function read(): Promise<void> {
     if (busy.value) return
     busy.value = true
-    const r = await request(send, { scope })
+    const r = await request(send)
     busy.value = false
     const data: unknown = isSuccess(r) ? r.data : null
     if (!data || typeof data !== 'object') {
