@@ -1,4 +1,5 @@
-import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { test, expect, signIn, signInElsewhere, counter, openRoute, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { run } from '../server/src/core/db.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
 
@@ -183,4 +184,47 @@ test('the sales chart loads its library with its own route and redraws per tab',
   await page.getByTestId('kline-week').click()
   await week
   await expect(page.getByTestId('kline-week')).toHaveClass(/on/)
+})
+
+test('a period without sales draws its axes in sight, its note inside the empty plot', async ({ page, server }) => {
+  run(server.raw.db, 'DELETE FROM trade_orders')
+  await signIn(page, server, A.mobile, A.password, '/my2')
+  const empty = async () => {
+    // an empty array, as well as the stand-in's periods of zeros
+    await page.route('**/api/cca/kline?*', (r) => r.fulfill({ json: { code: 1, msg: '', data: [] } }))
+    await page.getByTestId('kline-week').click()
+  }
+  for (const reply of ['zeros', 'empty'] as const) {
+    if (reply === 'zeros') await openRoute(page, server, '/py/line')
+    else await empty()
+    const note = page.getByTestId('no-data')
+    await expect(note).toHaveText('暂无数据')
+    const frame = (await page.locator('.frame').boundingBox())!
+    const plot = (await page.locator('[data-test=chart] .u-over').boundingBox())!
+    const box = (await note.boundingBox())!
+    expect(box.x >= plot.x - 0.5 && box.y >= plot.y - 0.5, reply).toBe(true)
+    expect(box.x + box.width <= plot.x + plot.width + 0.5 && box.y + box.height <= plot.y + plot.height + 0.5, reply).toBe(true)
+    expect(await note.evaluate((e) => getComputedStyle(e).backgroundColor), reply).toBe('rgba(0, 0, 0, 0)')
+    // the axes are drawn, and they look the same with the note as without it
+    const axisPixels = await page.locator('[data-test=chart] canvas').evaluate((c: HTMLCanvasElement, p) => {
+      const s = c.width / c.getBoundingClientRect().width
+      const lit = (x: number, y: number, w: number, h: number) => {
+        const d = c.getContext('2d')!.getImageData(Math.round(x * s), Math.round(y * s), Math.round(w * s), Math.round(h * s)).data
+        let n = 0
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+        return n
+      }
+      return [lit(0, 0, p.left, p.height), lit(p.left, p.top + p.height, p.width, 2)]
+    }, { left: plot.x - frame.x, top: plot.y - frame.y, width: plot.width, height: plot.height })
+    expect(axisPixels.every((n) => n > 0), reply).toBe(true)
+    const strips = [
+      { x: frame.x, y: frame.y, width: plot.x - frame.x, height: frame.height },
+      { x: frame.x, y: plot.y + plot.height, width: frame.width, height: frame.y + frame.height - plot.y - plot.height },
+    ]
+    const shots = () => Promise.all(strips.map((clip) => page.screenshot({ clip })))
+    const withNote = await shots()
+    await note.evaluate((e) => (e.style.visibility = 'hidden'))
+    const without = await shots()
+    expect(withNote.map((b, i) => b.equals(without[i])), reply).toEqual([true, true])
+  }
 })
