@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test'
 import { test, expect, signIn, signInElsewhere, counter, openRoute, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
 import { run } from '../server/src/core/db.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
+import { insertTradeOrder } from './tradeRows'
 
 const [A, B] = DEMO_MEMBERS
 
@@ -184,6 +186,49 @@ test('the sales chart loads its library with its own route and redraws per tab',
   await page.getByTestId('kline-week').click()
   await week
   await expect(page.getByTestId('kline-week')).toHaveClass(/on/)
+})
+
+type KlinePoint = { time: string; trade: string }
+const KLINE_TYPES = ['day', 'week', 'month'] as const
+
+/** Opens a tab of the chart (the first by opening the screen) and answers the reply's points. */
+async function openKline(page: Page, server: TestServer, type: (typeof KLINE_TYPES)[number]): Promise<KlinePoint[]> {
+  const reply = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/cca/kline' && new URL(r.url()).searchParams.get('type') === type,
+  )
+  if (type === 'day') await openRoute(page, server, '/py/line')
+  else await page.getByTestId(`kline-${type}`).click()
+  return ((await (await reply).json()) as { data: KlinePoint[] }).data
+}
+
+test('the chart draws the reply: the tooltip at the first, a middle and the last point of each tab', async ({ page, server }) => {
+  // trades in the oldest week and the oldest month shown, so neither end of a tab is a zero
+  const day = 86_400
+  insertTradeOrder(server, { tradesn: 'E2EOLDWEEK', buyer: A.mobile, seller: B.mobile, state: 4, litres: 37, ago: 45 * day })
+  insertTradeOrder(server, { tradesn: 'E2EOLDMONTH', buyer: A.mobile, seller: B.mobile, state: 4, litres: 1234, ago: 150 * day })
+  await signIn(page, server, A.mobile, A.password, '/my2')
+  const tip = page.getByTestId('chart-tip')
+  for (const type of KLINE_TYPES) {
+    const points = await openKline(page, server, type)
+    // the reply runs newest first: its last element stands leftmost
+    const drawn = [...points].reverse()
+    const n = drawn.length
+    expect(n, type).toBeGreaterThan(2)
+    expect([drawn[0], drawn[n - 1]].every((p) => Number(p.trade) > 0), type).toBe(true)
+    await expect(page.getByTestId(`kline-${type}`)).toHaveClass(/on/)
+    for (const k of [0, Math.floor(n / 2), n - 1]) {
+      // bars stand in the middle of their category; the line runs from edge to edge
+      const at = type === 'day' ? (k + 0.5) / n : k / (n - 1)
+      await expect
+        .poll(async () => {
+          const plot = (await page.locator('[data-test=chart] .u-over').boundingBox())!
+          await page.mouse.move(plot.x + Math.min(Math.max(at * plot.width, 1), plot.width - 1), plot.y + plot.height / 2)
+          if (!(await tip.isVisible())) return null
+          return [await tip.locator('div').first().textContent(), Number((await tip.locator('b').textContent())!.replace(/,/g, ''))]
+        }, `${type}, point ${k + 1} of ${n}`)
+        .toEqual([drawn[k].time, Number(drawn[k].trade)])
+    }
+  }
 })
 
 test('a period without sales draws its axes in sight, its note inside the empty plot', async ({ page, server }) => {
