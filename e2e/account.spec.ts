@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test'
+import type { Frame, Page, Route } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
 import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, passCaptcha, signInByScreen, tapUntilCaptcha } from './fixtures.ts'
 
@@ -116,6 +116,51 @@ test('register from an invite link, sign in and out, recover the password, chang
   await expect(again.getByText('实名认证已完成')).toBeVisible()
   await expect(again.locator('input[name="username"]')).toHaveValue('赵六')
   await expect(again.getByRole('button', { name: '提交' })).toHaveCount(0)
+})
+
+test('back to the real-name screen while the next screen loads: nothing is sent twice and the screen reads afresh', async ({ page, server }) => {
+  const member = DEMO_MEMBERS.find((m) => !m.isreal)!
+  const balance = Number((await server.member(member.mobile))!.credit1)
+  await signInByScreen(page, server, member.mobile, member.password)
+  const sent: Record<string, number> = {}
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) sent[path] = (sent[path] ?? 0) + 1
+  })
+  await page.goto(`${server.url}/shell.html`)
+  const app = await appFrame(page)
+  await app.evaluate(() => (location.hash = '#/certify2'))
+  await app.locator('input[name="username"]').fill('李强')
+  await app.locator('input[name="card"]').fill('11010519491231002X')
+  await app.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '确认是本人' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  // the host opens the personal centre; its code is held on the way
+  const held: Route[] = []
+  await page.route((u) => u.pathname.includes('/assets/') && u.pathname.endsWith('.js'), (r) => void held.push(r))
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await expect.poll(() => app.url()).toMatch(/#\/my2$/)
+  // meanwhile the screen being left takes no tap, and says it is busy
+  await app.getByRole('button', { name: '提交' }).click({ force: true })
+  await expect(app.locator('.m-load')).toBeVisible()
+  const reads = sent['/api/user/getinfo']
+
+  await app.evaluate(() => (location.hash = '#/certify2'))
+  await expect(app.getByText('实名认证已完成')).toBeVisible()
+  await expect(app.locator('input[name="username"]')).toHaveValue('李强')
+  await expect(app.getByRole('button', { name: '提交' })).toHaveCount(0)
+  await expect(app.locator('.m-load')).toHaveCount(0)
+  expect(sent['/api/user/getinfo']).toBe(reads + 1)
+
+  // the late code changes nothing
+  for (const r of held) await r.continue().catch(() => undefined)
+  await page.waitForTimeout(500)
+  expect(app.url()).toMatch(/#\/certify2$/)
+  await expect(app.getByText('实名认证已完成')).toBeVisible()
+  expect([sent['/api/pay/realname_contrast'], sent['/api/pay/realname_img2'], sent['/api/pay/pay_credit1']]).toEqual([1, 1, 1])
+  expect(Number((await server.member(member.mobile))!.credit1)).toBe(balance - 10)
 })
 
 test('the second-window road: verification token, face page, fee on the outside payment page', async ({ page, server }) => {
