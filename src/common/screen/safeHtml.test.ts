@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import RichHtml from '@/components/RichHtml.vue'
-import { isClean, safeHtml } from './safeHtml'
+import { isClean, readyFor, safeHtml } from './safeHtml'
 
 describe('server markup', () => {
   // The sanitiser's own work is checked in a real browser (e2e/home.spec.ts, e2e/help.spec.ts):
   // this DOM parses markup differently. Here: it is always asked, never bypassed, and what must
-  // never reach the page does not (without the sanitiser: safeHtml.fallback.test.ts).
-  it('goes through the sanitiser, and shows only the words when the sanitiser cannot work', async () => {
+  // never reach the page does not.
+  it('goes through the sanitiser, and shows nothing when the sanitiser cannot work', async () => {
     const purify = (await import('dompurify')).default
     const spy = vi.spyOn(purify, 'sanitize').mockReturnValue('<p>clean</p>' as never)
     try {
@@ -16,7 +16,8 @@ describe('server markup', () => {
       expect(spy).toHaveBeenCalledWith('<p onclick="x()">hi</p>', expect.anything())
       const supported = purify.isSupported
       ;(purify as { isSupported: boolean }).isSupported = false
-      expect(await safeHtml('<img src=x onerror="steal()"><b>字</b>')).toBe('字')
+      expect(await safeHtml('<img src=x onerror="steal()">')).toBe('')
+      expect(await readyFor('<p>x</p>')).toBe(false)
       ;(purify as { isSupported: boolean }).isSupported = supported
       expect(await safeHtml(null)).toBe('')
     } finally {

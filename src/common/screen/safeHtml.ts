@@ -1,6 +1,6 @@
 // Server markup (articles, notices, the pop-up notice) reaches the page only sanitised: scripts,
 // event handlers, inline styles and script addresses go. The sanitiser is fetched on first use, so
-// no first load carries it; while it cannot be had, a text shows as its words alone.
+// no first load carries it.
 
 type Purifier = { isSupported?: boolean; sanitize(dirty: string, cfg?: Record<string, unknown>): string }
 
@@ -9,9 +9,8 @@ let purifier: Promise<Purifier> | null = null
 function loadPurifier(): Promise<Purifier> {
   if (!purifier) {
     purifier = import('dompurify').then((m) => m.default as unknown as Purifier)
-    // a failed fetch is tried again next time; what asks in the same moment (a box opened on
-    // hearing of the failure) shares it rather than waiting on a second fetch
-    purifier.catch(() => setTimeout(() => (purifier = null), 0))
+    // a failed fetch is tried again next time
+    purifier.catch(() => (purifier = null))
   }
   return purifier
 }
@@ -29,33 +28,10 @@ function asText(text: string): string {
   return escapeText(text).replace(/\r?\n/g, '<br>')
 }
 
-// never seen as words on a page: left out of the text-only form
-const UNSEEN = [...FORBIDDEN_TAGS, 'noscript', 'template', 'title'].join(',')
-const BLOCKS = 'p,div,li,tr,h1,h2,h3,h4,h5,h6,blockquote,section,article,header,footer,ul,ol,table'
-
-/**
- * The words of markup and none of the markup: parsed into a document of its own, which runs no
- * script and fetches no picture, and only its text is kept; lines end where a break or a block does.
- */
-function textOnly(markup: string): string {
-  if (typeof DOMParser === 'undefined') return ''
-  const doc = new DOMParser().parseFromString(markup, 'text/html')
-  for (const el of Array.from(doc.body.querySelectorAll(UNSEEN))) el.remove()
-  // the markup's own line breaks and indents fold as a page folds them
-  const words = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT)
-  for (let n = words.nextNode(); n; n = words.nextNode()) {
-    n.nodeValue = (n.nodeValue ?? '').replace(/[ \t\n\f\r]+/g, ' ')
-  }
-  for (const br of Array.from(doc.body.querySelectorAll('br'))) br.replaceWith('\n')
-  for (const block of Array.from(doc.body.querySelectorAll(BLOCKS))) block.append('\n')
-  const lines = (doc.body.textContent ?? '').split('\n').map((l) => l.trim())
-  return asText(lines.filter((l) => l !== '').join('\n'))
-}
-
 /**
  * A server text as markup that is safe to place into the page. Plain texts keep their line
- * breaks; markup with a dangerous remnant after cleaning is shown as text; when the sanitiser
- * cannot be fetched or cannot work here, only the markup's words (never the markup itself).
+ * breaks; markup with a dangerous remnant after cleaning is shown as text; '' when the sanitiser
+ * cannot be fetched or cannot work here (never the raw markup).
  */
 export async function safeHtml(raw: unknown): Promise<string> {
   const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : ''
@@ -64,21 +40,25 @@ export async function safeHtml(raw: unknown): Promise<string> {
   try {
     const dp = await loadPurifier()
     // a sanitiser that cannot work here would hand the text back unchanged
-    if (dp.isSupported === false) return textOnly(text)
+    if (dp.isSupported === false) return ''
     const clean = dp.sanitize(text, { FORBID_TAGS: [...FORBIDDEN_TAGS], FORBID_ATTR: ['style'] })
     return isClean(clean) ? clean : asText(text)
   } catch {
-    return textOnly(text)
+    return ''
   }
 }
 
-/** Fetches the sanitiser ahead when `raw` holds markup, so a box can open with its body; never fails. */
-export function readyFor(raw: unknown): Promise<void> {
-  if (typeof raw !== 'string' || !TAG.test(raw)) return Promise.resolve()
-  return loadPurifier().then(
-    () => undefined,
-    () => undefined,
-  )
+/**
+ * Whether `raw` can show as it should, fetching the sanitiser ahead when it holds markup (so a box
+ * can open with its body): false while the sanitiser cannot be fetched or cannot work here.
+ */
+export async function readyFor(raw: unknown): Promise<boolean> {
+  if (typeof raw !== 'string' || !TAG.test(raw)) return true
+  try {
+    return (await loadPurifier()).isSupported !== false
+  } catch {
+    return false
+  }
 }
 
 /** A second look at the sanitiser's output: no script element, handler or script address left. */

@@ -24,7 +24,7 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push, resolve: () => ({ href:
 const toast = vi.fn()
 vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
 // the pop-up's own waits for the sanitiser: NoticePopup.test.ts
-vi.mock('@/common/screen/safeHtml', async (orig) => ({ ...(await orig<object>()), readyFor: () => Promise.resolve() }))
+vi.mock('@/common/screen/safeHtml', async (orig) => ({ ...(await orig<object>()), readyFor: () => Promise.resolve(true) }))
 
 const RodIdor = (await import('./RodIdor.vue')).default
 const ok = (data: unknown, msg: unknown = '') => Promise.resolve({ code: 1, msg, data })
