@@ -142,16 +142,17 @@ test('back to the real-name screen while the next screen loads: nothing is sent 
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => held.length).toBeGreaterThan(0)
   await expect.poll(() => app.url()).toMatch(/#\/my2$/)
-  // meanwhile the screen being left takes no tap, and says it is busy
+  // meanwhile the screen being left takes no tap, and dims once the wait lasts
   await app.getByRole('button', { name: '提交' }).click({ force: true })
-  await expect(app.locator('.m-load')).toBeVisible()
+  await expect(app.locator('.app-frame')).toHaveJSProperty('inert', true)
+  await expect.poll(() => app.locator('.app-frame').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.6')
   const reads = sent['/api/user/getinfo']
 
   await app.evaluate(() => (location.hash = '#/certify2'))
   await expect(app.getByText('实名认证已完成')).toBeVisible()
   await expect(app.locator('input[name="username"]')).toHaveValue('李强')
   await expect(app.getByRole('button', { name: '提交' })).toHaveCount(0)
-  await expect(app.locator('.m-load')).toHaveCount(0)
+  await expect(app.locator('.app-frame')).toHaveJSProperty('inert', false)
   expect(sent['/api/user/getinfo']).toBe(reads + 1)
 
   // the late code changes nothing

@@ -9,7 +9,6 @@ import {
   guardEnv,
   openRoutePath,
   componentFor,
-  screenLife,
   hasScreen,
   routeFiles,
   loadLaterScreens,
@@ -366,35 +365,6 @@ describe('addresses changed outside the router', () => {
     typeAddress('#/my/level')
     await vi.waitFor(() => expect(r.currentRoute.value.name).toBe('Level'))
     expect(hashNow()).toBe('#/my/level')
-  })
-
-  it('the screen being left is marked while the next one loads; an address set back to it builds it anew', async () => {
-    let release: () => void = () => {}
-    const slow = new Promise<typeof stub>((f) => (release = () => f(stub)))
-    setNotifier({ toast: () => {}, alert: () => {} })
-    const r = createAppRouter(createWebHashHistory(), (row) =>
-      row.name === 'Level' ? () => slow : row.name === 'Ly' ? () => Promise.reject(new Error('chunk')) : () => Promise.resolve(stub),
-    )
-    const { leaving, visit } = screenLife(r)
-    await r.push('/my2')
-    // the first screen leaves none, and a screen whose code is there comes at once
-    expect([leaving.value, visit.value]).toEqual([false, 0])
-    await r.push('/set')
-    await r.push('/my2')
-    expect([leaving.value, visit.value]).toEqual([false, 0])
-
-    typeAddress('#/my/level')
-    await vi.waitFor(() => expect(leaving.value).toBe(true))
-    typeAddress('#/my2')
-    await vi.waitFor(() => expect(visit.value).toBe(1))
-    expect(leaving.value).toBe(false)
-    release()
-    await settle()
-    expect([r.currentRoute.value.name, hashNow(), leaving.value, visit.value]).toEqual(['My2', '#/my2', false, 1])
-
-    // code that cannot be fetched: the screen stays and takes steps again
-    await r.push('/ly').catch(() => {})
-    expect([r.currentRoute.value.name, leaving.value, visit.value]).toEqual(['My2', false, 1])
   })
 
   it('a hash navigation made while the first screen still loads is kept', async () => {

@@ -1,5 +1,5 @@
 // Hash router with the sign-in guard. Screens load on first use.
-import { readonly, ref, type Component, type Ref } from 'vue'
+import type { Component } from 'vue'
 import {
   createRouter,
   createWebHashHistory,
@@ -138,54 +138,11 @@ function installGuard(r: Router): void {
   })
 }
 
-// ---- the screens' comings and goings, as the root view shows them
-
-export interface ScreenLife {
-  /** True while the current screen is being left and the next one's code is on its way. */
-  leaving: Readonly<Ref<boolean>>
-  /** Counts the returns to the address on show; each builds its screen anew. */
-  visit: Readonly<Ref<number>>
-}
-
-const lives = new WeakMap<Router, ScreenLife>()
-const STILL: ScreenLife = { leaving: readonly(ref(false)), visit: readonly(ref(0)) }
-
-/** The screen life of a router made by `createAppRouter` (a router made otherwise stands still). */
-export function screenLife(r: Router): ScreenLife {
-  return lives.get(r) ?? STILL
-}
-
-/**
- * A screen being left takes no more steps, and an address set back to it while the next screen
- * loads builds it anew, as any visit does: without this the old screen would stay, with its form
- * and its finished steps live, and nothing read again.
- */
-function trackScreenLife(r: Router): void {
-  const leaving = ref(false)
-  const visit = ref(0)
-  let latest: RouteLocationNormalized | null = null
-  r.beforeEach((to, from) => {
-    latest = to
-    // the first screen of a page load leaves none
-    leaving.value = from.matched.length > 0 && to.fullPath !== from.fullPath
-  })
-  const ended = (to: RouteLocationNormalized): void => {
-    if (to === latest) leaving.value = false
-  }
-  r.afterEach((to, from, failure) => {
-    ended(to)
-    if (!failure && from.matched.length > 0 && to.fullPath === from.fullPath) visit.value++
-  })
-  r.onError((_e, to) => ended(to))
-  lives.set(r, { leaving: readonly(leaving), visit: readonly(visit) })
-}
-
 export function createAppRouter(
   history: RouterHistory = createWebHashHistory(),
   resolveScreen: ScreenResolver = componentFor,
 ): Router {
   const r = createRouter({ history, routes: toRecords(resolveScreen) })
-  trackScreenLife(r)
   installGuard(r)
   const popped = followAddressChanges(r, history)
   // A screen whose code does not arrive: the navigation is given up and the current screen stays.
