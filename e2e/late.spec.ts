@@ -10,10 +10,11 @@ const A = DEMO_MEMBERS[0]
 
 const manifest = (): Record<string, { file: string; css?: string[] }> =>
   JSON.parse(readFileSync(`${process.env.QRNL_WEB_DIR ?? 'dist'}/.vite/manifest.json`, 'utf8'))
+// a checkout whose node_modules links elsewhere names the packages by the path they lie at
+const isModule = (key: string, module: string): boolean => key === module || key.endsWith(`/${module}`)
 /** The built files of a source module: its code, or its styles. */
 const built = (key: string, part: 'file' | 'css'): string[] => {
-  // a checkout whose node_modules links elsewhere names the packages by the path they lie at
-  const entry = Object.entries(manifest()).find(([k]) => k === key || k.endsWith(`/${key}`))?.[1]
+  const entry = Object.entries(manifest()).find(([k]) => isModule(k, key))?.[1]
   if (!entry) throw new Error(`${key} is not in the build`)
   return part === 'file' ? [entry.file] : (entry.css ?? [])
 }
@@ -23,7 +24,7 @@ const MESSAGE_STYLE_MODULES = ['node_modules/vant/es/toast/style/index.mjs', 'no
 /** The stylesheets only messages bring (the popup's and the button's come with screens too). */
 const MESSAGE_STYLES = () => {
   const others = Object.entries(manifest())
-    .filter(([key]) => !MESSAGE_STYLE_MODULES.includes(key))
+    .filter(([key]) => !MESSAGE_STYLE_MODULES.some((m) => isModule(key, m)))
     .flatMap(([, e]) => e.css ?? [])
   return MESSAGE_STYLE_MODULES.flatMap((m) => built(m, 'css')).filter((f) => !others.includes(f))
 }
