@@ -21,6 +21,18 @@ async function appFrame(page: Page): Promise<Frame> {
   return page.frames().find((f) => /\/index\.html/.test(f.url())) as Frame
 }
 
+/** On the browser host page: the real-name screen's name check, then the host's face step passed. */
+async function nameCheckAndFace(page: Page, origin: string, name: string): Promise<Frame> {
+  await page.goto(`${origin}/shell.html`)
+  const app = await appFrame(page)
+  await app.evaluate(() => (location.hash = '#/certify2'))
+  await app.locator('input[name="username"]').fill(name)
+  await app.locator('input[name="card"]').fill('11010519491231002X')
+  await app.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '确认是本人' }).click()
+  return app
+}
+
 test('register from an invite link, sign in and out, recover the password, change the trade password, verify with the face step and the fee', async ({ page, server }) => {
   // Registration from the invite link, with the SMS code behind the captcha.
   await page.goto(`${server.url}/dist/index.html#/register?username=QRNL0001`)
@@ -92,13 +104,7 @@ test('register from an invite link, sign in and out, recover the password, chang
   // first refused while the balance is short.
   const id = created!.id
   run(server.raw.db, 'UPDATE members SET credit1 = ? WHERE id = ?', [50_000, id])
-  await page.goto(`${server.url}/shell.html`)
-  const app = await appFrame(page)
-  await app.evaluate(() => (location.hash = '#/certify2'))
-  await app.locator('input[name="username"]').fill('赵六')
-  await app.locator('input[name="card"]').fill('11010519491231002X')
-  await app.getByRole('button', { name: '提交' }).click()
-  await page.getByRole('button', { name: '确认是本人' }).click()
+  const app = await nameCheckAndFace(page, server.url, '赵六')
   await expect(page.getByText(/余额不足/)).toBeVisible()
   expect((await server.member(NEW_MOBILE))?.isreal).toBe(0)
 
@@ -127,13 +133,7 @@ test('back to the real-name screen while the next screen loads: nothing is sent 
     const path = new URL(r.url()).pathname
     if (path.startsWith('/api/')) sent[path] = (sent[path] ?? 0) + 1
   })
-  await page.goto(`${server.url}/shell.html`)
-  const app = await appFrame(page)
-  await app.evaluate(() => (location.hash = '#/certify2'))
-  await app.locator('input[name="username"]').fill('李强')
-  await app.locator('input[name="card"]').fill('11010519491231002X')
-  await app.getByRole('button', { name: '提交' }).click()
-  await page.getByRole('button', { name: '确认是本人' }).click()
+  const app = await nameCheckAndFace(page, server.url, '李强')
   await expect(page.getByText('提交成功')).toBeVisible()
 
   // the host opens the personal centre; its code is held on the way
