@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test'
+import type { Frame, Page, Route } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
 import { test, expect, cipher, START_CLOCK, DEMO_MEMBERS, passCaptcha, signInByScreen, tapUntilCaptcha } from './fixtures.ts'
 
@@ -19,6 +19,18 @@ async function storedRecord(page: Page): Promise<{ token: string; mobile: string
 async function appFrame(page: Page): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => /\/index\.html/.test(f.url()))).toBe(true)
   return page.frames().find((f) => /\/index\.html/.test(f.url())) as Frame
+}
+
+/** On the browser host page: the real-name screen's name check, then the host's face step passed. */
+async function nameCheckAndFace(page: Page, origin: string, name: string): Promise<Frame> {
+  await page.goto(`${origin}/shell.html`)
+  const app = await appFrame(page)
+  await app.evaluate(() => (location.hash = '#/certify2'))
+  await app.locator('input[name="username"]').fill(name)
+  await app.locator('input[name="card"]').fill('11010519491231002X')
+  await app.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '确认是本人' }).click()
+  return app
 }
 
 test('register from an invite link, sign in and out, recover the password, change the trade password, verify with the face step and the fee', async ({ page, server }) => {
@@ -92,13 +104,7 @@ test('register from an invite link, sign in and out, recover the password, chang
   // first refused while the balance is short.
   const id = created!.id
   run(server.raw.db, 'UPDATE members SET credit1 = ? WHERE id = ?', [50_000, id])
-  await page.goto(`${server.url}/shell.html`)
-  const app = await appFrame(page)
-  await app.evaluate(() => (location.hash = '#/certify2'))
-  await app.locator('input[name="username"]').fill('赵六')
-  await app.locator('input[name="card"]').fill('11010519491231002X')
-  await app.getByRole('button', { name: '提交' }).click()
-  await page.getByRole('button', { name: '确认是本人' }).click()
+  const app = await nameCheckAndFace(page, server.url, '赵六')
   await expect(page.getByText(/余额不足/)).toBeVisible()
   expect((await server.member(NEW_MOBILE))?.isreal).toBe(0)
 
@@ -116,6 +122,46 @@ test('register from an invite link, sign in and out, recover the password, chang
   await expect(again.getByText('实名认证已完成')).toBeVisible()
   await expect(again.locator('input[name="username"]')).toHaveValue('赵六')
   await expect(again.getByRole('button', { name: '提交' })).toHaveCount(0)
+})
+
+test('back to the real-name screen while the next screen loads: nothing is sent twice and the screen reads afresh', async ({ page, server }) => {
+  const member = DEMO_MEMBERS.find((m) => !m.isreal)!
+  const balance = Number((await server.member(member.mobile))!.credit1)
+  await signInByScreen(page, server, member.mobile, member.password)
+  const sent: Record<string, number> = {}
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) sent[path] = (sent[path] ?? 0) + 1
+  })
+  const app = await nameCheckAndFace(page, server.url, '李强')
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  // the host opens the personal centre; its code is held on the way
+  const held: Route[] = []
+  await page.route((u) => u.pathname.includes('/assets/') && u.pathname.endsWith('.js'), (r) => void held.push(r))
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await expect.poll(() => app.url()).toMatch(/#\/my2$/)
+  // meanwhile the screen being left takes no tap, and dims once the wait lasts
+  await app.getByRole('button', { name: '提交' }).click({ force: true })
+  await expect(app.locator('.app-frame')).toHaveJSProperty('inert', true)
+  await expect.poll(() => app.locator('.app-frame').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.6')
+  const reads = sent['/api/user/getinfo']
+
+  await app.evaluate(() => (location.hash = '#/certify2'))
+  await expect(app.getByText('实名认证已完成')).toBeVisible()
+  await expect(app.locator('input[name="username"]')).toHaveValue('李强')
+  await expect(app.getByRole('button', { name: '提交' })).toHaveCount(0)
+  await expect(app.locator('.app-frame')).toHaveJSProperty('inert', false)
+  expect(sent['/api/user/getinfo']).toBe(reads + 1)
+
+  // the late code changes nothing
+  for (const r of held) await r.continue().catch(() => undefined)
+  await page.waitForTimeout(500)
+  expect(app.url()).toMatch(/#\/certify2$/)
+  await expect(app.getByText('实名认证已完成')).toBeVisible()
+  expect([sent['/api/pay/realname_contrast'], sent['/api/pay/realname_img2'], sent['/api/pay/pay_credit1']]).toEqual([1, 1, 1])
+  expect(Number((await server.member(member.mobile))!.credit1)).toBe(balance - 10)
 })
 
 test('the second-window road: verification token, face page, fee on the outside payment page', async ({ page, server }) => {

@@ -11,9 +11,11 @@ const A = DEMO_MEMBERS[0]
 
 const manifest = (): Record<string, { file: string; css?: string[] }> =>
   JSON.parse(readFileSync(`${process.env.QRNL_WEB_DIR ?? 'dist'}/.vite/manifest.json`, 'utf8'))
+// a checkout whose node_modules links elsewhere names the packages by the path they lie at
+const isModule = (key: string, module: string): boolean => key === module || key.endsWith(`/${module}`)
 /** The built files of a source module: its code, or its styles. */
 const built = (key: string, part: 'file' | 'css'): string[] => {
-  const entry = manifest()[key]
+  const entry = Object.entries(manifest()).find(([k]) => isModule(k, key))?.[1]
   if (!entry) throw new Error(`${key} is not in the build`)
   return part === 'file' ? [entry.file] : (entry.css ?? [])
 }
@@ -23,7 +25,7 @@ const MESSAGE_STYLE_MODULES = ['node_modules/vant/es/toast/style/index.mjs', 'no
 /** The stylesheets only messages bring (the popup's and the button's come with screens too). */
 const MESSAGE_STYLES = () => {
   const others = Object.entries(manifest())
-    .filter(([key]) => !MESSAGE_STYLE_MODULES.includes(key))
+    .filter(([key]) => !MESSAGE_STYLE_MODULES.some((m) => isModule(key, m)))
     .flatMap(([, e]) => e.css ?? [])
   return MESSAGE_STYLE_MODULES.flatMap((m) => built(m, 'css')).filter((f) => !others.includes(f))
 }
@@ -73,6 +75,56 @@ for (const [name, fate] of FATES) {
     }
     const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen)
     expect(seen.filter((html) => /onerror|<script/i.test(html))).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
+  test(`the pop-up notice opens only with its body, and counts as shown only then, when the sanitiser comes ${name}`, async ({ page, server }) => {
+    run(server.raw.db, 'UPDATE home_notices SET contents = ? WHERE popup = 1', [
+      '<p id="pop-safe">今晚维护</p><img src="/uploads/share-thumb.png" onerror="window.__hit = 1"><script>window.__hit = 2</script>',
+    ])
+    await hold(page, SANITISER(), fate)
+    // the pop-up frame by frame as the member sees it, and every state its body passes through
+    await page.addInitScript(() => {
+      const w = window as unknown as { popupFrames: string[]; popupBodies: string[] }
+      w.popupFrames = []
+      w.popupBodies = []
+      const look = () => {
+        const body = document.querySelector('[data-test=popup] .rich')
+        if (body) w.popupFrames.push(body.innerHTML)
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+      new MutationObserver(() => {
+        const body = document.querySelector('[data-test=popup] .rich')
+        if (body) w.popupBodies.push(body.innerHTML)
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    const marked = () => page.evaluate(() => sessionStorage.getItem('notice_show'))
+    const notice = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notice/notice_new')
+    await signIn(page, server, A.mobile, A.password, '/pan-gold')
+    await notice
+    // on its way, or not to be had: not open, not marked
+    await page.waitForTimeout(fate === 'blocked' ? 1500 : 500)
+    await expect(page.getByTestId('popup')).toHaveCount(0)
+    expect(await marked()).toBeNull()
+    if (fate === 'blocked') {
+      // a later visit, with the sanitiser back, shows the notice
+      await page.unrouteAll()
+      await openRoute(page, server, '/my2')
+      await expect(page.locator('.my2')).toBeVisible()
+      await openRoute(page, server, '/pan-gold')
+    }
+    const body = page.getByTestId('popup').locator('.rich')
+    await expect(body.locator('#pop-safe')).toHaveText('今晚维护', { timeout: 8000 })
+    await expect(body.locator('script, [onerror]')).toHaveCount(0)
+    await expect.poll(marked).toBe('true')
+    const { frames, bodies } = await page.evaluate(() => {
+      const w = window as unknown as { popupFrames: string[]; popupBodies: string[] }
+      return { frames: w.popupFrames, bodies: w.popupBodies }
+    })
+    expect(bodies.filter((html) => /onerror|<script/i.test(html))).toEqual([])
+    // never a title over an empty box
+    expect(frames.filter((html) => !html.includes('今晚维护'))).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 

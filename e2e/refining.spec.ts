@@ -1,6 +1,9 @@
-import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, signInElsewhere, counter, openRoute, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { run } from '../server/src/core/db.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
+import { insertTradeOrder } from './tradeRows'
 
 const [A, B] = DEMO_MEMBERS
 
@@ -183,4 +186,90 @@ test('the sales chart loads its library with its own route and redraws per tab',
   await page.getByTestId('kline-week').click()
   await week
   await expect(page.getByTestId('kline-week')).toHaveClass(/on/)
+})
+
+type KlinePoint = { time: string; trade: string }
+const KLINE_TYPES = ['day', 'week', 'month'] as const
+
+/** Opens a tab of the chart (the first by opening the screen) and answers the reply's points. */
+async function openKline(page: Page, server: TestServer, type: (typeof KLINE_TYPES)[number]): Promise<KlinePoint[]> {
+  const reply = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/cca/kline' && new URL(r.url()).searchParams.get('type') === type,
+  )
+  if (type === 'day') await openRoute(page, server, '/py/line')
+  else await page.getByTestId(`kline-${type}`).click()
+  return ((await (await reply).json()) as { data: KlinePoint[] }).data
+}
+
+test('the chart draws the reply: the tooltip at the first, a middle and the last point of each tab', async ({ page, server }) => {
+  // trades in the oldest week and the oldest month shown, so neither end of a tab is a zero
+  const day = 86_400
+  insertTradeOrder(server, { tradesn: 'E2EOLDWEEK', buyer: A.mobile, seller: B.mobile, state: 4, litres: 37, ago: 45 * day })
+  insertTradeOrder(server, { tradesn: 'E2EOLDMONTH', buyer: A.mobile, seller: B.mobile, state: 4, litres: 1234, ago: 150 * day })
+  await signIn(page, server, A.mobile, A.password, '/my2')
+  const tip = page.getByTestId('chart-tip')
+  for (const type of KLINE_TYPES) {
+    const points = await openKline(page, server, type)
+    // the reply runs newest first: its last element stands leftmost
+    const drawn = [...points].reverse()
+    const n = drawn.length
+    expect(n, type).toBeGreaterThan(2)
+    expect([drawn[0], drawn[n - 1]].every((p) => Number(p.trade) > 0), type).toBe(true)
+    await expect(page.getByTestId(`kline-${type}`)).toHaveClass(/on/)
+    for (const k of [0, Math.floor(n / 2), n - 1]) {
+      // bars stand in the middle of their category; the line runs from edge to edge
+      const at = type === 'day' ? (k + 0.5) / n : k / (n - 1)
+      await expect
+        .poll(async () => {
+          const plot = (await page.locator('[data-test=chart] .u-over').boundingBox())!
+          await page.mouse.move(plot.x + Math.min(Math.max(at * plot.width, 1), plot.width - 1), plot.y + plot.height / 2)
+          if (!(await tip.isVisible())) return null
+          return [await tip.locator('div').first().textContent(), Number((await tip.locator('b').textContent())!.replace(/,/g, ''))]
+        }, `${type}, point ${k + 1} of ${n}`)
+        .toEqual([drawn[k].time, Number(drawn[k].trade)])
+    }
+  }
+})
+
+test('a period without sales draws its axes in sight, its note inside the empty plot', async ({ page, server }) => {
+  run(server.raw.db, 'DELETE FROM trade_orders')
+  await signIn(page, server, A.mobile, A.password, '/my2')
+  const empty = async () => {
+    // an empty array, as well as the stand-in's periods of zeros
+    await page.route('**/api/cca/kline?*', (r) => r.fulfill({ json: { code: 1, msg: '', data: [] } }))
+    await page.getByTestId('kline-week').click()
+  }
+  for (const reply of ['zeros', 'empty'] as const) {
+    if (reply === 'zeros') await openRoute(page, server, '/py/line')
+    else await empty()
+    const note = page.getByTestId('no-data')
+    await expect(note).toHaveText('暂无数据')
+    const frame = (await page.locator('.frame').boundingBox())!
+    const plot = (await page.locator('[data-test=chart] .u-over').boundingBox())!
+    const box = (await note.boundingBox())!
+    expect(box.x >= plot.x - 0.5 && box.y >= plot.y - 0.5, reply).toBe(true)
+    expect(box.x + box.width <= plot.x + plot.width + 0.5 && box.y + box.height <= plot.y + plot.height + 0.5, reply).toBe(true)
+    expect(await note.evaluate((e) => getComputedStyle(e).backgroundColor), reply).toBe('rgba(0, 0, 0, 0)')
+    // the axes are drawn, and they look the same with the note as without it
+    const axisPixels = await page.locator('[data-test=chart] canvas').evaluate((c: HTMLCanvasElement, p) => {
+      const s = c.width / c.getBoundingClientRect().width
+      const lit = (x: number, y: number, w: number, h: number) => {
+        const d = c.getContext('2d')!.getImageData(Math.round(x * s), Math.round(y * s), Math.round(w * s), Math.round(h * s)).data
+        let n = 0
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++
+        return n
+      }
+      return [lit(0, 0, p.left, p.height), lit(p.left, p.top + p.height, p.width, 2)]
+    }, { left: plot.x - frame.x, top: plot.y - frame.y, width: plot.width, height: plot.height })
+    expect(axisPixels.every((n) => n > 0), reply).toBe(true)
+    const strips = [
+      { x: frame.x, y: frame.y, width: plot.x - frame.x, height: frame.height },
+      { x: frame.x, y: plot.y + plot.height, width: frame.width, height: frame.y + frame.height - plot.y - plot.height },
+    ]
+    const shots = () => Promise.all(strips.map((clip) => page.screenshot({ clip })))
+    const withNote = await shots()
+    await note.evaluate((e) => (e.style.visibility = 'hidden'))
+    const without = await shots()
+    expect(withNote.map((b, i) => b.equals(without[i])), reply).toEqual([true, true])
+  }
 })

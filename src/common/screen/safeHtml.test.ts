@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import RichHtml from '@/components/RichHtml.vue'
-import { isClean, safeHtml } from './safeHtml'
+import { isClean, readyFor, safeHtml } from './safeHtml'
 
 describe('server markup', () => {
   // The sanitiser's own work is checked in a real browser (e2e/home.spec.ts, e2e/help.spec.ts):
@@ -17,6 +17,7 @@ describe('server markup', () => {
       const supported = purify.isSupported
       ;(purify as { isSupported: boolean }).isSupported = false
       expect(await safeHtml('<img src=x onerror="steal()">')).toBe('')
+      expect(await readyFor('<p>x</p>')).toBe(false)
       ;(purify as { isSupported: boolean }).isSupported = supported
       expect(await safeHtml(null)).toBe('')
     } finally {

@@ -48,6 +48,19 @@ export async function safeHtml(raw: unknown): Promise<string> {
   }
 }
 
+/**
+ * Whether `raw` can show as it should, fetching the sanitiser ahead when it holds markup (so a box
+ * can open with its body): false while the sanitiser cannot be fetched or cannot work here.
+ */
+export async function readyFor(raw: unknown): Promise<boolean> {
+  if (typeof raw !== 'string' || !TAG.test(raw)) return true
+  try {
+    return (await loadPurifier()).isSupported !== false
+  } catch {
+    return false
+  }
+}
+
 /** A second look at the sanitiser's output: no script element, handler or script address left. */
 export function isClean(html: string): boolean {
   const box = document.createElement('template')

@@ -23,11 +23,22 @@ const push = vi.fn()
 vi.mock('vue-router', () => ({ useRouter: () => ({ push, resolve: () => ({ href: '#/' }) }), onBeforeRouteLeave: vi.fn() }))
 const toast = vi.fn()
 vi.mock('@/common/screen/feedback', async (orig) => ({ ...(await orig<object>()), toast }))
+// the pop-up's own waits for the sanitiser: NoticePopup.test.ts
+vi.mock('@/common/screen/safeHtml', async (orig) => ({ ...(await orig<object>()), readyFor: () => Promise.resolve(true) }))
 
 const RodIdor = (await import('./RodIdor.vue')).default
 const ok = (data: unknown, msg: unknown = '') => Promise.resolve({ code: 1, msg, data })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `n${from + i}`, thumb: '' }))
-const stubs = { mFooter: true, RichHtml: { props: ['html'], template: '<div class="rich">{{ html }}</div>' } }
+// the sanitising piece as a stand-in that tells at once that its text stands
+const RichHtml = {
+  props: ['html'],
+  emits: ['shown'],
+  template: '<div class="rich">{{ html }}</div>',
+  mounted(this: { $emit(e: 'shown'): void }) {
+    this.$emit('shown')
+  },
+}
+const stubs = { mFooter: true, RichHtml }
 
 function serve(lang = ok(null)) {
   svc.get_language.mockReturnValue(lang)

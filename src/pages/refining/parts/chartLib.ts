@@ -2,7 +2,7 @@
 // the chart screen alone, so it loads with that route.
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
-import type { KlineTab, Series } from './kline'
+import { MARGIN, type KlineTab, type Series } from './kline'
 
 const COLOUR = '#007AFF'
 const FILL_TOP = 'rgba(0,147,221,0.4)'
@@ -11,8 +11,7 @@ const AXIS = '#6E7079'
 const FONT = '10px sans-serif'
 /** What both axes look like: grey labels, no ticks, no grid lines. */
 const axisLook = (): uPlot.Axis => ({ font: FONT, stroke: AXIS, gap: 8, ticks: { show: false }, grid: { show: false } })
-/** The plot's margins inside the chart's box, as parts of its width and height. */
-export const MARGIN = { left: 0.15, right: 0.1, bottom: 0.15, top: 0.1 }
+export { MARGIN }
 export const SERIES_NAME = '销量'
 const noDate = (): string => ''
 

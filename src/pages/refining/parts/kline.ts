@@ -7,6 +7,9 @@ export const KLINE_TABS: ReadonlyArray<{ type: KlineTab; zh: string; key: string
   { type: 'month', zh: '月', key: 'month', id: 'month' },
 ]
 
+/** The plot's margins inside the chart's box, as parts of its width and height. */
+export const MARGIN = { left: 0.15, right: 0.1, bottom: 0.15, top: 0.1 }
+
 export interface Series {
   labels: string[]
   values: string[]
