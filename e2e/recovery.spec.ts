@@ -83,3 +83,19 @@ test('a hash navigation while the first screen still loads is kept', async ({ pa
   await expect(page.locator('.my2')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/my\/level$/)
 })
+
+test('the home screen stays live after a tap whose screen fails to load: its tabs still load their news', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password, '/pan-gold')
+  await page.getByTestId('popup-close').click()
+  const tabs = page.getByTestId('tab')
+  await expect(tabs.nth(1)).toBeVisible()
+  await page.route(/\/assets\/Notice-[^/]*\.js/, (route) => route.abort())
+  await page.getByTestId('ticker').click()
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pan-gold$/)
+  const second = page.waitForResponse((r) => r.url().includes('get_news_list') && /[?&]page=1\b/.test(r.url()))
+  await tabs.nth(1).click()
+  const rows = (await (await second).json()).data as Array<{ title: string }>
+  expect(rows.length).toBeGreaterThan(0)
+  await expect(page.getByTestId('news-row').first().locator('.title')).toHaveText(rows[0].title)
+})
