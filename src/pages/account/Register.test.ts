@@ -63,17 +63,20 @@ describe('registration screen', () => {
     await w.get('input[name="captcha"]').setValue('12345')
     await w.findAll('.account-btn')[0].trigger('click')
     await flushPromises()
-    expect(api.register).toHaveBeenCalledWith({
-      realname: '赵六',
-      mobile: '13912345678',
-      password: 'abc12345',
-      paypwd: '123456',
-      tjname: 'QRNL0001',
-      captcha: '1234',
-      province: '北京市',
-      city: '北京市',
-      district: '东城区',
-    })
+    expect(api.register).toHaveBeenCalledWith(
+      {
+        realname: '赵六',
+        mobile: '13912345678',
+        password: 'abc12345',
+        paypwd: '123456',
+        tjname: 'QRNL0001',
+        captcha: '1234',
+        province: '北京市',
+        city: '北京市',
+        district: '东城区',
+      },
+      expect.any(AbortSignal),
+    )
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(seen.replace).toHaveBeenCalledWith({ name: 'Login' })

@@ -99,7 +99,7 @@ describe('fee page', () => {
     api.pay.mockResolvedValue({ code: 1, msg: '', data: { date: { pay_orderid: 'RN1', pay_amount: 10 } } })
     const w = mount(Pay3, { attachTo: document.body })
     await flushPromises()
-    expect(api.pay).toHaveBeenCalledWith({ paytype: 3 })
+    expect(api.pay).toHaveBeenCalledWith({ paytype: 3 }, expect.any(AbortSignal))
     expect([...document.querySelectorAll<HTMLInputElement>('#box input')].map((i) => [i.name, i.value])).toEqual([
       ['pay_orderid', 'RN1'],
       ['pay_amount', '10'],
@@ -138,8 +138,8 @@ describe('fee page', () => {
     secondWindow()
     mount(Pay)
     await flushPromises()
-    expect(api.getInfo).toHaveBeenCalledWith({ verify_token: 'VT1' })
-    expect(api.pay).toHaveBeenCalledWith({ paytype: 3, realname: '李强', card: '11010519491231002X' })
+    expect(api.getInfo).toHaveBeenCalledWith({ verify_token: 'VT1' }, expect.any(AbortSignal))
+    expect(api.pay).toHaveBeenCalledWith({ paytype: 3, realname: '李强', card: '11010519491231002X' }, expect.any(AbortSignal))
     expect(localStorage.getItem('cookie')).toBeNull()
   })
 
@@ -148,7 +148,7 @@ describe('fee page', () => {
     const { opener, current } = secondWindow()
     mount(Pay)
     await flushPromises()
-    expect(api.getInfo).toHaveBeenCalledWith({ verify_token: '' })
+    expect(api.getInfo).toHaveBeenCalledWith({ verify_token: '' }, expect.any(AbortSignal))
     expect(api.pay).not.toHaveBeenCalled()
     expect(seen.toasts).toEqual(['核验凭证无效或已过期'])
     vi.advanceTimersByTime(499)

@@ -40,7 +40,7 @@ describe('grab waiting screen', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(203_000)
     await flushPromises()
-    expect(getoreResult).toHaveBeenCalledWith({ level: '2' })
+    expect(getoreResult).toHaveBeenCalledWith({ level: '2' }, expect.any(AbortSignal))
     expect(router.currentRoute.value.name).toBe('BuyResule')
     const sent = getoreResult.mock.calls.length
     await vi.advanceTimersByTimeAsync(400_000)

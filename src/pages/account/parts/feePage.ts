@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { BusinessService } from '@/api'
 import { endSecondWindow } from '@/common/device/bridge/windows'
-import { reportFailure, toast } from '@/common/screen/feedback'
+import { request, toast } from '@/common/screen/feedback'
 import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
 import { LOCAL_KEY, readLocal } from '@/common/data/storage'
 import { useScreenScope } from '@/common/screen/screenScope'
@@ -42,13 +42,10 @@ export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarge
 
   async function placeOrder(extra: Record<string, unknown> = {}): Promise<void> {
     LoadControl.loadStart(opts.load)
-    let reply
-    try {
-      reply = await BusinessService.pay({ paytype: 3, ...extra })
-    } catch (e) {
+    const reply = await request((signal) => BusinessService.pay({ paytype: 3, ...extra }, signal), { quiet: true })
+    if (!reply) {
       // no reply record: the page stays, with its back control
       LoadControl.loadEnd(opts.load)
-      reportFailure(e)
       return
     }
     const fields: unknown = reply.code === 1 ? reply.data?.date : null
@@ -68,13 +65,11 @@ export function useFeePage(opts: { box: Ref<HTMLElement | null>; load: LoadTarge
    * null when refused or unusable, the page then ending after the refusal delay.
    */
   async function identify(): Promise<{ realname: string; card: string } | null> {
-    let reply
-    try {
-      reply = await BusinessService.getInfo({ verify_token: readLocal(LOCAL_KEY.verify_token) ?? '' })
-    } catch (e) {
-      reportFailure(e)
-      return null
-    }
+    const reply = await request(
+      (signal) => BusinessService.getInfo({ verify_token: readLocal(LOCAL_KEY.verify_token) ?? '' }, signal),
+      { quiet: true },
+    )
+    if (!reply) return null
     if (reply.code !== 1) {
       refuse(reply.msg || BAD_ORDER_TEXT)
       return null

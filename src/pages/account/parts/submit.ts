@@ -1,5 +1,5 @@
 import type { Reply } from '@/api'
-import { reportFailure, toast } from '@/common/screen/feedback'
+import { request, toast } from '@/common/screen/feedback'
 import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
 
 /**
@@ -7,19 +7,13 @@ import { LoadControl, type LoadTarget } from '@/common/screen/loadControl'
  * closed `closeDelay` ms after the reply (after an HTTP error too). True when the server agreed.
  */
 export async function sendForm(
-  op: () => Promise<Reply>,
+  op: (signal: AbortSignal | undefined) => Promise<Reply>,
   opts: { load: LoadTarget; closeDelay: number; sleep: (ms: number) => Promise<void> },
 ): Promise<boolean> {
   LoadControl.loadStart(opts.load)
-  let ok = false
-  try {
-    const reply = await op()
-    toast(reply.msg)
-    ok = reply.code === 1
-  } catch (e) {
-    reportFailure(e)
-  }
+  const reply = await request(op, { quiet: true })
+  if (reply) toast(reply.msg)
   await opts.sleep(opts.closeDelay)
   LoadControl.loadEnd(opts.load)
-  return ok
+  return reply?.code === 1
 }
