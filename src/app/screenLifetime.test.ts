@@ -292,11 +292,15 @@ describe('a screen’s own request, the screen left before the reply', () => {
     return { held, router, sent }
   }
 
-  const trade = async (w: VueWrapper) => {
-    await fill(w, { newpassword: '123456', password: '123456', captcha: '1234' })
-    await w.get('.account-btn').trigger('click')
-    await settle()
-  }
+  // fills the form (once the screen has waited `wait` ms) and taps its first button
+  const submit =
+    (fields: Record<string, string>, wait = 0) =>
+    async (w: VueWrapper): Promise<void> => {
+      await settle(wait)
+      await fill(w, fields)
+      await w.get('.account-btn').trigger('click')
+      await settle()
+    }
 
   const scoped: Row[] = [
     {
@@ -317,18 +321,10 @@ describe('a screen’s own request, the screen left before the reply', () => {
       route: 'Register',
       screen: Register,
       open: '/register?username=QRNL0001',
-      act: async (w) => {
-        await settle(500)
-        await fill(w, {
-          realname: '赵六',
-          mobile: '13912345678',
-          password: 'abc12345',
-          paypwd: '123456',
-          captcha: '1234',
-        })
-        await w.findAll('.account-btn')[0].trigger('click')
-        await settle()
-      },
+      act: submit(
+        { realname: '赵六', mobile: '13912345678', password: 'abc12345', paypwd: '123456', captcha: '1234' },
+        500,
+      ),
       path: '/api/user/register',
       success: { code: 1, msg: '注册成功', data: null },
       leaveTo: '/download',
@@ -337,11 +333,7 @@ describe('a screen’s own request, the screen left before the reply', () => {
       route: 'BackPwd',
       screen: BackPwd,
       open: '/backpwd',
-      act: async (w) => {
-        await fill(w, { mobile: '13800000001', newpassword: 'abc12345', password: 'abc12345', captcha: '1234' })
-        await w.get('.account-btn').trigger('click')
-        await settle()
-      },
+      act: submit({ mobile: '13800000001', newpassword: 'abc12345', password: 'abc12345', captcha: '1234' }),
       path: '/api/user/getbackpass',
       success: { code: 1, msg: '密码已重置', data: null },
       leaveTo: '/download',
@@ -351,7 +343,7 @@ describe('a screen’s own request, the screen left before the reply', () => {
       screen: SetPwd,
       open: '/setpwd?type=trade',
       signedIn: true,
-      act: trade,
+      act: submit({ newpassword: '123456', password: '123456', captcha: '1234' }),
       path: '/api/user/uppaypsw',
       success: { code: 1, msg: '修改成功', data: null },
       leaveTo: '/my2',
@@ -465,11 +457,7 @@ describe('a screen’s own request, the screen left before the reply', () => {
       route: 'SetPwd',
       screen: SetPwd,
       open: '/setpwd?type=login',
-      act: async (w: VueWrapper) => {
-        await fill(w, { newpassword: 'abc12345', password: 'abc12345', captcha: '1234' })
-        await w.get('.account-btn').trigger('click')
-        await settle()
-      },
+      act: submit({ newpassword: 'abc12345', password: 'abc12345', captcha: '1234' }),
       path: '/api/user/getbackpass',
       success: { code: 1, msg: '密码修改成功', data: null },
       wait: 1000,
