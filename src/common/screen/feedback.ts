@@ -1,9 +1,10 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
-import type { Ref } from 'vue'
+import { nextTick, type Ref } from 'vue'
 import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN, withSignal } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
+import { focusedElement, holdFocus } from './focusTrap'
 import { loadOnce } from '../data/loadOnce'
 import { getPhone, type PhoneBridge } from '../device/bridge/phone'
 import { isEn, type SwitchResult } from '../lang/i18n'
@@ -110,6 +111,46 @@ async function dialogKit(): Promise<DialogKit | null> {
   }
 }
 
+let dialogIds = 0
+
+/**
+ * Shows one of the kit's dialogs held as the app's own layers are: the focus goes in and comes
+ * back, Tab stays inside, what lies behind is inert, and Escape taps `escape` (a confirm's cancel,
+ * an alert's one button). The kit names the dialog by its text, not by an element: named here.
+ */
+async function heldDialog<T>(show: () => Promise<T>, escape: 'cancel' | 'confirm'): Promise<T> {
+  const opener = focusedElement()
+  const shown = show()
+  let release: (() => void) | null = null
+  let settled = false
+  const done = () => {
+    settled = true
+    release?.()
+  }
+  shown.then(done, done)
+  // the kit renders the dialog, then moves the focus to it, one tick after the other
+  await nextTick()
+  await nextTick()
+  const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.checkVisibility?.() ?? true)
+  if (box && !settled) {
+    const id = `kit-dialog-${++dialogIds}`
+    const head = box.querySelector('.van-dialog__header')
+    const text = box.querySelector('.van-dialog__message')
+    if (head) head.id = `${id}-title`
+    if (text) text.id = `${id}-text`
+    box.setAttribute('aria-modal', 'true')
+    box.setAttribute('aria-labelledby', head ? head.id : text ? text.id : '')
+    if (head && text) box.setAttribute('aria-describedby', text.id)
+    else box.removeAttribute('aria-describedby')
+    release = holdFocus(box, {
+      close: () => box.querySelector<HTMLElement>(`.van-dialog__${escape}`)?.click(),
+      start: box,
+      opener,
+    })
+  }
+  return shown
+}
+
 // The kit and the phone name a dialog's buttons in Chinese; in English they read in English.
 const okText = (given?: string): string | undefined => given ?? (isEn() ? 'OK' : undefined)
 const cancelText = (given?: string): string | undefined => given ?? (isEn() ? 'Cancel' : undefined)
@@ -123,7 +164,7 @@ export interface AlertOptions {
 export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
   const m = await dialogKit()
   if (!m) return window.alert(title ? `${title}\n${text}` : text)
-  await m.showDialog({ title, message: text, confirmButtonText: okText(opts.buttonText) })
+  await heldDialog(() => m.showDialog({ title, message: text, confirmButtonText: okText(opts.buttonText) }), 'confirm')
 }
 
 export interface ConfirmOptions {
@@ -137,12 +178,16 @@ export async function confirm(message: string, opts: ConfirmOptions = {}): Promi
   const m = await dialogKit()
   if (!m) return window.confirm(opts.title ? `${opts.title}\n${message}` : message)
   try {
-    await m.showConfirmDialog({
-      title: opts.title,
-      message,
-      confirmButtonText: okText(opts.confirmText),
-      cancelButtonText: cancelText(opts.cancelText),
-    })
+    await heldDialog(
+      () =>
+        m.showConfirmDialog({
+          title: opts.title,
+          message,
+          confirmButtonText: okText(opts.confirmText),
+          cancelButtonText: cancelText(opts.cancelText),
+        }),
+      'cancel',
+    )
     return true
   } catch {
     return false
