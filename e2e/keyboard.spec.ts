@@ -187,6 +187,12 @@ test('the trade-password pad: a named modal dialog that keeps the focus and give
   const input = dialog.getByRole('textbox', { name: '请输入交易密码' }).or(dialog.locator('input'))
   await expect(input).toBeFocused()
   expect(await input.getAttribute('aria-labelledby')).toBeTruthy()
+  // the release of the Enter that opened it is no confirm of an empty entry; Enter pressed in it is
+  const empty = page.getByText('交易密码不能为空！')
+  await page.waitForTimeout(300)
+  await expect(empty).toBeHidden()
+  await page.keyboard.press('Enter')
+  await expect(empty).toBeVisible()
   // round and round inside, both ways
   const round: string[] = []
   for (let i = 0; i < 5; i++) {
@@ -456,6 +462,21 @@ for (const c of LAYERS) {
     await expectHeld(page, opener, page.getByRole('dialog', { name: c.dialog }), { key: c.key })
   })
 }
+
+test('sign-in: Enter on a row of the language list picks it and calls up no captcha', async ({ page, server }) => {
+  await page.goto(`${server.url}/index.html#/login`)
+  // the captcha stands ready 800 ms after the screen opens
+  await page.waitForTimeout(1000)
+  await page.locator('.lang-switch').focus()
+  await page.keyboard.press(' ')
+  const list = page.getByRole('dialog', { name: '语言' })
+  await expect(list).toBeVisible()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await page.waitForTimeout(400)
+  await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
+  expect(await focusIn(list)).toBe(true)
+})
 
 test("the kit's confirm: Escape is its cancel; an alert after its confirm takes the focus and gives it back", async ({
   page,
