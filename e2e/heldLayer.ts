@@ -1,7 +1,8 @@
 // What every overlay does for the keyboard, checked the same way for each: it opens from its
-// control by a key, is a named modal dialog, takes the focus, keeps Tab and Shift+Tab inside,
-// leaves nothing behind it reachable, shows its focus ring, and Escape closes it with the focus
-// back on the control that opened it.
+// control by a key, is a named modal dialog that passes axe, takes the focus, keeps Tab and
+// Shift+Tab inside, leaves nothing behind it reachable, shows its focus ring, and Escape closes it
+// with the focus back on the control that opened it.
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures.ts'
 
@@ -53,6 +54,24 @@ export function reachableBehind(dialog: Locator): Promise<string[]> {
   }, FOCUSABLE)
 }
 
+/** The open layer under axe (WCAG 2.0 A/AA, 2.1 AA): its critical and serious violations, but for the rules in `kept`. */
+export async function layerViolations(page: Page, dialog: Locator, kept: string[] = []): Promise<string[]> {
+  // colours are measured once the layer has eased in
+  await dialog.evaluate(async (d) => {
+    await Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished))
+    d.setAttribute('data-held-check', '')
+  })
+  const result = await new AxeBuilder({ page })
+    .include('[data-held-check]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+    .disableRules(kept)
+    .analyze()
+  await dialog.evaluate((d) => d.removeAttribute('data-held-check'))
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
 export interface HeldCheck {
   /** The key that opens the layer from its control. */
   key?: 'Enter' | ' '
@@ -71,6 +90,7 @@ export async function expectHeld(page: Page, opener: Locator, dialog: Locator, c
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect.poll(() => focusIn(dialog), { message: 'the focus goes into the layer' }).toBe(true)
   expect(await reachableBehind(dialog)).toEqual([])
+  expect(await layerViolations(page, dialog)).toEqual([])
   for (const step of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < tabs; i++) {
       await page.keyboard.press(step)

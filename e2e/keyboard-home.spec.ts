@@ -3,7 +3,7 @@
 // its overlays, the article's and the machine order's keep the focus.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
-import { expectHeld, expectRing, focusIn, reachableBehind } from './heldLayer.ts'
+import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
 import { grab } from './machineOrders.ts'
 
 const [A] = DEMO_MEMBERS
@@ -117,6 +117,7 @@ test('the pop-up notice takes the focus as it opens by itself, keeps it, and Esc
   await expect(notice).toHaveAttribute('aria-modal', 'true')
   await expect.poll(() => focusIn(notice)).toBe(true)
   expect(await reachableBehind(notice)).toEqual([])
+  expect(await layerViolations(page, notice)).toEqual([])
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab')
     expect(await focusIn(notice)).toBe(true)

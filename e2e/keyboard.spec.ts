@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
 import { test, expect, counter, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
-import { expectHeld, expectRing, focusIn, reachableBehind } from './heldLayer.ts'
+import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
 
 const [member] = DEMO_MEMBERS
 
@@ -507,6 +507,7 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   await expect(alert).toBeVisible()
   await expect.poll(() => focusIn(alert)).toBe(true)
   expect(await reachableBehind(alert)).toEqual([])
+  expect(await layerViolations(page, alert)).toEqual([])
   await page.keyboard.press('Escape')
   await expect(alert).toBeHidden()
   await expect(cancel).toBeFocused()
@@ -528,6 +529,8 @@ test('the sign-in captcha: a named modal dialog that takes the focus from the pa
   await expect(captcha).toHaveAttribute('aria-modal', 'true')
   await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
   expect(await reachableBehind(captcha)).toEqual([])
+  // the stand-in keeps the captcha service's light blue button text (3.3:1 on its pale blue)
+  expect(await layerViolations(page, captcha, ['color-contrast'])).toEqual([])
   // Tab goes between its two controls and no further
   const seen: string[] = []
   for (let i = 0; i < 4; i++) {
