@@ -529,7 +529,7 @@ test('the sign-in captcha: a named modal dialog that takes the focus from the pa
   await expect(captcha).toHaveAttribute('aria-modal', 'true')
   await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
   expect(await reachableBehind(captcha)).toEqual([])
-  // the stand-in keeps the captcha service's light blue button text (3.3:1 on its pale blue)
+  // the stand-in keeps the captcha service's light blue button text (#2c8fff on #eef8ff, 3.0:1)
   expect(await layerViolations(page, captcha, ['color-contrast'])).toEqual([])
   // Tab goes between its two controls and no further
   const seen: string[] = []
