@@ -50,7 +50,10 @@ export function reachableBehind(dialog: Locator): Promise<string[]> {
   return dialog.evaluate((d, selector) => {
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((el) => !d.contains(el) && el.checkVisibility() && !el.closest('[inert]'))
-      .map((el) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`)
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`,
+      )
   }, FOCUSABLE)
 }
 

@@ -136,38 +136,19 @@ interface HomeLayer {
   /** Opens the screen; answers the control that opens the layer. */
   setUp(page: Page, server: TestServer): Promise<Locator>
   dialog: string
-  key?: 'Enter' | ' '
+}
+
+/** The first article, with the once-a-run pop-up already seen. */
+async function openArticle(page: Page, server: TestServer): Promise<void> {
+  await page.addInitScript(() => sessionStorage.setItem('notice_show', 'true'))
+  await signIn(page, server, A.mobile, A.password, '/pan-gold/cDetail?id=1')
+  await expect(page.getByTestId('article-title')).not.toBeEmpty()
 }
 
 const LAYERS: HomeLayer[] = [
-  {
-    name: 'home: the language list',
-    async setUp(page, server) {
-      await openHome(page, server)
-      return page.getByTestId('lang')
-    },
-    dialog: '语言',
-  },
-  {
-    name: 'article: the like dialog',
-    async setUp(page, server) {
-      await page.addInitScript(() => sessionStorage.setItem('notice_show', 'true'))
-      await signIn(page, server, A.mobile, A.password, '/pan-gold/cDetail?id=1')
-      await expect(page.getByTestId('article-title')).not.toBeEmpty()
-      return page.getByTestId('like')
-    },
-    dialog: '点赞',
-  },
-  {
-    name: 'article: the share sheet',
-    async setUp(page, server) {
-      await page.addInitScript(() => sessionStorage.setItem('notice_show', 'true'))
-      await signIn(page, server, A.mobile, A.password, '/pan-gold/cDetail?id=1')
-      await expect(page.getByTestId('article-title')).not.toBeEmpty()
-      return page.getByTestId('share')
-    },
-    dialog: '分享',
-  },
+  { name: 'home: the language list', setUp: async (page, server) => (await openHome(page, server), page.getByTestId('lang')), dialog: '语言' },
+  { name: 'article: the like dialog', setUp: async (page, server) => (await openArticle(page, server), page.getByTestId('like')), dialog: '点赞' },
+  { name: 'article: the share sheet', setUp: async (page, server) => (await openArticle(page, server), page.getByTestId('share')), dialog: '分享' },
   {
     name: "machine order: the seller's payment QR shown large",
     async setUp(page, server) {
@@ -185,6 +166,6 @@ for (const c of LAYERS) {
   test(`held layer: ${c.name}`, async ({ page, server }) => {
     const opener = await c.setUp(page, server)
     await expect(opener).toBeVisible()
-    await expectHeld(page, opener, page.getByRole('dialog', { name: c.dialog }), { key: c.key })
+    await expectHeld(page, opener, page.getByRole('dialog', { name: c.dialog }))
   })
 }

@@ -315,10 +315,23 @@ const [A, B] = DEMO_MEMBERS
 /** A buy order of A's that B sold into: answers its id, awaiting A's payment. */
 async function soldOrder(server: TestServer): Promise<number> {
   const a = tokenOf(server, A.mobile)
-  expect((await server.api('/api/cca/create_Buy_Order', { token: a, form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD } })).code).toBe(1)
-  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', { token: a, query: { type: 1, state: 1, page: 1, op: 0, time: 0 } })
+  expect(
+    (
+      await server.api('/api/cca/create_Buy_Order', {
+        token: a,
+        form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
+      })
+    ).code,
+  ).toBe(1)
+  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', {
+    token: a,
+    query: { type: 1, state: 1, page: 1, op: 0, time: 0 },
+  })
   const id = open.data[0].id
-  const sold = await server.api('/api/cca/orderBuyOrder', { token: tokenOf(server, B.mobile), form: { orderid: id, pwd: DEMO_PAYPWD } })
+  const sold = await server.api('/api/cca/orderBuyOrder', {
+    token: tokenOf(server, B.mobile),
+    form: { orderid: id, pwd: DEMO_PAYPWD },
+  })
   expect(sold.code).toBe(1)
   return id
 }
@@ -330,7 +343,9 @@ async function paidOrder(server: TestServer): Promise<number> {
   const picture = Buffer.from(await (await fetch(`${server.url}/uploads/share-thumb.png`)).arrayBuffer())
   const form = new FormData()
   form.set('image', `data:image/png;base64,${picture.toString('base64')}`)
-  const uploaded = (await (await fetch(`${server.url}/api/user/upload?token=${token}&lang=zh-cn`, { method: 'POST', body: form })).json()) as {
+  const uploaded = (await (
+    await fetch(`${server.url}/api/user/upload?token=${token}&lang=zh-cn`, { method: 'POST', body: form })
+  ).json()) as {
     data: string
   }
   const paid = await server.api('/api/cca/payOrder', {
@@ -383,79 +398,74 @@ for (const lang of ['zh-cn', 'en'] as const) {
 
 interface LayerCase {
   name: string
-  /** Opens the screen with the layer's control ready; answers that control. */
-  setUp(page: Page, server: TestServer): Promise<Locator>
+  /** The screen's address, or a step that makes its data and answers it; seen signed in as A unless `signedOut`. */
+  route: string | ((server: TestServer) => Promise<string>)
+  signedOut?: boolean
+  opener(page: Page): Locator
   dialog: string | RegExp
   key?: 'Enter' | ' '
+}
+
+/** A buy order of A's, open in the hall. */
+async function openOrder(server: TestServer): Promise<void> {
+  const r = await server.api('/api/cca/create_Buy_Order', {
+    token: tokenOf(server, A.mobile),
+    form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
+  })
+  expect(r.code).toBe(1)
 }
 
 const LAYERS: LayerCase[] = [
   {
     name: 'sign-in: the language list',
-    async setUp(page, server) {
-      await page.goto(`${server.url}/index.html#/login`)
-      return page.locator('.lang-switch')
-    },
+    route: '/login',
+    signedOut: true,
+    opener: (p) => p.locator('.lang-switch'),
     dialog: '语言',
     key: ' ',
   },
   {
     name: 'registration: the country codes',
-    async setUp(page, server) {
-      await page.goto(`${server.url}/index.html#/register`)
-      return page.getByRole('button', { name: /国际区号/ })
-    },
+    route: '/register',
+    signedOut: true,
+    opener: (p) => p.getByRole('button', { name: /国际区号/ }),
     dialog: '国际区号',
   },
   {
     name: 'registration: the region picker',
-    async setUp(page, server) {
-      await page.goto(`${server.url}/index.html#/register`)
-      return page.locator('.area-row')
-    },
+    route: '/register',
+    signedOut: true,
+    opener: (p) => p.locator('.area-row'),
     dialog: '所在地区',
     key: ' ',
   },
   {
     name: 'order detail: the payment method',
-    async setUp(page, server) {
-      const id = await soldOrder(server)
-      await signIn(page, server, A.mobile, A.password, `/my/pyDetail?orderid=${id}`)
-      return page.getByTestId('method')
-    },
+    route: async (server) => `/my/pyDetail?orderid=${await soldOrder(server)}`,
+    opener: (p) => p.getByTestId('method'),
     dialog: '选择支付方式',
   },
   {
     name: 'recharge: the remittance method',
-    async setUp(page, server) {
-      await signIn(page, server, A.mobile, A.password, '/my/middle/recharge?type=credit1')
-      return page.getByTestId('method')
-    },
+    route: '/my/middle/recharge?type=credit1',
+    opener: (p) => p.getByTestId('method'),
     dialog: '汇款方式',
   },
-  {
-    name: 'invitation: the share sheet',
-    async setUp(page, server) {
-      await signIn(page, server, A.mobile, A.password, '/invite')
-      return page.getByTestId('share')
-    },
-    dialog: '分享',
-  },
+  { name: 'invitation: the share sheet', route: '/invite', opener: (p) => p.getByTestId('share'), dialog: '分享' },
   {
     name: 'own orders: the confirm before cancelling',
-    async setUp(page, server) {
-      const a = tokenOf(server, A.mobile)
-      await server.api('/api/cca/create_Buy_Order', { token: a, form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD } })
-      await signIn(page, server, A.mobile, A.password, '/my/pyList?num=0')
-      return page.getByTestId('own-order').first().getByTestId('cancel')
-    },
+    route: async (server) => (await openOrder(server), '/my/pyList?num=0'),
+    opener: (p) => p.getByTestId('own-order').first().getByTestId('cancel'),
     dialog: '确定取消订单',
   },
 ]
 
 for (const c of LAYERS) {
   test(`held layer: ${c.name}`, async ({ page, server }) => {
-    const opener = await c.setUp(page, server)
+    const route = typeof c.route === 'string' ? c.route : await c.route(server)
+    if (c.signedOut) await page.goto(`${server.url}/index.html#${route}`)
+    else await signIn(page, server, A.mobile, A.password, route)
+    const opener = c.opener(page)
     await expect(opener).toBeVisible()
     // the screen's own start-up work (the captcha's, the lists') is over
     await page.waitForTimeout(900)
@@ -482,8 +492,7 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   page,
   server,
 }) => {
-  const a = tokenOf(server, A.mobile)
-  await server.api('/api/cca/create_Buy_Order', { token: a, form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD } })
+  await openOrder(server)
   await signIn(page, server, A.mobile, A.password, '/my/pyList?num=0')
   const cancel = page.getByTestId('own-order').first().getByTestId('cancel')
   const cancels = counter(page, '/api/cca/withdraw_op')

@@ -20,7 +20,9 @@ function page(): { opener: HTMLButtonElement; toast: HTMLElement; layer(id: stri
 }
 
 const key = (key: string) =>
-  (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  (document.activeElement ?? document.body).dispatchEvent(
+    new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+  )
 const focusedId = () => document.activeElement?.id
 
 afterEach(() => {
