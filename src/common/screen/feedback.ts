@@ -1,10 +1,10 @@
 // The one way screens tell the member what happened: toasts, alerts, confirms, and a request
 // runner whose busy state ends on every path (reply, failure code, HTTP error).
-import { nextTick, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN, withSignal } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
-import { focusedElement, holdFocus } from './focusTrap'
+import { focusedElement } from './focusMemory'
 import { loadOnce } from '../data/loadOnce'
 import { getPhone, type PhoneBridge } from '../device/bridge/phone'
 import { isEn, type SwitchResult } from '../lang/i18n'
@@ -94,12 +94,10 @@ export function failToast(reply: Pick<Reply, 'msg'> | null | undefined, fallback
   toast(msg || fallback)
 }
 
-type DialogKit = typeof import('vant/es/dialog')
+type DialogKit = typeof import('./kitDialog')
 
 // Dialogs are not on the sign-in screen's first load: fetched on first use (again after a failed fetch).
-const vantDialog: () => Promise<DialogKit> = loadOnce(() =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
-)
+const vantDialog: () => Promise<DialogKit> = loadOnce(() => import('./kitDialog'))
 
 /** The kit's dialogs, or null (logged) when they cannot be fetched: the browser's own dialog is shown then. */
 async function dialogKit(): Promise<DialogKit | null> {
@@ -109,46 +107,6 @@ async function dialogKit(): Promise<DialogKit | null> {
     console.error(e instanceof Error ? e.message : e)
     return null
   }
-}
-
-let dialogIds = 0
-
-/**
- * Shows one of the kit's dialogs held as the app's own layers are: the focus goes in and comes
- * back, Tab stays inside, what lies behind is inert, and Escape taps `escape` (a confirm's cancel,
- * an alert's one button). The kit names the dialog by its text, not by an element: named here.
- */
-async function heldDialog<T>(show: () => Promise<T>, escape: 'cancel' | 'confirm'): Promise<T> {
-  const opener = focusedElement()
-  const shown = show()
-  let release: (() => void) | null = null
-  let settled = false
-  const done = () => {
-    settled = true
-    release?.()
-  }
-  shown.then(done, done)
-  // the kit renders the dialog, then moves the focus to it, one tick after the other
-  await nextTick()
-  await nextTick()
-  const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.checkVisibility?.() ?? true)
-  if (box && !settled) {
-    const id = `kit-dialog-${++dialogIds}`
-    const head = box.querySelector('.van-dialog__header')
-    const text = box.querySelector('.van-dialog__message')
-    if (head) head.id = `${id}-title`
-    if (text) text.id = `${id}-text`
-    box.setAttribute('aria-modal', 'true')
-    box.setAttribute('aria-labelledby', head ? head.id : text ? text.id : '')
-    if (head && text) box.setAttribute('aria-describedby', text.id)
-    else box.removeAttribute('aria-describedby')
-    release = holdFocus(box, {
-      close: () => box.querySelector<HTMLElement>(`.van-dialog__${escape}`)?.click(),
-      start: box,
-      opener,
-    })
-  }
-  return shown
 }
 
 // The kit and the phone name a dialog's buttons in Chinese; in English they read in English.
@@ -162,9 +120,11 @@ export interface AlertOptions {
 
 /** The UI kit's alert; resolves when the member closes it. */
 export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
+  // taken before the wait: the control that asked may be disabled (and lose the focus) meanwhile
+  const opener = focusedElement()
   const m = await dialogKit()
   if (!m) return window.alert(title ? `${title}\n${text}` : text)
-  await heldDialog(() => m.showDialog({ title, message: text, confirmButtonText: okText(opts.buttonText) }), 'confirm')
+  await m.showAlert({ title, message: text, confirmButtonText: okText(opts.buttonText) }, opener)
 }
 
 export interface ConfirmOptions {
@@ -175,18 +135,18 @@ export interface ConfirmOptions {
 
 /** The UI kit's confirm; true when the member confirms. */
 export async function confirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
+  const opener = focusedElement()
   const m = await dialogKit()
   if (!m) return window.confirm(opts.title ? `${opts.title}\n${message}` : message)
   try {
-    await heldDialog(
-      () =>
-        m.showConfirmDialog({
-          title: opts.title,
-          message,
-          confirmButtonText: okText(opts.confirmText),
-          cancelButtonText: cancelText(opts.cancelText),
-        }),
-      'cancel',
+    await m.showConfirm(
+      {
+        title: opts.title,
+        message,
+        confirmButtonText: okText(opts.confirmText),
+        cancelButtonText: cancelText(opts.cancelText),
+      },
+      opener,
     )
     return true
   } catch {

@@ -1,6 +1,7 @@
 // Modal layers keep the keyboard's focus: Tab past the last control comes back to the first, and
 // Shift+Tab before the first goes round to the last. `holdFocus` is the one way a layer is held,
 // for plain DOM and (through `useFocusLayer`) for screens alike.
+import { focusedElement, rememberFocus } from './focusMemory'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -44,27 +45,6 @@ export interface HoldOptions {
   start?: HTMLElement | null
   /** Where the focus goes back to, when the layer took it before being held (the focused element). */
   opener?: HTMLElement | null
-}
-
-// The last element that had the focus: a control disabled as it opens its layer (a step's busy
-// state) has lost the focus by the time the layer is held, yet it is the one to give it back to.
-let lastFocused: HTMLElement | null = null
-if (typeof document !== 'undefined')
-  document.addEventListener('focusin', (e) => void (e.target instanceof HTMLElement && (lastFocused = e.target)), true)
-
-/**
- * The element that has the focus, else the last one that had it while it is still on the page.
- * In a window that the page holds (the host page's app), the control focused in there.
- */
-export function focusedElement(): HTMLElement | null {
-  const at = document.activeElement
-  if (at instanceof HTMLIFrameElement) {
-    // a layer shuts the window off, which takes the focus off its control: remembered first
-    const inner = at.contentDocument?.activeElement
-    if (inner && inner !== at.contentDocument?.body) return inner as HTMLElement
-  }
-  if (at instanceof HTMLElement && at !== document.body) return at
-  return lastFocused?.isConnected ? lastFocused : null
 }
 
 interface Held extends HoldOptions {
@@ -156,7 +136,7 @@ function giveBack(opener: HTMLElement, layer: HTMLElement): void {
   // Meanwhile the focus leaves the closing layer (the kit shows its next dialog in the same box).
   const at = document.activeElement
   if (at instanceof HTMLElement && layer.contains(at)) at.blur()
-  lastFocused = opener
+  rememberFocus(opener)
   const stop = () => {
     watch.disconnect()
     document.removeEventListener('focusin', stop, true)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useFocusLayer } from './useFocusLayer'
@@ -33,13 +33,15 @@ const settle = async () => {
   await nextTick()
   await nextTick()
 }
+// the helper is fetched with the first layer: the hold comes a moment after opening
+const held = () => vi.waitFor(() => expect(document.getElementById('sheet')?.contains(document.activeElement)).toBe(true))
 
 describe('focus layer', () => {
   it('moves the focus in on opening, goes round inside with Tab, and gives it back on Escape', async () => {
     const { w, open, el, key } = screen()
     el('opener').focus()
     open.value = true
-    await settle()
+    await held()
     expect(document.activeElement?.id).toBe('a')
     // what lies beside the layer is shut off while it is open
     expect(el('behind').hasAttribute('inert')).toBe(true)
@@ -67,7 +69,7 @@ describe('focus layer', () => {
     const { w, open, el } = screen()
     el('opener').focus()
     open.value = true
-    await settle()
+    await held()
     w.unmount()
     expect(document.querySelectorAll('[inert]')).toHaveLength(0)
     // Escape no longer reaches a layer that is gone
@@ -78,11 +80,23 @@ describe('focus layer', () => {
     const { w, open, el } = screen()
     el('opener').focus()
     open.value = true
-    await settle()
+    await held()
     el('opener').remove()
     open.value = false
     await settle()
     expect(document.activeElement).toBe(document.body)
+    w.unmount()
+  })
+
+  it('holds nothing for a layer closed again before the helper came', async () => {
+    const { w, open, el } = screen()
+    el('opener').focus()
+    open.value = true
+    await nextTick()
+    open.value = false
+    await new Promise((r) => setTimeout(r, 50))
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    expect(document.activeElement?.id).toBe('opener')
     w.unmount()
   })
 })

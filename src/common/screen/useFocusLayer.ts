@@ -2,7 +2,11 @@
 // while `open` is true the layer holds the focus (see `holdFocus`), Escape calls `close`, and
 // closing gives the focus back to the control that opened it.
 import { nextTick, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { focusedElement, holdFocus } from './focusTrap'
+import { loadOnce } from '../data/loadOnce'
+import { focusedElement } from './focusMemory'
+
+// fetched when the first layer opens: no first screen pays for it
+const loadFocusTrap = loadOnce(() => import('./focusTrap'))
 
 export interface FocusLayerOptions {
   /** Where the focus starts, when not on the layer's first stop (a picker's chosen row). */
@@ -16,6 +20,7 @@ export function useFocusLayer(
   opts: FocusLayerOptions = {},
 ): void {
   let release: (() => void) | null = null
+  let disposed = false
   const letGo = () => {
     release?.()
     release = null
@@ -27,13 +32,17 @@ export function useFocusLayer(
       if (!now) return letGo()
       // taken before the layer renders: a layer may move the focus in as it mounts
       const opener = focusedElement()
-      await nextTick()
+      // without the helper (a lost chunk) the layer still works by touch
+      const [trap] = await Promise.all([loadFocusTrap().catch(() => null), nextTick()])
       const el = toValue(layer)
-      if (!toValue(open) || !el || release) return
-      release = holdFocus(el, { close, start: opts.start?.() ?? null, opener })
+      if (!trap || !toValue(open) || !el || release || disposed) return
+      release = trap.holdFocus(el, { close, start: opts.start?.() ?? null, opener })
     },
     { immediate: true },
   )
   // a screen left with its layer open leaves nothing held
-  onScopeDispose(letGo)
+  onScopeDispose(() => {
+    disposed = true
+    letGo()
+  })
 }
