@@ -488,6 +488,33 @@ test('sign-in: Enter on a row of the language list picks it and calls up no capt
   expect(await focusIn(list)).toBe(true)
 })
 
+test('registration: the region picker opened before its table has come holds the table once it comes', async ({ page, server }) => {
+  // the region table's chunk comes late
+  let release = () => {}
+  const late = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/dist-[\w-]+\.js$/, async (route) => {
+    await late
+    await route.continue()
+  })
+  await page.goto(`${server.url}/index.html#/register`)
+  const row = page.locator('.area-row')
+  await row.focus()
+  await page.keyboard.press(' ')
+  const picker = page.getByRole('dialog', { name: '所在地区' })
+  await expect(picker.locator('.van-loading')).toBeVisible()
+  await expect.poll(() => focusIn(picker)).toBe(true)
+  release()
+  await expect(picker.locator('.van-picker-column').first()).toBeVisible()
+  expect(await layerViolations(page, picker)).toEqual([])
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusIn(picker)).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await expect(row).toBeFocused()
+})
+
 test("the kit's confirm: Escape is its cancel; an alert after its confirm takes the focus and gives it back", async ({
   page,
   server,
