@@ -1,7 +1,6 @@
-import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK } from './fixtures.ts'
+import { test, expect, signIn, signInElsewhere, counter, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
 import { lastId, run, setKv } from '../server/src/core/db.ts'
 import { HOME } from '../server/src/ops/home.ts'
-import { grab } from './machineOrders.ts'
 
 const [A, B] = DEMO_MEMBERS
 
@@ -81,6 +80,14 @@ test('server markup is shown sanitised; a banner opens its article with the serv
   for (const img of await pictures.all()) await expect(img).toHaveAttribute('src', new RegExp(`^${server.url}/uploads/[\\w.-]+$`))
   await expect(page.locator('.rich')).toContainText('/uploads 说明')
 })
+
+/** A wins one of B's level-1 machines through the grab poll; answers the order number. */
+async function grab(server: TestServer, token: string): Promise<void> {
+  const poll = () => server.api('/api/mining/mining/getOreResult', { token, form: { level: 1 } })
+  expect((await poll()).code).toBe(0)
+  await server.setClock(START_CLOCK + HOME.decideSeconds)
+  expect((await poll()).data.url).toBe('/pan-gold/buy-result?type=success')
+}
 
 test('machine order between the demo members: grab → proof → buyer confirms → seller confirms', async ({
   page,

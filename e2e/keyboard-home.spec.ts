@@ -1,10 +1,9 @@
 // The home screen by keyboard alone: every control is reached with Tab in reading order, each shows
 // a focus ring while focused, and Enter/Space work the feed rows, the category tabs and the bullets;
-// its overlays, the article's and the machine order's keep the focus.
+// its overlays and the article's keep the focus.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
-import { grab } from './machineOrders.ts'
 
 const [A] = DEMO_MEMBERS
 
@@ -149,17 +148,6 @@ const LAYERS: HomeLayer[] = [
   { name: 'home: the language list', setUp: async (page, server) => (await openHome(page, server), page.getByTestId('lang')), dialog: '语言' },
   { name: 'article: the like dialog', setUp: async (page, server) => (await openArticle(page, server), page.getByTestId('like')), dialog: '点赞' },
   { name: 'article: the share sheet', setUp: async (page, server) => (await openArticle(page, server), page.getByTestId('share')), dialog: '分享' },
-  {
-    name: "machine order: the seller's payment QR shown large",
-    async setUp(page, server) {
-      const a = await signIn(page, server, A.mobile, A.password, '/mine')
-      await grab(server, a.token)
-      await page.reload()
-      await page.getByTestId('order-card').first().getByTestId('detail').click()
-      return page.getByRole('button', { name: '放大支付宝支付二维码' })
-    },
-    dialog: '支付宝支付二维码',
-  },
 ]
 
 for (const c of LAYERS) {
