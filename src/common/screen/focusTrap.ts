@@ -128,7 +128,7 @@ function giveBack(opener: HTMLElement, layer: HTMLElement): void {
   }
   const tryNow = () => {
     if (free() && opener.isConnected) opener.focus()
-    return opener.ownerDocument.activeElement === opener
+    return document.activeElement === opener
   }
   if (tryNow()) return
   // An opener disabled while its layer was up (a step's busy state) takes the focus once enabled
