@@ -1,7 +1,6 @@
 // Modal layers keep the keyboard's focus: Tab past the last control comes back to the first, and
 // Shift+Tab before the first goes round to the last. `holdFocus` is the one way a layer is held,
 // for plain DOM and (through `useFocusLayer`) for screens alike.
-import { focusedElement, rememberFocus } from './focusMemory'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -45,6 +44,19 @@ export interface HoldOptions {
   start?: HTMLElement | null
   /** Where the focus goes back to, when the layer took it before being held (the focused element). */
   opener?: HTMLElement | null
+}
+
+// The last element that had the focus: a control disabled as it opens its layer (a step's busy
+// state) has lost the focus by the time the layer is held, yet it is the one to give it back to.
+let lastFocused: HTMLElement | null = null
+if (typeof document !== 'undefined')
+  document.addEventListener('focusin', (e) => void (e.target instanceof HTMLElement && (lastFocused = e.target)), true)
+
+/** The element that has the focus, else the last one that had it while it is still on the page. */
+export function focusedElement(): HTMLElement | null {
+  const at = document.activeElement
+  if (at instanceof HTMLElement && at !== document.body) return at
+  return lastFocused?.isConnected ? lastFocused : null
 }
 
 interface Held extends HoldOptions {
@@ -136,7 +148,7 @@ function giveBack(opener: HTMLElement, layer: HTMLElement): void {
   // Meanwhile the focus leaves the closing layer (the kit shows its next dialog in the same box).
   const at = document.activeElement
   if (at instanceof HTMLElement && layer.contains(at)) at.blur()
-  rememberFocus(opener)
+  lastFocused = opener
   const stop = () => {
     watch.disconnect()
     document.removeEventListener('focusin', stop, true)

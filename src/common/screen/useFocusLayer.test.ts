@@ -33,7 +33,7 @@ const settle = async () => {
   await nextTick()
   await nextTick()
 }
-// the helper is fetched with the first layer: the hold comes a moment after opening
+// the layer is held once it has rendered
 const held = () => vi.waitFor(() => expect(document.getElementById('sheet')?.contains(document.activeElement)).toBe(true))
 
 describe('focus layer', () => {
@@ -88,7 +88,7 @@ describe('focus layer', () => {
     w.unmount()
   })
 
-  it('holds nothing for a layer closed again before the helper came', async () => {
+  it('holds nothing for a layer closed again before it rendered', async () => {
     const { w, open, el } = screen()
     el('opener').focus()
     open.value = true

@@ -2,11 +2,7 @@
 // while `open` is true the layer holds the focus (see `holdFocus`), Escape calls `close`, and
 // closing gives the focus back to the control that opened it.
 import { nextTick, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { loadOnce } from '../data/loadOnce'
-import { focusedElement } from './focusMemory'
-
-// fetched when the first layer opens: no first screen pays for it
-const loadFocusTrap = loadOnce(() => import('./focusTrap'))
+import { focusedElement, holdFocus } from './focusTrap'
 
 export interface FocusLayerOptions {
   /** Where the focus starts, when not on the layer's first stop (a picker's chosen row). */
@@ -32,11 +28,10 @@ export function useFocusLayer(
       if (!now) return letGo()
       // taken before the layer renders: a layer may move the focus in as it mounts
       const opener = focusedElement()
-      // without the helper (a lost chunk) the layer still works by touch
-      const [trap] = await Promise.all([loadFocusTrap().catch(() => null), nextTick()])
+      await nextTick()
       const el = toValue(layer)
-      if (!trap || !toValue(open) || !el || release || disposed) return
-      release = trap.holdFocus(el, { close, start: opts.start?.() ?? null, opener })
+      if (!toValue(open) || !el || release || disposed) return
+      release = holdFocus(el, { close, start: opts.start?.() ?? null, opener })
     },
     { immediate: true },
   )
