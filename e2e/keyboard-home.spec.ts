@@ -1,12 +1,14 @@
 // The home screen by keyboard alone: every control is reached with Tab in reading order, each shows
-// a focus ring while focused, and Enter/Space work the feed rows, the category tabs and the bullets.
+// a focus ring while focused, and Enter/Space work the feed rows, the category tabs and the bullets;
+// its overlays and the article's keep the focus.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, DEMO_MEMBERS } from './fixtures.ts'
+import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
 
 const [A] = DEMO_MEMBERS
 
 /** Opens the home screen with its feed in and the once-a-run pop-up already seen. */
-async function openHome(page: Page, server: Parameters<typeof signIn>[1]): Promise<void> {
+async function openHome(page: Page, server: TestServer): Promise<void> {
   await page.addInitScript(() => sessionStorage.setItem('notice_show', 'true'))
   await signIn(page, server, A.mobile, A.password)
   await expect(page.getByTestId('news-row')).toHaveCount(10)
@@ -104,3 +106,54 @@ test('Enter opens a feed row; Space picks a category; Enter on a bullet moves th
   await expect(page).toHaveURL(/#\/pan-gold\/cDetail\?id=\d+/)
   await expect(page.getByTestId('article-title')).toHaveText(title)
 })
+
+// ---- overlays of the home side: each holds the keyboard as the trade-password pad does
+
+test('the pop-up notice takes the focus as it opens by itself, keeps it, and Escape closes it', async ({ page, server }) => {
+  await signIn(page, server, A.mobile, A.password)
+  const notice = page.getByRole('dialog', { name: '平台升级公告' })
+  await expect(notice).toBeVisible()
+  await expect(notice).toHaveAttribute('aria-modal', 'true')
+  await expect.poll(() => focusIn(notice)).toBe(true)
+  expect(await reachableBehind(notice)).toEqual([])
+  expect(await layerViolations(page, notice)).toEqual([])
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusIn(notice)).toBe(true)
+  }
+  await expect(page.getByTestId('popup-close')).toBeFocused()
+  await expectRing(page)
+  await page.keyboard.press('Escape')
+  await expect(notice).toHaveCount(0)
+  // the screen behind is reachable again
+  await page.keyboard.press('Tab')
+  expect(await focused(page)).not.toBe('body')
+})
+
+interface HomeLayer {
+  name: string
+  /** Opens the screen; answers the control that opens the layer. */
+  setUp(page: Page, server: TestServer): Promise<Locator>
+  dialog: string
+}
+
+/** The first article, with the once-a-run pop-up already seen. */
+async function openArticle(page: Page, server: TestServer): Promise<void> {
+  await page.addInitScript(() => sessionStorage.setItem('notice_show', 'true'))
+  await signIn(page, server, A.mobile, A.password, '/pan-gold/cDetail?id=1')
+  await expect(page.getByTestId('article-title')).not.toBeEmpty()
+}
+
+const LAYERS: HomeLayer[] = [
+  { name: 'home: the language list', setUp: async (page, server) => (await openHome(page, server), page.getByTestId('lang')), dialog: '语言' },
+  { name: 'article: the like dialog', setUp: async (page, server) => (await openArticle(page, server), page.getByTestId('like')), dialog: '点赞' },
+  { name: 'article: the share sheet', setUp: async (page, server) => (await openArticle(page, server), page.getByTestId('share')), dialog: '分享' },
+]
+
+for (const c of LAYERS) {
+  test(`held layer: ${c.name}`, async ({ page, server }) => {
+    const opener = await c.setUp(page, server)
+    await expect(opener).toBeVisible()
+    await expectHeld(page, opener, page.getByRole('dialog', { name: c.dialog }))
+  })
+}

@@ -1,7 +1,10 @@
 // The key screens with the keyboard alone: every control is reached with Tab in reading order,
-// shows a focus ring, and works with Enter or Space; the trade-password pad keeps the focus.
-import type { Page } from '@playwright/test'
-import { test, expect, signIn, DEMO_MEMBERS } from './fixtures.ts'
+// shows a focus ring, and works with Enter or Space; the trade-password pad and every other
+// overlay keep the focus.
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_PAYPWD } from '../server/src/seed.ts'
+import { test, expect, counter, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
 
 const [member] = DEMO_MEMBERS
 
@@ -36,35 +39,6 @@ async function tabTo(page: Page, name: RegExp, max = 40): Promise<string[]> {
 
 async function tabToIn(page: Page, name: RegExp): Promise<void> {
   await tabTo(page, name, 10)
-}
-
-/** The ring: a computed outline on the focused element, and pixels around it that differ from the unfocused look. */
-async function expectRing(page: Page): Promise<void> {
-  const ring = await page.evaluate(() => {
-    const el = document.activeElement as HTMLElement
-    const s = getComputedStyle(el)
-    const r = el.getBoundingClientRect()
-    return {
-      outline: s.outlineStyle,
-      width: parseFloat(s.outlineWidth),
-      shadow: s.boxShadow,
-      box: { x: r.x, y: r.y, width: r.width, height: r.height },
-    }
-  })
-  expect(ring.outline !== 'none' && ring.width >= 2, `outline ${ring.outline} ${ring.width}px`).toBe(true)
-  const pad = 6
-  const clip = {
-    x: Math.max(0, ring.box.x - pad),
-    y: Math.max(0, ring.box.y - pad),
-    width: ring.box.width + 2 * pad,
-    height: ring.box.height + 2 * pad,
-  }
-  const withRing = await page.screenshot({ clip, animations: 'disabled' })
-  const handle = await page.evaluateHandle(() => document.activeElement as HTMLElement)
-  await handle.evaluate((el) => el.style.setProperty('outline', 'none', 'important'))
-  const without = await page.screenshot({ clip, animations: 'disabled' })
-  await handle.evaluate((el) => el.style.removeProperty('outline'))
-  expect(withRing.equals(without), 'the ring changes no pixel').toBe(false)
 }
 
 test('sign-in: switch, fields, links and buttons in order; Enter follows a link, Space opens the language list', async ({
@@ -213,6 +187,12 @@ test('the trade-password pad: a named modal dialog that keeps the focus and give
   const input = dialog.getByRole('textbox', { name: '请输入交易密码' }).or(dialog.locator('input'))
   await expect(input).toBeFocused()
   expect(await input.getAttribute('aria-labelledby')).toBeTruthy()
+  // the release of the Enter that opened it is no confirm of an empty entry; Enter pressed in it is
+  const empty = page.getByText('交易密码不能为空！')
+  await page.waitForTimeout(300)
+  await expect(empty).toBeHidden()
+  await page.keyboard.press('Enter')
+  await expect(empty).toBeVisible()
   // round and round inside, both ways
   const round: string[] = []
   for (let i = 0; i < 5; i++) {
@@ -326,4 +306,283 @@ test('targets: every control at least 24 x 24 px to the finger, the main actions
   found.push(...(await smallTargets(page, '/py pad', '.m-pwd__dialog button, .m-pwd__dialog input', 24)))
   found.push(...(await smallTargets(page, '/py pad', '.m-pwd__ok, .m-pwd__cancel', 44)))
   expect(found).toEqual([])
+})
+
+// ---- overlays: each holds the keyboard as the trade-password pad does
+
+const [A, B] = DEMO_MEMBERS
+
+/** A buy order of A's that B sold into: answers its id, awaiting A's payment. */
+async function soldOrder(server: TestServer): Promise<number> {
+  const a = tokenOf(server, A.mobile)
+  expect(
+    (
+      await server.api('/api/cca/create_Buy_Order', {
+        token: a,
+        form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
+      })
+    ).code,
+  ).toBe(1)
+  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', {
+    token: a,
+    query: { type: 1, state: 1, page: 1, op: 0, time: 0 },
+  })
+  const id = open.data[0].id
+  const sold = await server.api('/api/cca/orderBuyOrder', {
+    token: tokenOf(server, B.mobile),
+    form: { orderid: id, pwd: DEMO_PAYPWD },
+  })
+  expect(sold.code).toBe(1)
+  return id
+}
+
+/** The same order paid by A with a proof picture of A's own upload: B, its seller, is to confirm it. */
+async function paidOrder(server: TestServer): Promise<number> {
+  const id = await soldOrder(server)
+  const token = tokenOf(server, A.mobile)
+  const picture = Buffer.from(await (await fetch(`${server.url}/uploads/share-thumb.png`)).arrayBuffer())
+  const form = new FormData()
+  form.set('image', `data:image/png;base64,${picture.toString('base64')}`)
+  const uploaded = (await (
+    await fetch(`${server.url}/api/user/upload?token=${token}&lang=zh-cn`, { method: 'POST', body: form })
+  ).json()) as {
+    data: string
+  }
+  const paid = await server.api('/api/cca/payOrder', {
+    token,
+    form: { orderid: id, pwd: DEMO_PAYPWD, payproof: uploaded.data, paytype: 2 },
+  })
+  expect(paid.code).toBe(1)
+  return id
+}
+
+async function useLang(page: Page, lang: 'zh-cn' | 'en'): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+  await page.reload()
+}
+
+for (const lang of ['zh-cn', 'en'] as const) {
+  test(`the payment proof shown large (${lang}): Tab then Enter stays in it and never reaches the hidden "确认"`, async ({
+    page,
+    server,
+  }) => {
+    const id = await paidOrder(server)
+    await signIn(page, server, B.mobile, B.password, `/my/pyDetail?orderid=${id}`)
+    if (lang === 'en') await useLang(page, lang)
+    await expect(page.getByTestId('confirm')).toBeVisible()
+    const view = page.getByTestId('view-proof')
+    await view.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.van-overlay img')).toBeVisible()
+    // what a member who cannot see the screen would press next
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForTimeout(400)
+    await expect(page.locator('.m-pwd__dialog')).toHaveCount(0)
+    // the Enter was the picture's own close button
+    await expect(page.locator('.van-overlay img')).toBeHidden()
+    await expect(view).toBeFocused()
+
+    const en = lang === 'en'
+    const proof = page.getByRole('dialog', { name: en ? 'Payment proof' : '支付凭证' })
+    await expectHeld(page, view, proof)
+    await view.press('Enter')
+    await expect(proof.getByRole('button', { name: en ? 'Close' : '关闭' })).toBeFocused()
+    // a tap anywhere still closes it
+    await page.mouse.click(20, 400)
+    await expect(proof).toBeHidden()
+    // the picture itself opens it too
+    await expectHeld(page, page.locator('.proof-open'), proof)
+  })
+}
+
+interface LayerCase {
+  name: string
+  /** The screen's address, or a step that makes its data and answers it; seen signed in as A unless `signedOut`. */
+  route: string | ((server: TestServer) => Promise<string>)
+  signedOut?: boolean
+  opener(page: Page): Locator
+  dialog: string | RegExp
+  key?: 'Enter' | ' '
+}
+
+/** A buy order of A's, open in the hall. */
+async function openOrder(server: TestServer): Promise<void> {
+  const r = await server.api('/api/cca/create_Buy_Order', {
+    token: tokenOf(server, A.mobile),
+    form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
+  })
+  expect(r.code).toBe(1)
+}
+
+const LAYERS: LayerCase[] = [
+  {
+    name: 'sign-in: the language list',
+    route: '/login',
+    signedOut: true,
+    opener: (p) => p.locator('.lang-switch'),
+    dialog: '语言',
+    key: ' ',
+  },
+  {
+    name: 'registration: the country codes',
+    route: '/register',
+    signedOut: true,
+    opener: (p) => p.getByRole('button', { name: /国际区号/ }),
+    dialog: '国际区号',
+  },
+  {
+    name: 'registration: the region picker',
+    route: '/register',
+    signedOut: true,
+    opener: (p) => p.locator('.area-row'),
+    dialog: '所在地区',
+    key: ' ',
+  },
+  {
+    name: 'order detail: the payment method',
+    route: async (server) => `/my/pyDetail?orderid=${await soldOrder(server)}`,
+    opener: (p) => p.getByTestId('method'),
+    dialog: '选择支付方式',
+  },
+  {
+    name: 'recharge: the remittance method',
+    route: '/my/middle/recharge?type=credit1',
+    opener: (p) => p.getByTestId('method'),
+    dialog: '汇款方式',
+  },
+  { name: 'invitation: the share sheet', route: '/invite', opener: (p) => p.getByTestId('share'), dialog: '分享' },
+  {
+    name: 'own orders: the confirm before cancelling',
+    route: async (server) => (await openOrder(server), '/my/pyList?num=0'),
+    opener: (p) => p.getByTestId('own-order').first().getByTestId('cancel'),
+    dialog: '确定取消订单',
+  },
+]
+
+for (const c of LAYERS) {
+  test(`held layer: ${c.name}`, async ({ page, server }) => {
+    const route = typeof c.route === 'string' ? c.route : await c.route(server)
+    if (c.signedOut) await page.goto(`${server.url}/index.html#${route}`)
+    else await signIn(page, server, A.mobile, A.password, route)
+    const opener = c.opener(page)
+    await expect(opener).toBeVisible()
+    // the screen's own start-up work (the captcha's, the lists') is over
+    await page.waitForTimeout(900)
+    await expectHeld(page, opener, page.getByRole('dialog', { name: c.dialog }), { key: c.key })
+  })
+}
+
+test('sign-in: Enter on a row of the language list picks it and calls up no captcha', async ({ page, server }) => {
+  await page.goto(`${server.url}/index.html#/login`)
+  // the captcha stands ready 800 ms after the screen opens
+  await page.waitForTimeout(1000)
+  await page.locator('.lang-switch').focus()
+  await page.keyboard.press(' ')
+  const list = page.getByRole('dialog', { name: '语言' })
+  await expect(list).toBeVisible()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await page.waitForTimeout(400)
+  await expect(page.locator('.captcha-stand-in')).toHaveCount(0)
+  expect(await focusIn(list)).toBe(true)
+})
+
+test('registration: the region picker opened before its table has come holds the table once it comes', async ({ page, server }) => {
+  // the region table's chunk comes late
+  let release = () => {}
+  const late = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/dist-[\w-]+\.js$/, async (route) => {
+    await late
+    await route.continue()
+  })
+  await page.goto(`${server.url}/index.html#/register`)
+  const row = page.locator('.area-row')
+  await row.focus()
+  await page.keyboard.press(' ')
+  const picker = page.getByRole('dialog', { name: '所在地区' })
+  await expect(picker.locator('.van-loading')).toBeVisible()
+  await expect.poll(() => focusIn(picker)).toBe(true)
+  release()
+  await expect(picker.locator('.van-picker-column').first()).toBeVisible()
+  expect(await layerViolations(page, picker)).toEqual([])
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusIn(picker)).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await expect(row).toBeFocused()
+})
+
+test("the kit's confirm: Escape is its cancel; an alert after its confirm takes the focus and gives it back", async ({
+  page,
+  server,
+}) => {
+  await openOrder(server)
+  await signIn(page, server, A.mobile, A.password, '/my/pyList?num=0')
+  const cancel = page.getByTestId('own-order').first().getByTestId('cancel')
+  const cancels = counter(page, '/api/cca/withdraw_op')
+  const ask = page.getByRole('dialog', { name: '确定取消订单' })
+  await cancel.focus()
+  await page.keyboard.press('Enter')
+  await expect(ask).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(ask).toBeHidden()
+  await expect(cancel).toBeFocused()
+  expect(cancels()).toBe(0)
+  await expect(page.getByTestId('own-order')).toHaveCount(1)
+
+  // confirmed by keyboard, the request meets a missing page: the alert "网络错误！" holds the focus in turn
+  await page.route('**/api/cca/withdraw_op*', (r) => r.fulfill({ status: 404, body: '' }))
+  await page.keyboard.press('Enter')
+  await expect(ask).toBeVisible()
+  await tabTo(page, /确认|确定/, 4)
+  await page.keyboard.press('Enter')
+  const alert = page.getByRole('dialog', { name: '网络错误！' })
+  await expect(alert).toBeVisible()
+  await expect.poll(() => focusIn(alert)).toBe(true)
+  expect(await reachableBehind(alert)).toEqual([])
+  expect(await layerViolations(page, alert)).toEqual([])
+  await page.keyboard.press('Escape')
+  await expect(alert).toBeHidden()
+  await expect(cancel).toBeFocused()
+})
+
+test('the sign-in captcha: a named modal dialog that takes the focus from the password and gives it back', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/index.html#/login`)
+  await page.locator('input[name="account"]').fill(A.mobile)
+  const password = page.locator('input[name="password"]')
+  await password.fill(A.password)
+  // the captcha stands ready 800 ms after the screen opens
+  await page.waitForTimeout(1000)
+  await password.press('Enter')
+  const captcha = page.getByRole('dialog', { name: '安全验证' })
+  await expect(captcha).toBeVisible()
+  await expect(captcha).toHaveAttribute('aria-modal', 'true')
+  await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
+  expect(await reachableBehind(captcha)).toEqual([])
+  // the stand-in keeps the captcha service's light blue button text (#2c8fff on #eef8ff, 3.0:1)
+  expect(await layerViolations(page, captcha, ['color-contrast'])).toEqual([])
+  // Tab goes between its two controls and no further
+  const seen: string[] = []
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    seen.push((await focused(page)).name)
+  }
+  expect(seen).toEqual(['关闭', '点击完成验证', '关闭', '点击完成验证'])
+  await expectRing(page)
+  await page.keyboard.press('Escape')
+  await expect(captcha).toHaveCount(0)
+  await expect(password).toBeFocused()
+
+  // opened again from the sign-in button, passed by Enter: signed in
+  await tabTo(page, /^登录$/, 6)
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/pan-gold/)
 })

@@ -30,13 +30,15 @@ if (guardEnv.hasToken()) loadFooter().catch(() => undefined)
 const SETTLE_MS = 3000
 function whenSettled(fn: () => void): void {
   const events = ['pointerdown', 'keydown', 'focusin'] as const
-  const run = (): void => {
+  const run = (e?: Event): void => {
+    // the focus moved into a layer that opened by itself (the home pop-up) is the app's act, not the member's
+    if (e?.type === 'focusin' && e.target instanceof Element && e.target.closest('[aria-modal="true"]')) return
     for (const e of events) window.removeEventListener(e, run, true)
     fn()
   }
   for (const e of events) window.addEventListener(e, run, { capture: true, passive: true })
   const idle = (): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: SETTLE_MS })
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: SETTLE_MS })
     else run()
   }
   setTimeout(idle, Math.max(0, SETTLE_MS - performance.now()))

@@ -59,4 +59,30 @@ describe('captcha facility', () => {
     expect(onClose).toHaveBeenCalled()
     expect(document.querySelector('.captcha-stand-in')).toBeNull()
   })
+
+  it('holds the keyboard while it stands: the focus on its button, Escape as its close control, the focus back after', async () => {
+    const { initCaptcha, loadCaptcha } = await import('./captcha')
+    loadCaptcha()
+    document.body.insertAdjacentHTML('afterbegin', '<input id="password" />')
+    const password = document.getElementById('password') as HTMLInputElement
+    const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    for (const enableClose of [true, false]) {
+      const onClose = vi.fn()
+      const instance = await initCaptcha({ element: '#captcha', enableClose, onClose, onVerify: () => undefined })
+      password.focus()
+      instance!.popUp()
+      const dialog = document.querySelector('.captcha-stand-in [role=dialog]')
+      expect(dialog?.getAttribute('aria-modal')).toBe('true')
+      expect(document.getElementById(dialog!.getAttribute('aria-labelledby')!)?.textContent).toBe('安全验证')
+      expect(document.activeElement?.id).toBe('captcha-stand-in-pass')
+      expect(password.closest('[inert]')).not.toBeNull()
+      escape()
+      // without a close control it stands until passed
+      expect(document.querySelector('.captcha-stand-in') === null).toBe(enableClose)
+      expect(onClose).toHaveBeenCalledTimes(enableClose ? 1 : 0)
+      instance!.close()
+      expect(document.activeElement).toBe(password)
+      expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+    }
+  })
 })

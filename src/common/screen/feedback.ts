@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import { HttpStatusError, NETWORK_LOST_TEXT, NETWORK_LOST_TEXT_EN } from '@/api/http'
 import { isNoReply, type Reply } from '@/api/reply'
 import { LoadControl, type LoadTarget } from './loadControl'
+import { focusedElement } from './focusTrap'
 import { loadOnce } from '../data/loadOnce'
 import { getPhone, type PhoneBridge } from '../device/bridge/phone'
 import { isEn, type SwitchResult } from '../lang/i18n'
@@ -93,12 +94,10 @@ export function failToast(reply: Pick<Reply, 'msg'> | null | undefined, fallback
   toast(msg || fallback)
 }
 
-type DialogKit = typeof import('vant/es/dialog')
+type DialogKit = typeof import('./kitDialog')
 
 // Dialogs are not on the sign-in screen's first load: fetched on first use (again after a failed fetch).
-const vantDialog: () => Promise<DialogKit> = loadOnce(() =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
-)
+const vantDialog: () => Promise<DialogKit> = loadOnce(() => import('./kitDialog'))
 
 /** The kit's dialogs, or null (logged) when they cannot be fetched: the browser's own dialog is shown then. */
 async function dialogKit(): Promise<DialogKit | null> {
@@ -121,9 +120,11 @@ export interface AlertOptions {
 
 /** The UI kit's alert; resolves when the member closes it. */
 export async function alert(text: string, title?: string, opts: AlertOptions = {}): Promise<void> {
+  // taken before the wait: the control that asked may be disabled (and lose the focus) meanwhile
+  const opener = focusedElement()
   const m = await dialogKit()
   if (!m) return window.alert(title ? `${title}\n${text}` : text)
-  await m.showDialog({ title, message: text, confirmButtonText: okText(opts.buttonText) })
+  await m.showAlert({ title, message: text, confirmButtonText: okText(opts.buttonText) }, opener)
 }
 
 export interface ConfirmOptions {
@@ -134,15 +135,19 @@ export interface ConfirmOptions {
 
 /** The UI kit's confirm; true when the member confirms. */
 export async function confirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
+  const opener = focusedElement()
   const m = await dialogKit()
   if (!m) return window.confirm(opts.title ? `${opts.title}\n${message}` : message)
   try {
-    await m.showConfirmDialog({
-      title: opts.title,
-      message,
-      confirmButtonText: okText(opts.confirmText),
-      cancelButtonText: cancelText(opts.cancelText),
-    })
+    await m.showConfirm(
+      {
+        title: opts.title,
+        message,
+        confirmButtonText: okText(opts.confirmText),
+        cancelButtonText: cancelText(opts.cancelText),
+      },
+      opener,
+    )
     return true
   } catch {
     return false

@@ -1,33 +1,43 @@
-// A screen's own overlay (a dialog, a sheet, a picture shown large) for the keyboard: opening moves
-// the focus into it, Tab goes round inside it, Escape closes it, and closing gives the focus back
-// to the control that opened it.
-import { nextTick, watch, type Ref } from 'vue'
-import { firstStop, keepTabInside } from './focusTrap'
+// A screen's own overlay (a dialog, a sheet, a picker, a picture shown large) for the keyboard:
+// while `open` is true the layer holds the focus (see `holdFocus`), Escape calls `close`, and
+// closing gives the focus back to the control that opened it.
+import { nextTick, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { focusedElement, holdFocus } from './focusTrap'
 
-export function useFocusLayer(open: Readonly<Ref<boolean>>, layer: Ref<HTMLElement | null>, close: () => void): { onKeydown(e: KeyboardEvent): void } {
-  let opener: HTMLElement | null = null
+export interface FocusLayerOptions {
+  /** Where the focus starts, when not on the layer's first stop (a picker's chosen row). */
+  start?: () => HTMLElement | null | undefined
+}
 
-  watch(open, async (now) => {
-    if (now) {
-      opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
-      await nextTick()
-      if (layer.value) firstStop(layer.value).focus()
-      return
-    }
-    const back = opener
-    opener = null
-    await nextTick()
-    if (back?.isConnected) back.focus()
-  })
-
-  function onKeydown(e: KeyboardEvent): void {
-    if (e.key === 'Escape') {
-      e.preventDefault()
-      close()
-      return
-    }
-    keepTabInside(e, layer.value)
+export function useFocusLayer(
+  open: MaybeRefOrGetter<boolean>,
+  layer: MaybeRefOrGetter<HTMLElement | null | undefined>,
+  close: () => void,
+  opts: FocusLayerOptions = {},
+): void {
+  let release: (() => void) | null = null
+  let disposed = false
+  const letGo = () => {
+    release?.()
+    release = null
   }
 
-  return { onKeydown }
+  watch(
+    () => toValue(open),
+    async (now) => {
+      if (!now) return letGo()
+      // taken before the layer renders: a layer may move the focus in as it mounts
+      const opener = focusedElement()
+      await nextTick()
+      const el = toValue(layer)
+      if (!toValue(open) || !el || release || disposed) return
+      release = holdFocus(el, { close, start: opts.start?.() ?? null, opener })
+    },
+    { immediate: true },
+  )
+  // a screen left with its layer open leaves nothing held
+  onScopeDispose(() => {
+    disposed = true
+    letGo()
+  })
 }

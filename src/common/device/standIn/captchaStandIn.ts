@@ -1,6 +1,7 @@
 // Stand-in of the popup captcha for the local stand-in server: a tap passes, and the server hands
 // out a one-time value that it accepts once on sign-in or on the registration SMS request.
 import { settings } from '../../data/settings'
+import { holdFocus } from '../../screen/focusTrap'
 import type { CaptchaInstance, CaptchaOptions, InitCaptcha } from '../captcha'
 
 async function fetchPass(): Promise<string> {
@@ -14,11 +15,20 @@ async function fetchPass(): Promise<string> {
 function build(options: CaptchaOptions): CaptchaInstance {
   let layer: HTMLDivElement | null = null
   let busy = false
+  let release: (() => void) | null = null
 
   const close = () => {
+    release?.()
+    release = null
     layer?.remove()
     layer = null
     busy = false
+  }
+  // its close control's step, which Escape takes too; without one the popup stays until passed
+  const closeByMember = () => {
+    if (!options.enableClose) return
+    close()
+    options.onClose?.()
   }
 
   const popUp = () => {
@@ -26,12 +36,15 @@ function build(options: CaptchaOptions): CaptchaInstance {
     const host = document.querySelector(options.element) ?? document.body
     layer = document.createElement('div')
     layer.className = 'captcha-stand-in'
-    layer.setAttribute('role', 'dialog')
     layer.style.cssText =
       'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45)'
     const box = document.createElement('div')
+    box.setAttribute('role', 'dialog')
+    box.setAttribute('aria-modal', 'true')
+    box.setAttribute('aria-labelledby', 'captcha-stand-in-title')
     box.style.cssText = `width:${options.width};max-width:90vw;background:#fff;border-radius:8px;padding:16px;box-sizing:border-box;font-size:15px;color:#333;position:relative`
     const title = document.createElement('div')
+    title.id = 'captcha-stand-in-title'
     title.textContent = '安全验证'
     title.style.cssText = 'font-weight:600;margin-bottom:12px'
     const pass = document.createElement('button')
@@ -64,14 +77,12 @@ function build(options: CaptchaOptions): CaptchaInstance {
       x.setAttribute('aria-label', '关闭')
       x.textContent = '×'
       x.style.cssText = 'position:absolute;top:6px;right:8px;border:0;background:none;font-size:20px;color:#999'
-      x.addEventListener('click', () => {
-        close()
-        options.onClose?.()
-      })
+      x.addEventListener('click', closeByMember)
       box.append(x)
     }
     layer.append(box)
     host.appendChild(layer)
+    release = holdFocus(box, { close: closeByMember, start: pass })
   }
 
   const refresh = () => {
