@@ -28,6 +28,7 @@ const ROOM = {
   api: { name: 'src/api', regex: into('api(/|$)') },
   lang: { name: 'common/lang', regex: into('(common/)?lang(/|$)') },
   bridge: { name: 'common/device/bridge', regex: into('(common/)?device/bridge(/|$)') },
+  dom: { name: 'common/dom', regex: into('(common/)?dom(/|$)') },
   server: { name: 'server', regex: new RegExp('^(@/)?(\\.\\./)+server(/|$)').source },
 }
 /** The files of a room may import common/data and the rooms in `may`, and no other. */
@@ -38,7 +39,7 @@ const layer = (files, who, may, extra = []) => {
   const patterns = regexes.map((regex) => ({ regex, caseSensitive: true, message }))
   return { files, ignores: TEST_FILES, rules: { 'no-restricted-imports': ['error', { patterns }] } }
 }
-const BELOW_SCREEN = ['screen', 'api', 'lang', 'bridge']
+const BELOW_SCREEN = ['screen', 'api', 'lang', 'bridge', 'dom']
 const BELOW_APP = ['device', ...BELOW_SCREEN]
 // A later entry wins for the files it shares with an earlier one.
 const LAYERS = [
@@ -53,7 +54,8 @@ const LAYERS = [
   layer(['src/common/screen/**'], 'common/screen', BELOW_SCREEN),
   layer(['src/api/**'], 'src/api', ['api', 'lang', 'bridge']),
   layer(['src/common/lang/**'], 'common/lang', ['lang']),
-  layer(['src/shell/**'], 'src/shell', ['shell', 'lang', 'bridge']),
+  layer(['src/shell/**'], 'src/shell', ['shell', 'lang', 'bridge', 'dom']),
+  layer(['src/common/dom/**'], 'common/dom', []),
   layer(['src/common/data/**'], 'common/data', []),
 ]
 

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { expectHeld } from './heldLayer.ts'
 
 const STATUS_BAR = 24 // the browser host page's Android status bar
 
@@ -167,4 +168,15 @@ test('the browser phone takes a picture by a file input, compresses it, and draw
   const { solidPng } = await import('../server/src/core/pictures.ts')
   await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: solidPng(1300, 650, [200, 30, 30]) })
   expect(await taken).toEqual({ path: expect.stringMatching(/^_doc\/camera\/.+\.png$/), size: '650x325', shot: 'data:image/png;base64,' })
+})
+
+test("the phone's own confirm holds the keyboard over the app's window and gives the focus back to it", async ({ page, server }) => {
+  const app = await openShellWithBack3(page, server)
+  await app.evaluate(() => (window.location.hash = '#/set'))
+  const signOut = app.locator('.sign-out')
+  const ask = page.getByRole('dialog', { name: '退出登录' })
+  await expectHeld(page, signOut, ask, { tabs: 3 })
+  // the app stays signed in: Escape was the confirm's cancel
+  await expect(app.locator('.sign-out')).toBeVisible()
+  expect(await app.evaluate(() => localStorage.getItem('cookie'))).toBeTruthy()
 })

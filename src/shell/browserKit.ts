@@ -66,6 +66,7 @@ function faceStandIn(): Promise<FaceResult> {
     extra,
     buttons: [{ text: '取消' }, { text: '确认是本人', color: '#07c160' }],
     kind: 'face',
+    escape: 0,
   }).then((i) =>
     i === 1 ? { FaceStatusEnum: '"OK"', base64ImageMap: { bestImage0: FACE_PICTURE_BASE64 } } : { FaceStatusEnum: '"Cancel"' },
   )
@@ -78,9 +79,12 @@ function dialogButtons(d: UpdateDialog, action: string): { text: string; color?:
   return d.hidCancelbtn ? [update] : [{ text: '以后再说' }, update]
 }
 
+// Escape is "以后再说"; an update without it stays until taken.
+const laterButton = (d: UpdateDialog): number | undefined => (d.hidCancelbtn ? undefined : 0)
+
 async function wgtUpdateStandIn(d: UpdateDialog, folder: string): Promise<string | null> {
   const buttons = dialogButtons(d, '立即更新')
-  const i = await showModal({ title: d.title || '发现新版本', content: d.con, buttons, kind: 'updater' })
+  const i = await showModal({ title: d.title || '发现新版本', content: d.con, buttons, kind: 'updater', escape: laterButton(d) })
   if (i !== buttons.length - 1) return null
   // the reply names the address: only a web address is fetched (no data:, blob: or script)
   const url = loadableUrl(d.downUrl, location.href)
@@ -105,7 +109,7 @@ async function wgtUpdateStandIn(d: UpdateDialog, folder: string): Promise<string
 
 function startUpdateStandIn(d: UpdateDialog): void {
   const buttons = dialogButtons(d, '下载安装包')
-  void showModal({ title: d.title || '发现新版本', content: d.con, buttons, kind: 'updater' }).then((i) => {
+  void showModal({ title: d.title || '发现新版本', content: d.con, buttons, kind: 'updater', escape: laterButton(d) }).then((i) => {
     if (i !== buttons.length - 1) return
     // A browser cannot install a phone package: it offers the file for download, from a web address only.
     const url = loadableUrl(d.downUrl, location.href)
@@ -150,7 +154,7 @@ export function createBrowserKit(deps: BrowserKitDeps): Kit {
     },
     toast: (text, ms) => showToast(text, ms),
     async modal(title, content) {
-      await showModal({ title, content, buttons: [{ text: '确定', color: PRIMARY_BUTTON }], kind: 'modal' })
+      await showModal({ title, content, buttons: [{ text: '确定', color: PRIMARY_BUTTON }], kind: 'modal', escape: 0 })
     },
     plugin: (name) => plugins[name],
     async publicDownloadsDir() {

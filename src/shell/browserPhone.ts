@@ -117,6 +117,7 @@ function shareService(target: { id: string; description: string }): ShareService
         extra,
         buttons: [{ text: '取消' }, { text: '发送', color: '#07c160' }],
         kind: 'share',
+        escape: 0,
       })
       if (i !== 1) throw { code: -2, message: '已取消分享' }
     },
@@ -229,15 +230,19 @@ export function createBrowserPhone(ctx: PhoneContext, hosted: HostedWindow): Pho
 
     toast: (text) => showToast(text, 2000),
     async alert(text, title, button) {
-      await showModal({ title, content: text, buttons: [{ text: button || '确定', color: PRIMARY_BUTTON }], kind: 'alert' })
+      await showModal({ title, content: text, buttons: [{ text: button || '确定', color: PRIMARY_BUTTON }], kind: 'alert', escape: 0 })
     },
-    confirm: (message, title, buttons) =>
-      showModal({
+    confirm: (message, title, buttons) => {
+      const texts = buttons.length ? buttons : ['确定', '取消']
+      return showModal({
         title,
         content: message,
-        buttons: (buttons.length ? buttons : ['确定', '取消']).map((t, i) => ({ text: t, color: i === 0 ? PRIMARY_BUTTON : undefined })),
+        buttons: texts.map((t, i) => ({ text: t, color: i === 0 ? PRIMARY_BUTTON : undefined })),
         kind: 'confirm',
-      }),
+        // the first button confirms, the last cancels
+        escape: texts.length - 1,
+      })
+    },
     waiting: (text) => showWaiting(text),
     actionSheet: (opts: ActionSheetOptions) => showActionSheet(opts.buttons, opts.title, opts.cancel),
 
@@ -261,6 +266,7 @@ export function createBrowserPhone(ctx: PhoneContext, hosted: HostedWindow): Pho
         content: '浏览器中请在网站设置里允许本站使用相机。',
         buttons: [{ text: '知道了' }],
         kind: 'settings',
+        escape: 0,
       })
     },
 

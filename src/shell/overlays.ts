@@ -1,5 +1,7 @@
 // The phone's own dialogs, drawn over the whole phone: toasts, waiting dialogs, modals, action sheets.
-// Texts always go in as text, never as markup.
+// Texts always go in as text, never as markup. Modals and sheets hold the keyboard as the app's own
+// layers do (the focus comes back to the window that had it).
+import { holdFocus } from '@/common/dom/focusTrap'
 
 /** A dialog's main button: a blue that reads on the white dialog at 4.5:1 or more. */
 export const PRIMARY_BUTTON = '#0a6cce'
@@ -57,7 +59,11 @@ export interface ModalOptions {
   /** Extra content under the text (a picture). */
   extra?: HTMLElement
   kind?: string
+  /** The button that Escape taps (the dialog's cancel); without one Escape leaves the dialog up. */
+  escape?: number
 }
+
+let named = 0
 
 /** A modal dialog; resolves to the index of the tapped button. */
 export function showModal(opts: ModalOptions): Promise<number> {
@@ -66,23 +72,38 @@ export function showModal(opts: ModalOptions): Promise<number> {
     mask.dataset.overlay = opts.kind ?? 'modal'
     const box = el('div', 'ov-modal')
     box.setAttribute('role', 'dialog')
-    if (opts.title) box.appendChild(el('div', 'ov-title', opts.title))
-    box.appendChild(el('div', 'ov-content', opts.content))
+    box.setAttribute('aria-modal', 'true')
+    const id = `ov-dialog-${++named}`
+    const content = el('div', 'ov-content', opts.content)
+    content.id = `${id}-text`
+    if (opts.title) {
+      const title = el('div', 'ov-title', opts.title)
+      title.id = `${id}-title`
+      box.appendChild(title)
+      box.setAttribute('aria-labelledby', title.id)
+      box.setAttribute('aria-describedby', content.id)
+    } else box.setAttribute('aria-labelledby', content.id)
+    box.appendChild(content)
     if (opts.extra) box.appendChild(opts.extra)
     const row = el('div', 'ov-buttons')
+    let release = () => {}
+    const pick = (i: number) => {
+      release()
+      mask.remove()
+      resolve(i)
+    }
     opts.buttons.forEach((b, i) => {
       const btn = el('button', 'ov-button', b.text)
       btn.type = 'button'
       if (b.color) btn.style.color = b.color
-      btn.addEventListener('click', () => {
-        mask.remove()
-        resolve(i)
-      })
+      btn.addEventListener('click', () => pick(i))
       row.appendChild(btn)
     })
     box.appendChild(row)
     mask.appendChild(box)
     layer().appendChild(mask)
+    const escape = opts.escape
+    release = holdFocus(box, { close: () => void (escape !== undefined && pick(escape)) })
   })
 }
 
@@ -92,8 +113,13 @@ export function showActionSheet(buttons: string[], title?: string, cancel = '取
     const mask = el('div', 'ov-mask ov-bottom')
     mask.dataset.overlay = 'actionsheet'
     const sheet = el('div', 'ov-sheet')
+    sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-modal', 'true')
+    sheet.setAttribute('aria-label', title || cancel)
     if (title) sheet.appendChild(el('div', 'ov-sheet-title', title))
+    let release = () => {}
     const pick = (i: number) => {
+      release()
       mask.remove()
       resolve(i)
     }
@@ -112,5 +138,6 @@ export function showActionSheet(buttons: string[], title?: string, cancel = '取
     })
     mask.appendChild(sheet)
     layer().appendChild(mask)
+    release = holdFocus(sheet, { close: () => pick(-1) })
   })
 }

@@ -5,7 +5,7 @@
 import { nextTick } from 'vue'
 import { showConfirmDialog, showDialog, type DialogOptions } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
-import { holdFocus } from './focusTrap'
+import { holdFocus } from '@/common/dom/focusTrap'
 
 let named = 0
 

@@ -2,7 +2,7 @@
 // while `open` is true the layer holds the focus (see `holdFocus`), Escape calls `close`, and
 // closing gives the focus back to the control that opened it.
 import { nextTick, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { focusedElement, holdFocus } from './focusTrap'
+import { focusedElement, holdFocus } from '@/common/dom/focusTrap'
 
 export interface FocusLayerOptions {
   /** Where the focus starts, when not on the layer's first stop (a picker's chosen row). */

@@ -1,7 +1,7 @@
 // Stand-in of the popup captcha for the local stand-in server: a tap passes, and the server hands
 // out a one-time value that it accepts once on sign-in or on the registration SMS request.
 import { settings } from '../../data/settings'
-import { holdFocus } from '../../screen/focusTrap'
+import { holdFocus } from '@/common/dom/focusTrap'
 import type { CaptchaInstance, CaptchaOptions, InitCaptcha } from '../captcha'
 
 async function fetchPass(): Promise<string> {

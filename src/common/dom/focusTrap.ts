@@ -52,9 +52,17 @@ let lastFocused: HTMLElement | null = null
 if (typeof document !== 'undefined')
   document.addEventListener('focusin', (e) => void (e.target instanceof HTMLElement && (lastFocused = e.target)), true)
 
-/** The element that has the focus, else the last one that had it while it is still on the page. */
+/**
+ * The element that has the focus, else the last one that had it while it is still on the page.
+ * In a window that the page holds (the host page's app), the control focused in there.
+ */
 export function focusedElement(): HTMLElement | null {
   const at = document.activeElement
+  if (at instanceof HTMLIFrameElement) {
+    // a layer shuts the window off, which takes the focus off its control: remembered first
+    const inner = at.contentDocument?.activeElement
+    if (inner && inner !== at.contentDocument?.body) return inner as HTMLElement
+  }
   if (at instanceof HTMLElement && at !== document.body) return at
   return lastFocused?.isConnected ? lastFocused : null
 }
@@ -140,7 +148,7 @@ function giveBack(opener: HTMLElement, layer: HTMLElement): void {
   }
   const tryNow = () => {
     if (free() && opener.isConnected) opener.focus()
-    return document.activeElement === opener
+    return opener.ownerDocument.activeElement === opener
   }
   if (tryNow()) return
   // An opener disabled while its layer was up (a step's busy state) takes the focus once enabled
