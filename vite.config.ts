@@ -54,6 +54,28 @@ function chartFormattersOnUse(): Plugin {
   }
 }
 
+// The store library picks its devtools' file saver as it loads, and that pick reads the page, so
+// the bundler keeps the saver (about 1 KB gzip of the entry) although production never calls it.
+// Marked as free of side effects, it goes with the devtools.
+function storeFileSaverDropped(): Plugin {
+  const pick: [string, string][] = [
+    ['const saveAs = !IS_CLIENT\n', 'const saveAs = /*#__PURE__*/ (() => !IS_CLIENT\n'],
+    ['fileSaverSaveAs;\n', 'fileSaverSaveAs)();\n'],
+  ]
+  return {
+    name: 'store-file-saver-dropped',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/pinia[\\/]dist[\\/]pinia\.mjs$/.test(id)) return null
+      for (const [from, to] of pick) {
+        if (!code.includes(from)) this.error(`store library changed: "${from.trim()}" not found`)
+        code = code.replace(from, to)
+      }
+      return code
+    },
+  }
+}
+
 // The guard's first screens: without a token a bare start or "#/login" opens the sign-in screen;
 // with one, a bare start, "#/login" and "#/pan-gold" open the home screen.
 const firstScreens = firstScreenPreload({
@@ -65,14 +87,21 @@ const firstScreens = firstScreenPreload({
     modules: ['src/pages/home/RodIdor.vue', 'src/components/MFooter.vue'],
   },
   // the screens a member most often leaves the app on, reopened there: the screen, the map of the
-  // screens behind the login and the top bar come with the entry instead of a few round trips later
+  // screens behind the login (with the payload cipher they read the member's record with) and the
+  // top bar come with the entry instead of a few round trips later
   signedInOthers: [
     { hashes: ['/py/line'], chunk: 'first-chart', screen: 'src/pages/refining/Line.vue', bar: false },
     { hashes: ['/py'], chunk: 'first-hall', screen: 'src/pages/refining/Py.vue', bar: true },
     { hashes: ['/my2'], chunk: 'first-centre', screen: 'src/pages/wallet/My2.vue', bar: true },
   ].map(({ bar, screen, ...s }) => ({
     ...s,
-    modules: [screen, 'src/app/laterScreens.ts', 'src/components/MHeader.vue', ...(bar ? ['src/components/MFooter.vue'] : [])],
+    modules: [
+      screen,
+      'src/app/laterScreens.ts',
+      'src/common/data/cipher.ts',
+      'src/components/MHeader.vue',
+      ...(bar ? ['src/components/MFooter.vue'] : []),
+    ],
   })),
   // an English start waits for its pack before the first screen
   alsoWhen: [{ key: LOCAL_KEY.lang, value: 'en', modules: ['src/common/lang/langPack.ts'] }],
@@ -85,6 +114,7 @@ export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
     chartFormattersOnUse(),
+    storeFileSaverDropped(),
     vue(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
     firstScreens.plugin,

@@ -22,7 +22,10 @@ export function stubFetch(answer: (req: SentRequest) => StubAnswer): SentRequest
     if ('fail' in a) {
       if (a.fail === 'network') return Promise.reject(new TypeError('Failed to fetch'))
       return new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+        const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+        // as `fetch` does, a signal that has fired already ends it at once
+        if (init.signal?.aborted) abort()
+        else init.signal?.addEventListener('abort', abort)
       })
     }
     const text = typeof a.body === 'string' ? a.body : a.body === undefined ? '' : JSON.stringify(a.body)

@@ -19,6 +19,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   vi.stubEnv('VITE_API_ORIGIN', origin)
+  // the settings are read as their module loads, which the test setup may have done already
+  vi.resetModules()
   http = (await import('./http')).http
 })
 

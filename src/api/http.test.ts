@@ -162,13 +162,16 @@ describe('reply paths', () => {
     expect(result).toEqual({ code: 0, msg: '请求超时', data: null, extmsg: '请求超时' })
   })
 
-  it('a screen left mid-request aborts it at once; a signal that never fires leaves the time-out in force', async () => {
+  it.each([
+    ['an enciphered one, whose body waits for the cipher', UserService.login],
+    ['a plain one, on its way at once', UserService.getUser],
+  ])('a screen left mid-request (%s) aborts it at once; a signal that never fires leaves the time-out in force', async (_l, send) => {
     answer = { fail: 'hang' }
     const leaving = new AbortController()
     let left: unknown
-    void UserService.login({ account: 'a' }, leaving.signal).then((r) => (left = r))
+    void send({ account: 'a' }, leaving.signal).then((r) => (left = r))
     let open: unknown
-    void UserService.login({ account: 'b' }, new AbortController().signal).then((r) => (open = r))
+    void send({ account: 'b' }, new AbortController().signal).then((r) => (open = r))
     leaving.abort()
     await vi.advanceTimersByTimeAsync(0)
     expect(left).toMatchObject({ code: 0, data: null })

@@ -13,7 +13,8 @@ export const NETWORK_LOST_TEXT_EN = 'Network connection failed, please check you
 
 /** A reply with an HTTP error status. Carries the status only: never the address (it holds the token). */
 export class HttpStatusError extends Error {
-  readonly status: number
+  // set in the constructor: a field of its own would bring the build's class-field helper into the entry
+  declare readonly status: number
   constructor(status: number) {
     super(`HTTP ${status}`)
     this.name = 'HttpStatusError'

@@ -1,5 +1,6 @@
 // How a catalogue operation turns a record into a request and the reply into a reply record.
-import { PayloadCipher } from '@/common/data/cipher'
+import type { AesPayloadCipher } from '@/common/data/cipher'
+import { loadCipher } from '@/common/data/cipherOnUse'
 import { encodeFields, http, type RequestConfig } from './http'
 import { isOk, type Reply } from './reply'
 
@@ -93,10 +94,10 @@ function carriesId(record: unknown): boolean {
 }
 
 /** Deciphers an enciphered `data`; a success whose cipher text does not decipher becomes a failure. */
-export function decipherReply(reply: Reply): Reply {
+export function decipherReply(reply: Reply, cipher: AesPayloadCipher): Reply {
   const data: unknown = reply.data
   if (typeof data !== 'string' || data === '') return reply
-  const text = PayloadCipher.decrypt(data)
+  const text = cipher.decrypt(data)
   let parsed: unknown
   let good = text !== null
   if (good) {
@@ -112,6 +113,8 @@ export function decipherReply(reply: Reply): Reply {
 
 /** Sends one operation through the hooks and resolves to its reply record. */
 export async function sendOperation(decl: OpDecl, record?: unknown, signal?: AbortSignal): Promise<Reply> {
+  const deciphers = decl.reply === 'cipher' || (decl.reply === 'cipher-with-id' && carriesId(record))
+  const cipher = decl.body === 'cipher' || deciphers ? await loadCipher() : null
   const config: RequestConfig = {
     url: decl.path,
     method: decl.method,
@@ -126,7 +129,7 @@ export async function sendOperation(decl: OpDecl, record?: unknown, signal?: Abo
       config.headers = { 'Content-Type': FORM_TYPE }
       break
     case 'cipher':
-      config.data = `data=${encodeURIComponent(PayloadCipher.encrypt(JSON.stringify(record ?? {})))}`
+      config.data = `data=${encodeURIComponent(cipher!.encrypt(JSON.stringify(record ?? {})))}`
       config.headers = { 'Content-Type': FORM_TYPE }
       break
     case 'multipart':
@@ -137,10 +140,7 @@ export async function sendOperation(decl: OpDecl, record?: unknown, signal?: Abo
   }
   const resp = await http.request(config)
   const reply = toReply(resp.data)
-  if (decl.reply === 'cipher' || (decl.reply === 'cipher-with-id' && carriesId(record))) {
-    return decipherReply(reply)
-  }
-  return reply
+  return cipher && deciphers ? decipherReply(reply, cipher) : reply
 }
 
 export function defineService<T extends Record<string, OpDecl<any, any, any>>>(decls: T): ServiceOf<T> {

@@ -18,12 +18,12 @@ import { useStore } from './store'
 setNotifier(notifier)
 startKeyActivation()
 
-// The bottom bar, the map of the screens behind the login and the toast wait for the first screen:
-// they are fetched once the member first touches or types, or when the page is idle a while
-// after the first screen, so they never compete with that screen's own requests (a screen or a
-// message needed before then fetches its code itself), and a message still shows when the
-// network is gone later. A start with a login token shows the bottom bar on its first screen:
-// fetched at once there.
+// The bottom bar, the map of the screens behind the login (with the payload cipher) and the toast
+// wait for the first screen: they are fetched once the member first touches or types, or when the
+// page is idle a while after the first screen, so they never compete with that screen's own
+// requests (a screen, a message or a request needed before then fetches its code itself), and a
+// message still shows when the network is gone later. A start with a login token shows the
+// bottom bar on its first screen: fetched at once there.
 const loadFooter = () => import('@/components/MFooter.vue')
 if (guardEnv.hasToken()) loadFooter().catch(() => undefined)
 

@@ -9,6 +9,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { notify } from '@/api/notify'
+import { loadCipher } from '@/common/data/cipherOnUse'
 import { loadOnce } from '@/common/data/loadOnce'
 import { LOCAL_KEY, readLocal } from '@/common/data/storage'
 import { isWhiteRoute } from './whiteList'
@@ -20,9 +21,12 @@ export { WHITE_LIST, isWhiteRoute } from './whiteList'
 
 type Loader = () => Promise<unknown>
 
-/** The map of the screens behind the login; fetched once (again after a failed fetch). */
+/**
+ * The map of the screens behind the login, and the payload cipher that they read the member's
+ * record with; fetched once (again after a failed fetch).
+ */
 export const loadLaterScreens: () => Promise<Record<string, Loader>> = loadOnce(() =>
-  import('./laterScreens').then((m) => m.laterScreens),
+  Promise.all([import('./laterScreens'), loadCipher()]).then(([m]) => m.laterScreens),
 )
 
 /** Fetches the map ahead, so a screen behind the login does not wait for it. */

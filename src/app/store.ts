@@ -3,7 +3,7 @@
 // again.
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, type ShallowRef } from 'vue'
-import { PayloadCipher } from '@/common/data/cipher'
+import { cipherArrival, loadedCipher } from '@/common/data/cipherOnUse'
 import { coinTextsFor, type CoinTexts } from '@/common/lang/coinTexts'
 import { currentLang, isEn, loadPack } from '@/common/lang/i18n'
 import { settings } from '@/common/data/settings'
@@ -55,9 +55,14 @@ export const useStore = defineStore('app', () => {
     return kept
   }
 
+  // The cipher of the sign-in record comes on first use: with the sign-in's own request, and
+  // before any screen behind the login opens (the router fetches it with their map).
+  const cipher = shallowRef(loadedCipher())
+  if (!cipher.value) void cipherArrival().then((c) => (cipher.value = c))
+
   /** The sign-in record kept enciphered under "userInfo", or null when missing or unreadable. */
   const storedSignIn = computed<SignInRecord | null>(() => {
-    const parsed = PayloadCipher.decryptJson(held('userInfo').value)
+    const parsed = cipher.value?.decryptJson(held('userInfo').value)
     return isRecord(parsed) ? (parsed as SignInRecord) : null
   })
 
@@ -114,11 +119,13 @@ export const useStore = defineStore('app', () => {
   /**
    * The one start of a login: the record enciphered under "userInfo" and its token under "cookie",
    * then the member's fields and coin names in `lang`. False, and no member in memory, when storage
-   * would not keep them: the guard reads the token from storage, so nothing behind the login
-   * would open.
+   * would not keep them (or there is no cipher yet, which the sign-in's own request brings): the
+   * guard reads the token from storage, so nothing behind the login would open.
    */
   function signIn(record: SignInRecord, lang: string | null): boolean {
-    const kept = keep('userInfo', PayloadCipher.encrypt(JSON.stringify(record)))
+    const c = cipher.value ?? loadedCipher()
+    if (!c) return false
+    const kept = keep('userInfo', c.encrypt(JSON.stringify(record)))
     if (!(writeLocal(LOCAL_KEY.cookie, String(record.token)) && kept)) return false
     userInfoField.value = record
     userID.value = record.id ?? null

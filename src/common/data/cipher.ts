@@ -44,7 +44,8 @@ export function fromBase64(text: string): Uint8Array | null {
 const utf8 = new TextEncoder()
 
 export class AesPayloadCipher {
-  readonly key: Uint8Array
+  // set in the constructor, as in HttpStatusError: no class-field helper on the first screens
+  declare readonly key: Uint8Array
 
   constructor(keyText: string) {
     const key = utf8.encode(keyText)
