@@ -51,6 +51,11 @@ describe('root view', () => {
     // code that cannot be fetched: the screen stays as it was and takes steps again
     await router.push('/ly').catch(() => {})
     expect([router.currentRoute.value.name, frame().inert, built]).toEqual(['My2', false, ['My2', 'My2']])
+
+    // the same address again on a screen at rest (a page's own history step) keeps it as it is
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(built).toEqual(['My2', 'My2'])
     w.unmount()
   })
 })
