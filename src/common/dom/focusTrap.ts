@@ -12,12 +12,12 @@ function stopsOf(layer: HTMLElement): HTMLElement[] {
 }
 
 /** The control a layer's focus starts on: the one marked `autofocus`, else its first stop, else the layer itself. */
-export function firstStop(layer: HTMLElement): HTMLElement {
+function firstStop(layer: HTMLElement): HTMLElement {
   return layer.querySelector<HTMLElement>('[autofocus]') ?? stopsOf(layer)[0] ?? layer
 }
 
 /** Call from the layer's keydown; true when it moved the focus itself. */
-export function keepTabInside(e: KeyboardEvent, layer: HTMLElement | null): boolean {
+function keepTabInside(e: KeyboardEvent, layer: HTMLElement | null): boolean {
   if (e.key !== 'Tab' || !layer) return false
   const stops = stopsOf(layer)
   const first = stops[0]
