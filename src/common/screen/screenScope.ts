@@ -1,16 +1,8 @@
 // A screen's lifetime: its timers, the signal that ends its requests, and whether it is still
 // there. The root view hosts every screen in one scope, and whatever runs on that screen takes
-// it: the screen's own code, the parts and shared pieces it holds, the request runner and the
-// paged list by default. Nothing needs to be passed for it.
-import {
-  defineComponent,
-  getCurrentInstance,
-  inject,
-  onBeforeUnmount,
-  provide,
-  type ComponentInternalInstance,
-  type InjectionKey,
-} from 'vue'
+// it: the screen's own code, the parts and shared pieces it holds, the paged list and (unless
+// told otherwise) the request runner. Nothing needs to be passed for it.
+import { defineComponent, getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
 
 /**
  * A screen's lifetime, as the request runner and the paged list take it: `signal` aborts the
@@ -83,23 +75,12 @@ export const ScreenHost = defineComponent({
   },
 })
 
-const unhosted = new WeakMap<ComponentInternalInstance, ScreenTimers>()
-
-/**
- * The scope of the screen the calling component is on (call it in setup). A component outside
- * any hosted screen gets a scope of its own, ended with it.
- */
+/** The scope of the screen the calling component is on (call it in setup). */
 export function useScreenScope(): ScreenTimers {
   const hosting = inject(HOSTED, null)
-  if (hosting) return hosting
-  const instance = getCurrentInstance()
-  let own = instance ? unhosted.get(instance) : undefined
-  if (!own) {
-    own = openScope()
-    if (instance) unhosted.set(instance, own)
-    onBeforeUnmount(own.clear)
-  }
-  return own
+  // every screen stands in the root view's host, and a test's root stands in for it
+  if (!hosting) throw new Error('useScreenScope: the component is on no hosted screen')
+  return hosting
 }
 
 /**
@@ -108,6 +89,6 @@ export function useScreenScope(): ScreenTimers {
  * and none while no screen is mounted (start-up).
  */
 export function currentScope(): ScreenScope | undefined {
-  if (getCurrentInstance()) return useScreenScope()
+  if (getCurrentInstance()) return inject(HOSTED, undefined)
   return onShow[onShow.length - 1]
 }

@@ -8,7 +8,7 @@ import { PAGE_SIZE } from '@/api/pageSizes'
 import type { Reply } from '@/api/reply'
 import { failToast, isSuccess, reportFailure } from './feedback'
 import { LoadControl, type LoadTarget } from './loadControl'
-import { currentScope, type ScreenScope } from './screenScope'
+import { currentScope } from './screenScope'
 
 export interface PagedListOptions<Row> {
   /** Sends the list operation for one page (with the screen's other fields), handing it `signal`. */
@@ -23,8 +23,6 @@ export interface PagedListOptions<Row> {
   footer?: LoadTarget
   /** While false the list asks for nothing (a scroll, a retry, a restart): a list not open yet, or one that cannot be asked. */
   enabled?: () => boolean
-  /** The screen the list lives on; by default the one whose setup makes the list. */
-  scope?: ScreenScope
 }
 
 /** What the list footer shows: see `Next.vue`. */
@@ -67,7 +65,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   const pageSize = options.pageSize ?? PAGE_SIZE.standard
   const rowsOf = options.rowsOf ?? (defaultRows as (r: Reply<any>) => readonly Row[] | null)
   const onFail = options.onFail ?? ((r: Reply<any> | null) => r && failToast(r))
-  const scope = options.scope ?? currentScope()
+  // the screen whose setup makes the list
+  const scope = currentScope()
 
   const rows = shallowRef<Row[]>([])
   const page = ref(1)
