@@ -1,18 +1,20 @@
 // Server markup (articles, notices, the pop-up notice) reaches the page only sanitised: scripts,
 // event handlers, inline styles and script addresses go. The sanitiser is fetched on first use, so
 // no first load carries it.
+import { loadOnce } from '../data/loadOnce'
 
 type Purifier = { isSupported?: boolean; sanitize(dirty: string, cfg?: Record<string, unknown>): string }
 
-let purifier: Promise<Purifier> | null = null
+const loadPurifier = loadOnce(() => import('dompurify').then((m) => m.default as unknown as Purifier))
 
-function loadPurifier(): Promise<Purifier> {
-  if (!purifier) {
-    purifier = import('dompurify').then((m) => m.default as unknown as Purifier)
-    // a failed fetch is tried again next time
-    purifier.catch(() => (purifier = null))
+/** The sanitiser, or null while it cannot be fetched or cannot work here (it would hand the text back unchanged). */
+async function workingPurifier(): Promise<Purifier | null> {
+  try {
+    const dp = await loadPurifier()
+    return dp.isSupported === false ? null : dp
+  } catch {
+    return null
   }
-  return purifier
 }
 
 const TAG = /<[a-z!/?]/i
@@ -37,10 +39,9 @@ export async function safeHtml(raw: unknown): Promise<string> {
   const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : ''
   if (text === '') return ''
   if (!TAG.test(text)) return asText(text)
+  const dp = await workingPurifier()
+  if (!dp) return ''
   try {
-    const dp = await loadPurifier()
-    // a sanitiser that cannot work here would hand the text back unchanged
-    if (dp.isSupported === false) return ''
     const clean = dp.sanitize(text, { FORBID_TAGS: [...FORBIDDEN_TAGS], FORBID_ATTR: ['style'] })
     return isClean(clean) ? clean : asText(text)
   } catch {
@@ -53,12 +54,7 @@ export async function safeHtml(raw: unknown): Promise<string> {
  * can open with its body): false while the sanitiser cannot be fetched or cannot work here.
  */
 export async function readyFor(raw: unknown): Promise<boolean> {
-  if (typeof raw !== 'string' || !TAG.test(raw)) return true
-  try {
-    return (await loadPurifier()).isSupported !== false
-  } catch {
-    return false
-  }
+  return typeof raw !== 'string' || !TAG.test(raw) || (await workingPurifier()) !== null
 }
 
 /** A second look at the sanitiser's output: no script element, handler or script address left. */
