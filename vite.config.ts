@@ -30,23 +30,18 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-// The chart library makes a number and a date formatter of the phone's locale as it loads: about
-// 90 ms of one task on a slow phone, for formatters the sales chart never uses (its axes format
-// their own labels, it has no time axis). Made on first use instead.
-function chartFormattersOnUse(): Plugin {
-  const made = [
-    ["const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');", 'let numFormat;'],
-    ['const fmtNum = val => numFormatter.format(val);', "const fmtNum = val => (numFormat || (numFormat = new Intl.NumberFormat(domEnv ? nav.language : 'en-US'))).format(val);"],
-    ['const localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone;', 'let localTz;'],
-    ['\telse if (tz == localTz)', '\telse if (tz == (localTz || (localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone)))'],
-  ]
+/**
+ * Exact texts of one library file replaced as it is bundled. A text no longer found stops the
+ * build: the library changed, and the edit must be looked at again.
+ */
+function libraryEdit(name: string, library: string, file: RegExp, edits: [string, string][]): Plugin {
   return {
-    name: 'chart-formatters-on-use',
+    name,
     enforce: 'pre',
     transform(code, id) {
-      if (!/uplot[\\/]dist[\\/]uPlot\.esm\.js$/.test(id)) return null
-      for (const [from, to] of made) {
-        if (!code.includes(from)) this.error(`chart library changed: "${from}" not found`)
+      if (!file.test(id)) return null
+      for (const [from, to] of edits) {
+        if (!code.includes(from)) this.error(`${library} changed: "${from.trim()}" not found`)
         code = code.replace(from, to)
       }
       return code
@@ -54,27 +49,25 @@ function chartFormattersOnUse(): Plugin {
   }
 }
 
+// The chart library makes a number and a date formatter of the phone's locale as it loads: about
+// 90 ms of one task on a slow phone, for formatters the sales chart never uses (its axes format
+// their own labels, it has no time axis). Made on first use instead.
+const chartFormattersOnUse = (): Plugin =>
+  libraryEdit('chart-formatters-on-use', 'chart library', /uplot[\\/]dist[\\/]uPlot\.esm\.js$/, [
+    ["const numFormatter = new Intl.NumberFormat(domEnv ? nav.language : 'en-US');", 'let numFormat;'],
+    ['const fmtNum = val => numFormatter.format(val);', "const fmtNum = val => (numFormat || (numFormat = new Intl.NumberFormat(domEnv ? nav.language : 'en-US'))).format(val);"],
+    ['const localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone;', 'let localTz;'],
+    ['\telse if (tz == localTz)', '\telse if (tz == (localTz || (localTz = new Intl.DateTimeFormat().resolvedOptions().timeZone)))'],
+  ])
+
 // The store library picks its devtools' file saver as it loads, and that pick reads the page, so
 // the bundler keeps the saver (about 1 KB gzip of the entry) although production never calls it.
 // Marked as free of side effects, it goes with the devtools.
-function storeFileSaverDropped(): Plugin {
-  const pick: [string, string][] = [
+const storeFileSaverDropped = (): Plugin =>
+  libraryEdit('store-file-saver-dropped', 'store library', /pinia[\\/]dist[\\/]pinia\.mjs$/, [
     ['const saveAs = !IS_CLIENT\n', 'const saveAs = /*#__PURE__*/ (() => !IS_CLIENT\n'],
     ['fileSaverSaveAs;\n', 'fileSaverSaveAs)();\n'],
-  ]
-  return {
-    name: 'store-file-saver-dropped',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/pinia[\\/]dist[\\/]pinia\.mjs$/.test(id)) return null
-      for (const [from, to] of pick) {
-        if (!code.includes(from)) this.error(`store library changed: "${from.trim()}" not found`)
-        code = code.replace(from, to)
-      }
-      return code
-    },
-  }
-}
+  ])
 
 // The guard's first screens: without a token a bare start or "#/login" opens the sign-in screen;
 // with one, a bare start, "#/login" and "#/pan-gold" open the home screen.
