@@ -56,7 +56,8 @@ export const useStore = defineStore('app', () => {
   }
 
   // The cipher of the sign-in record comes on first use: with the sign-in's own request, and
-  // before any screen behind the login opens (the router fetches it with their map).
+  // before any screen behind the login opens (the router fetches it with their map). Held here
+  // for the getters, which read the record again once it has come.
   const cipher = shallowRef(loadedCipher())
   if (!cipher.value) void cipherArrival().then((c) => (cipher.value = c))
 
@@ -123,7 +124,7 @@ export const useStore = defineStore('app', () => {
    * guard reads the token from storage, so nothing behind the login would open.
    */
   function signIn(record: SignInRecord, lang: string | null): boolean {
-    const c = cipher.value ?? loadedCipher()
+    const c = loadedCipher()
     if (!c) return false
     const kept = keep('userInfo', c.encrypt(JSON.stringify(record)))
     if (!(writeLocal(LOCAL_KEY.cookie, String(record.token)) && kept)) return false
