@@ -150,13 +150,7 @@ export function completeOrder(db: Database, o: OrderRow, at: number, late = fals
   const seller = num(o.seller_id)
   const buyer = num(o.buyer_id)
   const amount = num(o.amount)
-  const changed = run(db, 'UPDATE trade_orders SET state = ?, done_at = ? WHERE id = ? AND state = ?', [
-    STATE.completed,
-    at,
-    id,
-    STATE.awaitingConfirmation,
-  ])
-  if (changed !== 1) refuse('订单当前不可确认')
+  moveOrder(db, o, STATE.completed, { done_at: at }, '订单当前不可确认')
   releaseFrozen(db, seller, num(o.frozen), id, at)
   if (!moveBalance(db, seller, 'credit1', -amount, 'trade_sold', `订单${id}成交`, at)) refuse('KORVA余额不足')
   const fee = num(o.frozen) - amount
