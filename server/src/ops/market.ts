@@ -189,7 +189,7 @@ export function banRefusal(db: Database, memberId: number, now: number): string 
 }
 
 /** The refusal while the member takes part in an unfinished trade (one at a time), else ''. */
-export function oneTradeRefusal(db: Database, memberId: number): string {
+function oneTradeRefusal(db: Database, memberId: number): string {
   const open = one(db, 'SELECT 1 FROM trade_orders WHERE state IN (?, ?, ?) AND (buyer_id = ? OR seller_id = ?) LIMIT 1', [
     STATE.created,
     STATE.awaitingPayment,
@@ -198,6 +198,12 @@ export function oneTradeRefusal(db: Database, memberId: number): string {
     memberId,
   ])
   return open ? '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易' : ''
+}
+
+/** Refuses the step while the member is banned or already takes part in a trade. */
+export function checkMayTrade(db: Database, memberId: number, now: number): void {
+  const refusal = banRefusal(db, memberId, now) || oneTradeRefusal(db, memberId)
+  if (refusal) refuse(refusal)
 }
 
 function between(db: Database, sql: string, memberId: number, now: number): number {
@@ -396,8 +402,7 @@ function createBuyOrder(ctx: Ctx): Reply {
       refuse(`单价须在$${MARKET.priceMin}-$${MARKET.priceMax}之间`)
     }
     if (!inTradingHours(now)) refuse(outOfHours())
-    const rule = banRefusal(db, m.id, now) || oneTradeRefusal(db, m.id)
-    if (rule) refuse(rule)
+    checkMayTrade(db, m.id, now)
     checkTradePassword(db, m.id, ctx.body.pwd)
     const total = productUnits([amount, uprice, toUnits(MARKET.rmbDollar)])
     run(
