@@ -6,7 +6,7 @@ import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
 import { receivingQrPicture } from './demoPictures.ts'
 import { MARKET, STATE, feeOf } from './ops/market.ts'
-import { DAY, chinaDay, chinaDayDigits, chinaDayStart } from './core/clock.ts'
+import { DAY, chinaDayBounds, chinaDayDigits } from './core/clock.ts'
 import { RECEIVING_TABLE } from './ops/receiving.ts'
 
 export interface DemoMember {
@@ -255,7 +255,7 @@ function seedMarketHistory(db: Database, now: number): void {
     const s = (n * 2 + 1) % ids.length
     return [b, s === b ? (s + 1) % ids.length : s]
   }
-  const dayStart = chinaDayStart(chinaDay(now))
+  const [dayStart] = chinaDayBounds(now)
   // today's trades, then the open orders, fall between the day's opening (or start) and the clock
   const open = dayStart + MARKET.hoursStart * 3600
   const from = now - open > 600 ? open : dayStart

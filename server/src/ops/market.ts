@@ -10,7 +10,7 @@ import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
-import { DAY, chinaDay, chinaDayDigits, chinaDayStart, chinaHour, chinaTimeText } from '../core/clock.ts'
+import { DAY, chinaDayBounds, chinaDayDigits, chinaHour, chinaTimeText } from '../core/clock.ts'
 import { alipayOf } from './receiving.ts'
 
 /** Market rules, as the trading rules page states them; days and hours are China time (`core/clock.ts`). */
@@ -207,8 +207,7 @@ export function checkMayTrade(db: Database, memberId: number, now: number): void
 }
 
 function between(db: Database, sql: string, memberId: number, now: number): number {
-  const from = chinaDayStart(chinaDay(now))
-  return num(one(db, sql, [memberId, from, from + DAY])?.n)
+  return num(one(db, sql, [memberId, ...chinaDayBounds(now)])?.n)
 }
 
 /** Sales the member made today (China time), whatever became of them. */
