@@ -78,6 +78,8 @@ describe('machine shop', () => {
     expect((call(A, '/api/machine/orderList', { page: 1, status: 0 }).data as unknown[]).length).toBe(3)
     // C holds 100 L: enough once, not twice
     expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 }).code).toBe(1)
+    // C's inviter A earns 5 % of the class's activity
+    expect(bal(A, 'credit2')).toBe('121.05')
     expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 })).toMatchObject({
       code: 0,
       msg: 'KORVA余额不足',
