@@ -7,7 +7,7 @@ import { memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
-import { balanceText, callOp, completeTrade, openTestStore, recordUpload } from '../testing.ts'
+import { completeTrade, openTestStore, recordUpload, storeClient } from '../testing.ts'
 import refining, { REFINE_SECONDS } from './refining.ts'
 import { MARKET, banRefusal } from './market.ts'
 import { RECEIVING_TABLE } from './receiving.ts'
@@ -28,8 +28,7 @@ beforeEach(async () => {
   ;({ db, clock } = await openTestStore([CORE_PART, wallet, refining], T0))
 })
 
-const call = (mobile: string, path: string, body: Record<string, unknown> = {}): Reply<any> => callOp({ db, clock }, refining, path, body, { mobile })
-const bal = (mobile: string, slot: string): string => balanceText(db, mobile, slot)
+const { call, bal } = storeClient(() => ({ db, clock }), refining)
 const uploadFor = (mobile: string, path: string): void => void recordUpload(db, mobile, path, T0)
 
 describe('daily refining run', () => {
