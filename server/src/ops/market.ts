@@ -166,7 +166,7 @@ export function completeOrder(db: Database, o: OrderRow, at: number, late = fals
   if (share > 0) moveBalance(db, buyer, 'credit1', share, 'trade_late', `订单${id}卖家超时未确认收款，补偿`, at)
 }
 
-export function releaseFrozen(db: Database, sellerId: number, frozen: number, orderId: number, at?: number): void {
+function releaseFrozen(db: Database, sellerId: number, frozen: number, orderId: number, at?: number): void {
   if (frozen <= 0) return
   if (!moveBalance(db, sellerId, 'credit7', -frozen, 'trade_release', `订单${orderId}解冻`, at))
     throw new Error('frozen balance short')
