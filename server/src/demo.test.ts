@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './app.ts'
-import { createClock } from './core/clock.ts'
+import { chinaDay, createClock } from './core/clock.ts'
 import { all, openStore, run } from './core/db.ts'
 import { levelFor, memberByMobile } from './core/members.ts'
 import { toUnits } from './core/money.ts'
@@ -284,11 +284,14 @@ describe('seeded market', () => {
     for (const m of all(db, 'SELECT id, isreal, level, credit3 FROM members')) {
       expect(Number(m.level), `member ${String(m.id)}`).toBe(levelFor(m.isreal, Number(m.credit3)))
     }
-    // every seeded sale was made by a verified member, none beyond three a day
-    const sellers = all(db, 'SELECT m.isreal, COUNT(*) AS n FROM trade_orders o JOIN members m ON m.id = o.seller_id GROUP BY o.seller_id, date(o.sold_at, ?)', [
-      'unixepoch',
-    ])
-    for (const r of sellers) expect([Number(r.isreal), Number(r.n) <= MARKET.salesPerDay]).toEqual([1, true])
+    // every seeded sale was made by a verified member, none beyond three a (China-time) day
+    const perDay = new Map<string, number>()
+    for (const o of all(db, 'SELECT o.seller_id, o.sold_at, m.isreal FROM trade_orders o JOIN members m ON m.id = o.seller_id')) {
+      expect(Number(o.isreal)).toBe(1)
+      const key = `${String(o.seller_id)} ${chinaDay(Number(o.sold_at))}`
+      perDay.set(key, (perDay.get(key) ?? 0) + 1)
+    }
+    for (const n of perDay.values()) expect(n).toBeLessThanOrEqual(MARKET.salesPerDay)
     const open = all(db, 'SELECT buyer_id, amount FROM trade_orders WHERE state = ?', [STATE.created])
     expect(new Set(open.map((o) => o.buyer_id)).size).toBe(open.length)
     for (const o of open) expect(Number(o.amount)).toBeLessThanOrEqual(toUnits(MARKET.maxOrderLitres))

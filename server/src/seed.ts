@@ -1,12 +1,12 @@
 import type { Database } from 'sql.js'
-import { MEMBER_LEVELS, hashSecret, createMember, moveBalance, unusableHash, CORE_SCHEMA, type Slot } from './core/members.ts'
+import { MEMBER_LEVELS, hashSecret, createMember, moveBalance, syncLevel, unusableHash, CORE_SCHEMA, type Slot } from './core/members.ts'
 import { all, envOf, hasTable, one, run, type SchemaPart } from './core/db.ts'
 import { toUnits, UNIT } from './core/money.ts'
 import { storeDrawnSvg } from './core/pictures.ts'
 import type { Clock, OpModule } from './core/types.ts'
 import { receivingQrPicture } from './demoPictures.ts'
 import { MARKET, STATE, feeOf } from './ops/market.ts'
-import { DAY, chinaDay, chinaDayDigits, chinaDayStart } from './core/clock.ts'
+import { DAY, chinaDayBounds, chinaDayDigits } from './core/clock.ts'
 import { RECEIVING_TABLE } from './ops/receiving.ts'
 
 export interface DemoMember {
@@ -19,7 +19,6 @@ export interface DemoMember {
   realname: string
   creditid: string
   isreal: boolean
-  level: number
   /** username of the inviter */
   inviter: string | null
   /** Opening balances as decimal texts; the level is the one verification and contribution (credit3) give. */
@@ -43,7 +42,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = Object.freeze([
     realname: '张伟',
     creditid: '110101199003070011',
     isreal: true,
-    level: 3,
     inviter: null,
     balances: { credit1: '1000', credit2: '120', credit3: '300', credit4: '500', credit5: '10', credit6: '20' },
   },
@@ -56,7 +54,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = Object.freeze([
     realname: '王芳',
     creditid: '310105198805120023',
     isreal: true,
-    level: 2,
     inviter: 'QRNL0001',
     balances: { credit1: '800', credit2: '60', credit3: '150', credit4: '300' },
   },
@@ -69,7 +66,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = Object.freeze([
     realname: '',
     creditid: '',
     isreal: false,
-    level: 0,
     inviter: 'QRNL0001',
     balances: { credit1: '100' },
   },
@@ -103,13 +99,13 @@ function seedCore(db: Database): void {
       realname: m.realname,
       creditid: m.creditid,
       isreal: m.isreal,
-      level: m.level,
       inviterId: m.inviter ? (ids.get(m.inviter) ?? null) : null,
     })
     ids.set(m.username, id)
     for (const [slot, amount] of Object.entries(m.balances) as [Slot, string][]) {
       moveBalance(db, id, slot, toUnits(amount), 'seed', '初始余额')
     }
+    syncLevel(db, id)
   }
 }
 
@@ -255,7 +251,7 @@ function seedMarketHistory(db: Database, now: number): void {
     const s = (n * 2 + 1) % ids.length
     return [b, s === b ? (s + 1) % ids.length : s]
   }
-  const dayStart = chinaDayStart(chinaDay(now))
+  const [dayStart] = chinaDayBounds(now)
   // today's trades, then the open orders, fall between the day's opening (or start) and the clock
   const open = dayStart + MARKET.hoursStart * 3600
   const from = now - open > 600 ? open : dayStart

@@ -78,6 +78,17 @@ function startOp(store: TestStore, mod: OpModule, path: string, body: Record<str
   return op.handle(ctx) as Answer
 }
 
+/**
+ * `mod`'s operations run as the member of a mobile against the store `current()` answers (a fresh
+ * one per test), and that member's balances there.
+ */
+export function storeClient(current: () => TestStore, mod: OpModule) {
+  const call = (mobile: string, path: string, body: Record<string, unknown> = {}, method?: 'GET' | 'POST'): Reply<any> =>
+    callOp(current(), mod, path, body, { mobile, method })
+  const bal = (mobile: string, slot: string): string => balanceText(current().db, mobile, slot)
+  return { call, bal }
+}
+
 /** An operation sent as the member of `mobile`, whichever way a test sends it. */
 export type SendAs = (mobile: string, path: string, fields: Record<string, unknown>) => Reply<any> | Sent | Promise<Reply<any> | Sent>
 

@@ -3,9 +3,17 @@
 import type { OpDecl } from '../../../src/api/operation.ts'
 import { PAGE_SIZE } from '../../../src/api/pageSizes.ts'
 import type { SqlValue } from 'sql.js'
-import { one, run } from '../core/db.ts'
+import { run } from '../core/db.ts'
 import { createMember, moveBalance } from '../core/members.ts'
-import { A, MACHINE_LISTS, machineOrder, type Catalogue, type Stand } from './stand.ts'
+import {
+  A,
+  MACHINE_LISTS,
+  machineOrder,
+  topicWithQuestions,
+  type Catalogue,
+  type MachineOrder,
+  type Stand,
+} from './stand.ts'
 
 export interface PagedList {
   /** What the screen sends besides `page`. */
@@ -40,7 +48,7 @@ function rows(s: Stand, n: number, table: string, row: (i: number) => Record<str
 
 const now = (s: Stand) => s.server.clock.now()
 
-const machineOrders = (o: Parameters<typeof machineOrder>[1]): readonly PagedList[] => [
+const machineOrders = (o: MachineOrder): readonly PagedList[] => [
   { request: {}, size: PAGE_SIZE.standard, fill: (s, n) => Array.from({ length: n }, () => machineOrder(s, o)) },
 ]
 
@@ -54,10 +62,6 @@ const openBuyOrders: PagedList['fill'] = (s, n) =>
     state: 1,
     created_at: now(s),
   }))
-
-/** The first business-school category that holds questions. */
-const topicCategory = (s: Stand): number =>
-  Number(one(s.server.db, 'SELECT pid FROM help_topics WHERE pid != 0 LIMIT 1')!.pid)
 
 export const PAGED: PagedLists = {
   UserService: {},
@@ -246,11 +250,11 @@ export const PAGED: PagedLists = {
           rows(s, n, 'help_topics', (i) => ({ pid: 0, name: `类别${i}`, name_en: `Topic ${i}`, sort: 100 + i })),
       },
       {
-        request: (s) => ({ type: 'tc', pid: topicCategory(s) }),
+        request: (s) => ({ type: 'tc', pid: topicWithQuestions(s) }),
         size: PAGE_SIZE.topics,
         fill: (s, n) =>
           rows(s, n, 'help_topics', (i) => ({
-            pid: topicCategory(s),
+            pid: topicWithQuestions(s),
             name: `问题${i}`,
             name_en: `Question ${i}`,
             sort: 100 + i,

@@ -9,7 +9,18 @@ import { lastSmsCode } from '../core/sms.ts'
 import { PACKAGE_VERSION_KEY } from '../ops/system.ts'
 import { DEMO_PAYPWD, DEMO_PASSWORD } from '../seed.ts'
 import type { ShapeOf } from './shape.ts'
-import { A, B, C, MACHINE_LISTS, machineOrder, openBuyOrder, type Catalogue, type Stand } from './stand.ts'
+import {
+  A,
+  B,
+  C,
+  MACHINE_LISTS,
+  machineOrder,
+  openBuyOrder,
+  topicWithQuestions,
+  type Catalogue,
+  type MachineOrder,
+  type Stand,
+} from './stand.ts'
 
 export interface Sample<R> {
   /** The sender: a demo member's mobile, or null for nobody signed in; A when left out. */
@@ -126,7 +137,7 @@ async function grab(s: Stand): Promise<void> {
 }
 
 /** Each machine-order list of A, with one order of its kind. */
-const machineList = (o: Parameters<typeof machineOrder>[1]): ReplyCheck<T.MachineTradeOrder[]> => ({
+const machineList = (o: MachineOrder): ReplyCheck<T.MachineTradeOrder[]> => ({
   samples: [
     {
       record: async (s) => {
@@ -722,9 +733,4 @@ function tradeOrderDetail(): ShapeOf<T.TradeOrderDetail> {
 
 function cityPartnerStatus(): ShapeOf<T.CityPartnerStatus> {
   return { type: 'num', content: text, application_rules: text, province: text, city: text, district: text }
-}
-
-/** A category of the business school that holds questions. */
-function topicWithQuestions(s: Stand): number {
-  return Number(one(s.server.db, 'SELECT pid FROM help_topics WHERE pid != 0 ORDER BY id LIMIT 1')!.pid)
 }

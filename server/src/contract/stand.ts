@@ -3,7 +3,7 @@
 import { catalogue } from '../../../src/api/index.ts'
 import type { OpDecl } from '../../../src/api/operation.ts'
 import { createServer, type RunningServer } from '../app.ts'
-import { all, run } from '../core/db.ts'
+import { all, one, run } from '../core/db.ts'
 import { issueToken, memberByMobile } from '../core/members.ts'
 import { DEMO_MEMBERS } from '../seed.ts'
 import { openData, testCipher } from '../testing.ts'
@@ -93,7 +93,8 @@ export async function openStand(): Promise<Stand & { done(): Promise<void> }> {
 
 let serial = 0
 
-type MachineOrder = { seller: string; buyer?: string; status?: number; status4: number; appeal?: 0 | 1 }
+/** A machine order's parties (demo members' mobiles), its buyer and seller status and appeal flag. */
+export type MachineOrder = { seller: string; buyer?: string; status?: number; status4: number; appeal?: 0 | 1 }
 
 /** An order of each machine-order list of A (buyer status, seller status, appeal). */
 export const MACHINE_LISTS = {
@@ -107,10 +108,7 @@ export const MACHINE_LISTS = {
 } as const satisfies Record<string, MachineOrder>
 
 /** A machine order between two members, as the machine-order lists hold one. */
-export function machineOrder(
-  s: Stand,
-  o: { seller: string; buyer?: string; status?: number; status4: number; appeal?: 0 | 1 },
-): string {
+export function machineOrder(s: Stand, o: MachineOrder): string {
   const sn = `KJ-FIX-${++serial}`
   run(
     s.server.db,
@@ -128,6 +126,11 @@ export function machineOrder(
     ],
   )
   return sn
+}
+
+/** The first business-school category that holds questions. */
+export function topicWithQuestions(s: Stand): number {
+  return Number(one(s.server.db, 'SELECT pid FROM help_topics WHERE pid != 0 ORDER BY id LIMIT 1')!.pid)
 }
 
 /** The id of an open buy order of the seeded market. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app.ts'
-import { chinaDay, chinaDayDigits, chinaDayStart, chinaHour, chinaTimeText, createClock } from './clock.ts'
+import { DAY, chinaDay, chinaDayBounds, chinaDayDigits, chinaDayStart, chinaHour, chinaTimeText, createClock } from './clock.ts'
 
 // 2026-12-26 10:00 China time: the market is open
 const T0 = Date.UTC(2026, 11, 26, 2, 0, 0) / 1000
@@ -51,5 +51,6 @@ describe('China time', () => {
     expect(chinaTimeText(start)).toBe(`${want.text.slice(0, 10)} 00:00:00`)
     expect(t - start).toBeGreaterThanOrEqual(0)
     expect(t - start).toBeLessThan(86400)
+    expect(chinaDayBounds(t)).toEqual([start, start + DAY])
   })
 })

@@ -40,9 +40,15 @@ export function chinaDayStart(day: number): number {
   return day * DAY - CHINA_OFFSET
 }
 
+/** The China-time day holding `seconds`, as its start and the next day's start (the end, excluded). */
+export function chinaDayBounds(seconds: number): [number, number] {
+  const from = chinaDayStart(chinaDay(seconds))
+  return [from, from + DAY]
+}
+
 /** The China-time hour of `seconds`, 0-23. */
 export function chinaHour(seconds: number): number {
-  return Math.floor((seconds - chinaDayStart(chinaDay(seconds))) / 3600)
+  return Math.floor((seconds - chinaDayBounds(seconds)[0]) / 3600)
 }
 
 /** The China-time calendar of `seconds`: read it with the Date's UTC getters. */

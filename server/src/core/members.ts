@@ -24,7 +24,12 @@ export const MEMBER_LEVELS: readonly { name: string; contribution: string; fee: 
   { name: '四星会员', contribution: '2000', fee: 28 },
   { name: '五星会员', contribution: '5000', fee: 25 },
 ]
-export const LEVEL_NAMES: readonly string[] = ['普通会员', ...MEMBER_LEVELS.map((l) => l.name)]
+const LEVEL_NAMES: readonly string[] = ['普通会员', ...MEMBER_LEVELS.map((l) => l.name)]
+
+/** The name of a stored level; anything else is named as level 0. */
+export function levelName(level: unknown): string {
+  return LEVEL_NAMES[Math.trunc(Number(level) || 0)] ?? LEVEL_NAMES[0]
+}
 
 /** The level that verification and contribution (in units) give. */
 export function levelFor(isreal: unknown, credit3: number): number {

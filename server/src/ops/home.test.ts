@@ -4,8 +4,8 @@ import { setKv } from '../core/db.ts'
 import { memberByMobile } from '../core/members.ts'
 import { fromUnits } from '../core/money.ts'
 import { CORE_PART, DEMO_MEMBERS } from '../seed.ts'
-import type { Clock, Reply } from '../core/types.ts'
-import { balanceText, callOp, openTestStore } from '../testing.ts'
+import type { Clock } from '../core/types.ts'
+import { openTestStore, storeClient } from '../testing.ts'
 import home, { HOME } from './home.ts'
 
 const [A, B] = DEMO_MEMBERS.map((m) => m.mobile)
@@ -18,9 +18,7 @@ beforeEach(async () => {
   ;({ db, clock } = await openTestStore([CORE_PART, home], T0))
 })
 
-const call = (mobile: string, path: string, body: Record<string, unknown> = {}, method?: 'GET' | 'POST'): Reply<any> =>
-  callOp({ db, clock }, home, path, body, { mobile, method })
-const bal = (mobile: string, slot: string): string => balanceText(db, mobile, slot)
+const { call, bal } = storeClient(() => ({ db, clock }), home)
 
 describe('news', () => {
   it('credits a read once and counts a like once', () => {
@@ -85,19 +83,17 @@ describe('news', () => {
 
 describe("the centre's daily job", () => {
   it("counts today's credited reads and shares, and starts again the next China-time day", async () => {
-    const store = await openTestStore([CORE_PART, home], T0)
-    const at = (path: string, body: Record<string, unknown> = {}) => callOp(store, home, path, body, { mobile: A })
-    const job = () => callOp(store, home, '/api/news/dailyjob', {}, { mobile: A }).data
+    const job = () => call(A, '/api/news/dailyjob').data
     expect(job()).toEqual({ read: 5, has_read: 0, share: 3, has_share: 0 })
     for (const id of [1, 2]) {
-      at('/api/news/get_news_content', { id })
-      store.clock.set(store.clock.now() + HOME.readSecond)
-      expect(at('/api/news/read', { id }).code).toBe(1)
+      call(A, '/api/news/get_news_content', { id })
+      clock.set(clock.now() + HOME.readSecond)
+      expect(call(A, '/api/news/read', { id }).code).toBe(1)
     }
-    expect(at('/api/news/share', { id: 1 }).code).toBe(1)
+    expect(call(A, '/api/news/share', { id: 1 }).code).toBe(1)
     expect(job()).toEqual({ read: 5, has_read: 2, share: 3, has_share: 1 })
     // 10:00 China time now: the day turns at midnight there
-    store.clock.set(T0 + 14 * 3600)
+    clock.set(T0 + 14 * 3600)
     expect(job()).toMatchObject({ has_read: 0, has_share: 0 })
   })
 })

@@ -9,7 +9,7 @@ import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Clock, Ctx, OpDef, OpModule, Reply } from '../core/types.ts'
 import { me, refuse, step } from '../core/handler.ts'
-import { DAY, chinaDay, chinaDayStart, chinaTimeText } from '../core/clock.ts'
+import { DAY, chinaDayBounds, chinaTimeText } from '../core/clock.ts'
 import { NEWS_COUNT, PICTURES } from '../demoPictures.ts'
 import { MACHINE_TRADE_SCHEMA, machineTradeOps, seedMachineTrade } from './machineTrade.ts'
 
@@ -156,12 +156,11 @@ function readCredit(ctx: Ctx): Reply {
     run(ctx.db, 'INSERT INTO home_news_reads (member_id, news_id, created_at) VALUES (?, ?, ?)', [m.id, n.id, now])
     const memo = `阅读文章《${String(n.title)}》`
     moveBalance(ctx.db, m.id, 'credit2', toUnits(HOME.readCredit), 'news_read', memo)
-    const from = chinaDayStart(chinaDay(now))
     const earned = Number(
       one(
         ctx.db,
         "SELECT COALESCE(SUM(units), 0) AS s FROM ledger WHERE member_id = ? AND slot = 'credit4' AND kind = 'news_read' AND created_at >= ? AND created_at < ?",
-        [m.id, from, from + DAY],
+        [m.id, ...chinaDayBounds(now)],
       )?.s ?? 0,
     )
     const honour = Math.min(toUnits(HOME.readHonour), toUnits(HOME.readHonourPerDay) - earned)
@@ -186,13 +185,11 @@ function like(ctx: Ctx): Reply {
 /** Today's credited reads and likes (the China-time day), each up to its target. */
 function dailyJob(ctx: Ctx): Reply {
   const m = me(ctx)
-  const from = chinaDayStart(chinaDay(ctx.clock.now()))
+  const [from, to] = chinaDayBounds(ctx.clock.now())
   const today = (table: 'home_news_reads' | 'home_news_likes', target: number) =>
     Math.min(
       target,
-      Number(
-        one(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ? AND created_at >= ? AND created_at < ?`, [m.id, from, from + DAY])?.n ?? 0,
-      ),
+      Number(one(ctx.db, `SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ? AND created_at >= ? AND created_at < ?`, [m.id, from, to])?.n ?? 0),
     )
   const { read, share } = HOME.dailyTargets
   return ok({ read, has_read: today('home_news_reads', read), share, has_share: today('home_news_likes', share) })

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'sql.js'
 import { one } from '../core/db.ts'
 import { CORE_PART, DEMO_MEMBERS, DEMO_PAYPWD } from '../seed.ts'
-import type { Clock, Reply } from '../core/types.ts'
-import { balanceText, callOp, openTestStore, recordUpload } from '../testing.ts'
+import type { Clock } from '../core/types.ts'
+import { openTestStore, recordUpload, storeClient } from '../testing.ts'
 import home from './home.ts'
 import { BUY, MACHINE_TRADE, SELL } from './machineTrade.ts'
 
@@ -19,9 +19,7 @@ beforeEach(async () => {
   ;({ db, clock } = await openTestStore([CORE_PART, home], T0))
 })
 
-const call = (mobile: string, path: string, body: Record<string, unknown> = {}, method?: 'GET' | 'POST'): Reply<any> =>
-  callOp({ db, clock }, home, path, body, { mobile, method })
-const bal = (mobile: string, slot: string): string => balanceText(db, mobile, slot)
+const { call, bal } = storeClient(() => ({ db, clock }), home)
 const upload = (mobile: string, path: string): string => recordUpload(db, mobile, path, T0)
 
 const status = (sn: string) => one(db, 'SELECT status, status4, appeal FROM home_orders WHERE ordersn = ?', [sn])

@@ -10,7 +10,7 @@ import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpDef, Reply } from '../core/types.ts'
 import { checkTradePassword, me, refuse, step } from '../core/handler.ts'
-import { DAY, chinaDay, chinaDayDigits, chinaDayStart, chinaHour, chinaTimeText } from '../core/clock.ts'
+import { DAY, chinaDayBounds, chinaDayDigits, chinaHour, chinaTimeText } from '../core/clock.ts'
 import { alipayOf } from './receiving.ts'
 
 /** Market rules, as the trading rules page states them; days and hours are China time (`core/clock.ts`). */
@@ -150,13 +150,7 @@ export function completeOrder(db: Database, o: OrderRow, at: number, late = fals
   const seller = num(o.seller_id)
   const buyer = num(o.buyer_id)
   const amount = num(o.amount)
-  const changed = run(db, 'UPDATE trade_orders SET state = ?, done_at = ? WHERE id = ? AND state = ?', [
-    STATE.completed,
-    at,
-    id,
-    STATE.awaitingConfirmation,
-  ])
-  if (changed !== 1) refuse('订单当前不可确认')
+  moveOrder(db, o, STATE.completed, { done_at: at }, '订单当前不可确认')
   releaseFrozen(db, seller, num(o.frozen), id, at)
   if (!moveBalance(db, seller, 'credit1', -amount, 'trade_sold', `订单${id}成交`, at)) refuse('KORVA余额不足')
   const fee = num(o.frozen) - amount
@@ -172,7 +166,7 @@ export function completeOrder(db: Database, o: OrderRow, at: number, late = fals
   if (share > 0) moveBalance(db, buyer, 'credit1', share, 'trade_late', `订单${id}卖家超时未确认收款，补偿`, at)
 }
 
-export function releaseFrozen(db: Database, sellerId: number, frozen: number, orderId: number, at?: number): void {
+function releaseFrozen(db: Database, sellerId: number, frozen: number, orderId: number, at?: number): void {
   if (frozen <= 0) return
   if (!moveBalance(db, sellerId, 'credit7', -frozen, 'trade_release', `订单${orderId}解冻`, at))
     throw new Error('frozen balance short')
@@ -195,7 +189,7 @@ export function banRefusal(db: Database, memberId: number, now: number): string 
 }
 
 /** The refusal while the member takes part in an unfinished trade (one at a time), else ''. */
-export function oneTradeRefusal(db: Database, memberId: number): string {
+function oneTradeRefusal(db: Database, memberId: number): string {
   const open = one(db, 'SELECT 1 FROM trade_orders WHERE state IN (?, ?, ?) AND (buyer_id = ? OR seller_id = ?) LIMIT 1', [
     STATE.created,
     STATE.awaitingPayment,
@@ -206,9 +200,14 @@ export function oneTradeRefusal(db: Database, memberId: number): string {
   return open ? '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易' : ''
 }
 
+/** Refuses the step while the member is banned or already takes part in a trade. */
+export function checkMayTrade(db: Database, memberId: number, now: number): void {
+  const refusal = banRefusal(db, memberId, now) || oneTradeRefusal(db, memberId)
+  if (refusal) refuse(refusal)
+}
+
 function between(db: Database, sql: string, memberId: number, now: number): number {
-  const from = chinaDayStart(chinaDay(now))
-  return num(one(db, sql, [memberId, from, from + DAY])?.n)
+  return num(one(db, sql, [memberId, ...chinaDayBounds(now)])?.n)
 }
 
 /** Sales the member made today (China time), whatever became of them. */
@@ -402,8 +401,7 @@ function createBuyOrder(ctx: Ctx): Reply {
       refuse(`单价须在$${MARKET.priceMin}-$${MARKET.priceMax}之间`)
     }
     if (!inTradingHours(now)) refuse(outOfHours())
-    const rule = banRefusal(db, m.id, now) || oneTradeRefusal(db, m.id)
-    if (rule) refuse(rule)
+    checkMayTrade(db, m.id, now)
     checkTradePassword(db, m.id, ctx.body.pwd)
     const total = productUnits([amount, uprice, toUnits(MARKET.rmbDollar)])
     run(

@@ -10,7 +10,7 @@ import { checkTradePassword, refuse } from '../core/handler.ts'
 import {
   MARKET,
   STATE,
-  banRefusal,
+  checkMayTrade,
   completeOrder,
   feeOf,
   honourOfSale,
@@ -18,7 +18,6 @@ import {
   memberInfo,
   moveOrder,
   num,
-  oneTradeRefusal,
   orderStep,
   outOfHours,
   plain,
@@ -49,8 +48,7 @@ function orderBuyOrder(ctx: Ctx): Reply {
     // Alipay is the one way the buyer pays, so the seller must have an account to pay to
     if (!alipayOf(db, m.id).alipayact) refuse(NO_RECEIVING_ACCOUNT)
     if (!inTradingHours(now)) refuse(outOfHours())
-    const rule = banRefusal(db, m.id, now) || oneTradeRefusal(db, m.id)
-    if (rule) refuse(rule)
+    checkMayTrade(db, m.id, now)
     const sold = salesToday(db, m.id, now)
     if (sold >= MARKET.salesPerDay) refuse(`每天最多卖出${MARKET.salesPerDay}次，您今日已卖出${sold}次，请明天再来`)
     checkTradePassword(db, m.id, ctx.body.pwd)

@@ -7,7 +7,7 @@ import { memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { CORE_PART } from '../seed.ts'
 import type { Clock, Reply } from '../core/types.ts'
-import { balanceText, callOp, completeTrade, openTestStore, recordUpload } from '../testing.ts'
+import { completeTrade, openTestStore, recordUpload, storeClient } from '../testing.ts'
 import refining, { REFINE_SECONDS } from './refining.ts'
 import { MARKET, banRefusal } from './market.ts'
 import { RECEIVING_TABLE } from './receiving.ts'
@@ -28,8 +28,7 @@ beforeEach(async () => {
   ;({ db, clock } = await openTestStore([CORE_PART, wallet, refining], T0))
 })
 
-const call = (mobile: string, path: string, body: Record<string, unknown> = {}): Reply<any> => callOp({ db, clock }, refining, path, body, { mobile })
-const bal = (mobile: string, slot: string): string => balanceText(db, mobile, slot)
+const { call, bal } = storeClient(() => ({ db, clock }), refining)
 const uploadFor = (mobile: string, path: string): void => void recordUpload(db, mobile, path, T0)
 
 describe('daily refining run', () => {
@@ -78,6 +77,8 @@ describe('machine shop', () => {
     expect((call(A, '/api/machine/orderList', { page: 1, status: 0 }).data as unknown[]).length).toBe(3)
     // C holds 100 L: enough once, not twice
     expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 }).code).toBe(1)
+    // C's inviter A earns 5 % of the class's activity
+    expect(bal(A, 'credit2')).toBe('121.05')
     expect(call(C, '/api/machine/trade', { id: primary.id, pwd: PWD, cc_type: 1 })).toMatchObject({
       code: 0,
       msg: 'KORVA余额不足',
@@ -341,6 +342,11 @@ describe('market rules', () => {
     uploadFor(who, `/uploads/proof-${id}.png`)
     return call(who, '/api/cca/payOrder', { orderid: id, pwd: PWD, payproof: `/uploads/proof-${id}.png`, paytype: 2 })
   }
+  /** The buyer publishes a buy order and the seller sells into it. */
+  const sellInto = (buyer: string, seller: string, amount = '10') => {
+    publish(buyer, amount)
+    return sell(seller, lastId())
+  }
   const trade = (buyer: string, seller: string, amount = '10') => completeTrade(db, call, buyer, seller, amount)
   const trades = async (n: number) => {
     for (let i = 0; i < n; i++) await trade(A, B)
@@ -357,8 +363,7 @@ describe('market rules', () => {
       'the third sale of a day goes through',
       async () => {
         await trades(2)
-        publish(A)
-        return sell(B, lastId())
+        return sellInto(A, B)
       },
       1,
     ],
@@ -366,8 +371,7 @@ describe('market rules', () => {
       'the fourth sale of a day does not',
       async () => {
         await trades(3)
-        publish(A)
-        return sell(B, lastId())
+        return sellInto(A, B)
       },
       0,
       '每天最多卖出3次，您今日已卖出3次，请明天再来',
@@ -377,26 +381,22 @@ describe('market rules', () => {
       async () => {
         await trades(3)
         clock.set(T0 + 86400)
-        publish(A)
-        return sell(B, lastId())
+        return sellInto(A, B)
       },
       1,
     ],
     [
       'a seller without a trade under way sells',
       () => {
-        publish(C)
-        return sell(B, lastId())
+        return sellInto(C, B)
       },
       1,
     ],
     [
       'a seller whose sale waits for payment does not sell again',
       () => {
-        publish(A)
-        sell(B, lastId())
-        publish(C)
-        return sell(B, lastId())
+        sellInto(A, B)
+        return sellInto(C, B)
       },
       0,
       ONE_TRADE,
@@ -422,10 +422,8 @@ describe('market rules', () => {
     [
       'a buyer whose order is sold does not sell into another',
       () => {
-        publish(A)
-        sell(B, lastId())
-        publish(C)
-        return sell(A, lastId())
+        sellInto(A, B)
+        return sellInto(C, A)
       },
       0,
       ONE_TRADE,
@@ -434,8 +432,7 @@ describe('market rules', () => {
       'a member whose trade completed trades again',
       async () => {
         await trade(A, B)
-        publish(C)
-        return sell(B, lastId())
+        return sellInto(C, B)
       },
       1,
     ],
@@ -443,8 +440,7 @@ describe('market rules', () => {
       'honour of exactly 2 a litre sells',
       () => {
         setBalance(B, 'credit4', '20')
-        publish(A)
-        return sell(B, lastId())
+        return sellInto(A, B)
       },
       1,
     ],
@@ -452,8 +448,7 @@ describe('market rules', () => {
       'honour 0.01 short does not',
       () => {
         setBalance(B, 'credit4', '19.99')
-        publish(A)
-        return sell(B, lastId())
+        return sellInto(A, B)
       },
       0,
       '荣耀值不足：卖出10升需要20荣耀值，您当前有19.99',
@@ -465,8 +460,7 @@ describe('market rules', () => {
   })
 
   it('takes 2 honour a litre from the seller, gives it back when the buyer lets the sale lapse, and 1 a litre to a buyer', async () => {
-    publish(A, '50')
-    sell(B, lastId())
+    sellInto(A, B, '50')
     expect(bal(B, 'credit4')).toBe('200.00')
     clock.set(T0 + MARKET.payLimitSeconds)
     look()
@@ -492,16 +486,11 @@ describe('market rules', () => {
     run(db, 'INSERT INTO sessions (token_digest, member_id, created_at) VALUES (?, ?, ?)', ['x', memberByMobile(db, A)!.id, T0])
     const first = lapse()
     expect(one(db, 'SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?', [memberByMobile(db, A)!.id])?.n).toBe(0)
-    // [seconds after the lapse, code]: refused until the ban ends, at its last second too
-    const cases: [number, number, string, number][] = [
-      [first, 86400 - 1, '您超时未付款，账号已被封号至2026-12-27 12:00', 0],
-      [first, 86400, '', 1],
-    ]
-    for (const [from, after, msg, code] of cases) {
-      clock.set(from + after)
-      const r = publish(A)
-      expect([r.code, code === 0 ? r.msg : '']).toEqual([code, msg])
-    }
+    // refused until the ban ends, at its last second too
+    clock.set(first + 86400 - 1)
+    expect(publish(A)).toMatchObject({ code: 0, msg: '您超时未付款，账号已被封号至2026-12-27 12:00' })
+    clock.set(first + 86400)
+    expect(publish(A).code).toBe(1)
     call(A, '/api/cca/withdraw_op', { tradesn: String(orderOf(lastId()).tradesn) })
     const second = lapse()
     clock.set(second + 3 * 86400 - 1)
@@ -544,8 +533,7 @@ describe('market rules', () => {
     const m = memberByMobile(db, seller)!
     moveBalance(db, m.id, 'credit3', toUnits(contribution) - Number(m.credit3), 'test')
     const buyer = seller === A ? B : A
-    publish(buyer, '100')
-    expect(sell(seller, lastId()).code).toBe(1)
+    expect(sellInto(buyer, seller, '100').code).toBe(1)
     expect(Number(orderOf(lastId()).fee)).toBe(fee)
     expect(Number(memberByMobile(db, seller)!.credit7)).toBe(toUnits(String(100 + fee)))
   })

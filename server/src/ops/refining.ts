@@ -231,14 +231,14 @@ function trade(ctx: Ctx): Reply {
     const machine = one(db, 'SELECT * FROM refine_machines WHERE id = ?', [idOf(ctx.body.id) ?? 0])
     if (!machine || !num(machine.for_sale)) refuse('该炼油机不可兑换')
     checkTradePassword(db, m.id, ctx.body.pwd)
-    const price = num(machine.price)
-    if (!moveBalance(db, m.id, 'credit1', -price, 'machine', `兑换${String(machine.name)}`)) refuse('KORVA余额不足')
     const name = String(machine.name)
+    const price = num(machine.price)
+    if (!moveBalance(db, m.id, 'credit1', -price, 'machine', `兑换${name}`)) refuse('KORVA余额不足')
     const reward = num(machine.nissan)
     if (reward > 0) moveBalance(db, m.id, 'credit2', reward, 'machine', `兑换${name}活跃度奖励`)
     const honour = CATALOGUE[num(machine.sort)]?.[7] ?? 0
     if (honour > 0) moveBalance(db, m.id, 'credit4', toUnits(String(honour)), 'machine', `兑换${name}荣耀值奖励`)
-    const inviter = num(one(db, 'SELECT inviter_id FROM members WHERE id = ?', [m.id])?.inviter_id)
+    const inviter = Number(m.inviter_id ?? 0)
     const promotion = Math.floor((reward * PROMOTION_PERCENT) / 100)
     if (inviter > 0 && promotion > 0) {
       moveBalance(db, inviter, 'credit2', promotion, 'promotion', `直推会员兑换${name}，推广活跃度`)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { getKv, setKv } from '../core/db.ts'
 import { UPLOAD_CODE_ALL_LIMIT, UPLOAD_CODE_LIMIT, limitedCheckAll } from '../core/limits.ts'
 import { fromUnits } from '../core/money.ts'
-import { LEVEL_NAMES, SLOTS } from '../core/members.ts'
+import { SLOTS, levelName } from '../core/members.ts'
 import { fromDataUrl, storePicture } from '../core/pictures.ts'
 import { fail, ok } from '../core/reply.ts'
 import type { Ctx, Member, OpModule, Reply } from '../core/types.ts'
@@ -45,7 +45,7 @@ export function userProfile(member: Member, origin: string): Record<string, unkn
     creditid: member.creditid,
     isreal: Number(member.isreal),
     level: Number(member.level),
-    levelname: LEVEL_NAMES[Number(member.level)] ?? LEVEL_NAMES[0],
+    levelname: levelName(member.level),
     credit3_level: Number(member.level),
     city: 0,
   }

@@ -1,6 +1,6 @@
 import type { Database, SqlValue } from 'sql.js'
 import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
-import { LEVEL_NAMES, MEMBER_LEVELS, isSlot, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
+import { MEMBER_LEVELS, isSlot, levelName, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { ownEntry, pageOf, textOf } from '../core/fields.ts'
 import { storeDrawnSvg } from '../core/pictures.ts'
@@ -198,10 +198,6 @@ export interface LevelRule {
 /** The level table: contribution needed and the trade fee each level carries (the market charges the same fee). */
 export function levelRules(): LevelRule[] {
   return MEMBER_LEVELS.map((l) => ({ level: l.name, rule: l.contribution, sxf: String(l.fee) }))
-}
-
-export function levelName(level: unknown): string {
-  return LEVEL_NAMES[Math.trunc(Number(level) || 0)] ?? LEVEL_NAMES[0]
 }
 
 /** The member's profile and balances, exact to the unit. */
