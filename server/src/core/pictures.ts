@@ -3,7 +3,12 @@ import { writeFileSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { Database } from 'sql.js'
-import { clockOf, run } from './db.ts'
+import { clockOf, one, run } from './db.ts'
+
+/** Whether the member uploaded this picture here: a step may point only at its own uploads. */
+export function uploadedBy(db: Database, path: string, memberId: number): boolean {
+  return one(db, 'SELECT 1 AS x FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
+}
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 

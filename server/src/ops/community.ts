@@ -1,6 +1,7 @@
 // Community and rewards: invitation, team, site contact, screenshot reward, tasks, lucky wheel.
 import type { Database } from 'sql.js'
 import { all, hasTable, one, run } from '../core/db.ts'
+import { uploadedBy } from '../core/pictures.ts'
 import { memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { ownEntry } from '../core/fields.ts'
@@ -282,8 +283,7 @@ function screenshot(ctx: Ctx): Reply {
   const img = typeof ctx.body.img === 'string' ? ctx.body.img.trim() : ''
   if (!img) return fail('请上传图片！')
   if (String(ctx.body.type) !== '1') return fail('类型有误')
-  const own = one(ctx.db, 'SELECT member_id FROM uploads WHERE path = ?', [img])
-  if (!own || Number(own.member_id) !== me.id) return fail('图片不存在，请重新上传')
+  if (!uploadedBy(ctx.db, img, me.id)) return fail('图片不存在，请重新上传')
   if (one(ctx.db, 'SELECT 1 AS x FROM community_shows WHERE img = ?', [img])) return fail('该截图已提交，请勿重复提交')
   const now = ctx.clock.now()
   const day = chinaDay(now)

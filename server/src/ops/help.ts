@@ -2,6 +2,7 @@
 // questions with pictures and the staff's answers, and the FAQ lists.
 import type { Database } from 'sql.js'
 import { all, one, run, type Row } from '../core/db.ts'
+import { uploadedBy } from '../core/pictures.ts'
 import { memberByMobile } from '../core/members.ts'
 import { idOf, pageOf } from '../core/fields.ts'
 import { fail, ok } from '../core/reply.ts'
@@ -234,7 +235,7 @@ function picturesOf(db: Database, memberId: number, img: unknown): string[] | st
   for (const p of img) {
     // only pictures this member uploaded here, so a question cannot point anywhere else
     if (typeof p !== 'string' || p.includes(',')) return TEXTS.badPicture
-    if (!one(db, 'SELECT 1 AS x FROM uploads WHERE path = ? AND member_id = ?', [p, memberId])) return TEXTS.badPicture
+    if (!uploadedBy(db, p, memberId)) return TEXTS.badPicture
     out.push(p)
   }
   return out

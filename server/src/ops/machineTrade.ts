@@ -3,6 +3,7 @@
 // it and holds its tables in its schema.
 import type { Database, SqlValue } from 'sql.js'
 import { all, lastId, one, run } from '../core/db.ts'
+import { uploadedBy } from '../core/pictures.ts'
 import { memberById, memberByMobile, moveBalance } from '../core/members.ts'
 import { fromUnits, toUnits } from '../core/money.ts'
 import { idOf, pageOf } from '../core/fields.ts'
@@ -83,9 +84,6 @@ CREATE INDEX home_orders_seller ON home_orders (seller_id, id);
 const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-function ownsUpload(db: Database, path: string, memberId: number): boolean {
-  return one(db, 'SELECT 1 FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
-}
 
 const RECEIVING_FIELDS = ['wechatact', 'alipayact', 'bank', 'bankname', 'bankuname', 'bankact', 'alipay_url', 'wechat_url'] as const
 
@@ -307,7 +305,7 @@ function confirmStep(ctx: Ctx): Reply {
     if (o.status === null || num(o.status) !== BUY.unpaid) refuse(num(o.status) === BUY.expired ? '订单已失效' : '订单已付款')
     const image = str(ctx.body.image)
     if (!image) refuse('请上传图片！')
-    if (!ownsUpload(ctx.db, image, m.id)) refuse('支付凭证无效，请重新上传')
+    if (!uploadedBy(ctx.db, image, m.id)) refuse('支付凭证无效，请重新上传')
     checkTradePassword(ctx.db, m.id, ctx.body.password)
     run(ctx.db, 'UPDATE home_orders SET status = ?, status4 = ?, images = ?, images2 = ?, paid_at = ? WHERE id = ?', [
       BUY.paid,
@@ -348,7 +346,7 @@ function appealStep(ctx: Ctx): Reply {
   if (!des || des === 'null') refuse('请填写申诉理由')
   let image = str(ctx.body.image)
   if (image === 'null') image = ''
-  if (image && !ownsUpload(ctx.db, image, m.id)) refuse('图片无效，请重新上传')
+  if (image && !uploadedBy(ctx.db, image, m.id)) refuse('图片无效，请重新上传')
   run(ctx.db, 'UPDATE home_orders SET appeal = 1, appeal_type = ?, des = ?, appeal_image = ? WHERE id = ?', [type, des, image, o.id])
   return ok(null, '申诉已提交，请等待处理')
 }

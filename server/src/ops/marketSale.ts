@@ -1,7 +1,6 @@
 // Selling into a buy order on the market, and the sold order's payment, confirmation and appeal.
 // (The earnings sale of the wallet is wallet.ts.)
-import type { Database } from 'sql.js'
-import { one } from '../core/db.ts'
+import { uploadedBy } from '../core/pictures.ts'
 import { memberById, moveBalance } from '../core/members.ts'
 import { fromUnits } from '../core/money.ts'
 import { ok } from '../core/reply.ts'
@@ -68,9 +67,6 @@ function orderBuyOrder(ctx: Ctx): Reply {
   })
 }
 
-function uploadedBy(db: Database, path: string, memberId: number): boolean {
-  return one(db, 'SELECT 1 FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
-}
 
 function payOrder(ctx: Ctx): Reply {
   const db = ctx.db

@@ -3,7 +3,7 @@ import { all, envOf, getKv, hasTable, one, run, setKv } from '../core/db.ts'
 import { MEMBER_LEVELS, isSlot, levelName, memberById, memberByMobile, moveBalance, type Slot } from '../core/members.ts'
 import { fromUnits, readAmount, toUnits } from '../core/money.ts'
 import { ownEntry, pageOf, textOf } from '../core/fields.ts'
-import { storeDrawnSvg } from '../core/pictures.ts'
+import { storeDrawnSvg, uploadedBy } from '../core/pictures.ts'
 import { abort, fail, ok } from '../core/reply.ts'
 import { checkSmsCode } from '../core/sms.ts'
 import type { Ctx, Member, OpDef, OpModule, Reply } from '../core/types.ts'
@@ -133,9 +133,6 @@ function ownMember(ctx: Ctx): Member {
   return m
 }
 
-function isOwnUpload(db: Database, path: string, memberId: number): boolean {
-  return one(db, 'SELECT 1 AS x FROM uploads WHERE path = ? AND member_id = ?', [path, memberId]) !== null
-}
 
 /** A picture address the app sends back: our own stored path, or origin + that path. */
 function ownPicturePath(db: Database, value: string, origin: string, memberId: number): string | null {
@@ -148,7 +145,7 @@ function ownPicturePath(db: Database, value: string, origin: string, memberId: n
       return null
     }
   }
-  return path.startsWith('/uploads/') && isOwnUpload(db, path, memberId) ? path : null
+  return path.startsWith('/uploads/') && uploadedBy(db, path, memberId) ? path : null
 }
 
 // ---------------------------------------------------------------- receiving accounts
