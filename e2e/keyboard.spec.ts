@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
 import { test, expect, counter, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
-import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
+import { expectEscapeReturns, expectHeld, expectHolding, expectRing, expectTabsInside, focusIn, layerViolations } from './heldLayer.ts'
 
 const [member] = DEMO_MEMBERS
 
@@ -506,13 +506,8 @@ test('registration: the region picker opened before its table has come holds the
   release()
   await expect(picker.locator('.van-picker-column').first()).toBeVisible()
   expect(await layerViolations(page, picker)).toEqual([])
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab')
-    expect(await focusIn(picker)).toBe(true)
-  }
-  await page.keyboard.press('Escape')
-  await expect(picker).toBeHidden()
-  await expect(row).toBeFocused()
+  await expectTabsInside(page, picker, 4, ['Tab'])
+  await expectEscapeReturns(page, picker, row)
 })
 
 test("the kit's confirm: Escape is its cancel; an alert after its confirm takes the focus and gives it back", async ({
@@ -527,9 +522,7 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   await cancel.focus()
   await page.keyboard.press('Enter')
   await expect(ask).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(ask).toBeHidden()
-  await expect(cancel).toBeFocused()
+  await expectEscapeReturns(page, ask, cancel)
   expect(cancels()).toBe(0)
   await expect(page.getByTestId('own-order')).toHaveCount(1)
 
@@ -540,13 +533,8 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   await tabTo(page, /确认|确定/, 4)
   await page.keyboard.press('Enter')
   const alert = page.getByRole('dialog', { name: '网络错误！' })
-  await expect(alert).toBeVisible()
-  await expect.poll(() => focusIn(alert)).toBe(true)
-  expect(await reachableBehind(alert)).toEqual([])
-  expect(await layerViolations(page, alert)).toEqual([])
-  await page.keyboard.press('Escape')
-  await expect(alert).toBeHidden()
-  await expect(cancel).toBeFocused()
+  await expectHolding(page, alert)
+  await expectEscapeReturns(page, alert, cancel)
 })
 
 test('the sign-in captcha: a named modal dialog that takes the focus from the password and gives it back', async ({
@@ -561,12 +549,9 @@ test('the sign-in captcha: a named modal dialog that takes the focus from the pa
   await page.waitForTimeout(1000)
   await password.press('Enter')
   const captcha = page.getByRole('dialog', { name: '安全验证' })
-  await expect(captcha).toBeVisible()
-  await expect(captcha).toHaveAttribute('aria-modal', 'true')
-  await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
-  expect(await reachableBehind(captcha)).toEqual([])
   // the stand-in keeps the captcha service's light blue button text (#2c8fff on #eef8ff, 3.0:1)
-  expect(await layerViolations(page, captcha, ['color-contrast'])).toEqual([])
+  await expectHolding(page, captcha, ['color-contrast'])
+  await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
   // Tab goes between its two controls and no further
   const seen: string[] = []
   for (let i = 0; i < 4; i++) {
