@@ -209,6 +209,11 @@ export function tokenOf(server: TestServer, mobile: string): string {
   return issueToken(server.raw.db, memberByMobile(server.raw.db, mobile)!.id)
 }
 
+/** Sets the app's language for the next load of the page. */
+export async function setLang(page: Page, lang: string): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
+}
+
 /** Opens a route of the app in the signed-in page. */
 export async function openRoute(page: Page, server: TestServer, route: string): Promise<void> {
   await page.goto(`${server.url}/index.html#${route}`)

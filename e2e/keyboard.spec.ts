@@ -3,7 +3,7 @@
 // overlay keep the focus.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
-import { test, expect, counter, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { test, expect, counter, setLang, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 import { expectEscapeReturns, expectHeld, expectHolding, expectRing, expectTabsInside, focusIn, layerViolations } from './heldLayer.ts'
 
 const [member] = DEMO_MEMBERS
@@ -356,11 +356,6 @@ async function paidOrder(server: TestServer): Promise<number> {
   return id
 }
 
-async function useLang(page: Page, lang: 'zh-cn' | 'en'): Promise<void> {
-  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
-  await page.reload()
-}
-
 for (const lang of ['zh-cn', 'en'] as const) {
   test(`the payment proof shown large (${lang}): Tab then Enter stays in it and never reaches the hidden "确认"`, async ({
     page,
@@ -368,7 +363,10 @@ for (const lang of ['zh-cn', 'en'] as const) {
   }) => {
     const id = await paidOrder(server)
     await signIn(page, server, B.mobile, B.password, `/my/pyDetail?orderid=${id}`)
-    if (lang === 'en') await useLang(page, lang)
+    if (lang === 'en') {
+      await setLang(page, lang)
+      await page.reload()
+    }
     await expect(page.getByTestId('confirm')).toBeVisible()
     const view = page.getByTestId('view-proof')
     await view.focus()
