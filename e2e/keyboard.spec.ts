@@ -2,8 +2,8 @@
 // shows a focus ring, and works with Enter or Space; the trade-password pad and every other
 // overlay keep the focus.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_PAYPWD } from '../server/src/seed.ts'
-import { test, expect, counter, setLang, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { httpClient } from '../server/src/testing.ts'
+import { test, expect, counter, setLang, signIn, tokenOf, trade, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
 import { expectEscapeReturns, expectHeld, expectHolding, expectRing, expectTabsInside, focusIn, layerViolations } from './heldLayer.ts'
 
 const [member] = DEMO_MEMBERS
@@ -312,48 +312,12 @@ test('targets: every control at least 24 x 24 px to the finger, the main actions
 
 const [A, B] = DEMO_MEMBERS
 
-/** A buy order of A's that B sold into: answers its id, awaiting A's payment. */
-async function soldOrder(server: TestServer): Promise<number> {
-  const a = tokenOf(server, A.mobile)
-  expect(
-    (
-      await server.api('/api/cca/create_Buy_Order', {
-        token: a,
-        form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
-      })
-    ).code,
-  ).toBe(1)
-  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', {
-    token: a,
-    query: { type: 1, state: 1, page: 1, op: 0, time: 0 },
-  })
-  const id = open.data[0].id
-  const sold = await server.api('/api/cca/orderBuyOrder', {
-    token: tokenOf(server, B.mobile),
-    form: { orderid: id, pwd: DEMO_PAYPWD },
-  })
-  expect(sold.code).toBe(1)
-  return id
-}
-
-/** The same order paid by A with a proof picture of A's own upload: B, its seller, is to confirm it. */
+/** A buy order of A's that B sold into, paid by A with a proof picture of A's own upload: B, its seller, is to confirm it. */
 async function paidOrder(server: TestServer): Promise<number> {
-  const id = await soldOrder(server)
-  const token = tokenOf(server, A.mobile)
   const picture = Buffer.from(await (await fetch(`${server.url}/uploads/share-thumb.png`)).arrayBuffer())
-  const form = new FormData()
-  form.set('image', `data:image/png;base64,${picture.toString('base64')}`)
-  const uploaded = (await (
-    await fetch(`${server.url}/api/user/upload?token=${token}&lang=zh-cn`, { method: 'POST', body: form })
-  ).json()) as {
-    data: string
-  }
-  const paid = await server.api('/api/cca/payOrder', {
-    token,
-    form: { orderid: id, pwd: DEMO_PAYPWD, payproof: uploaded.data, paytype: 2 },
-  })
-  expect(paid.code).toBe(1)
-  return id
+  const uploaded = await httpClient(() => server.raw).upload(tokenOf(server, A.mobile), picture)
+  expect(uploaded.code).toBe(1)
+  return trade(server, A.mobile, B.mobile, 'paid', { payproof: uploaded.data })
 }
 
 for (const lang of ['zh-cn', 'en'] as const) {
@@ -404,15 +368,6 @@ interface LayerCase {
   key?: 'Enter' | ' '
 }
 
-/** A buy order of A's, open in the hall. */
-async function openOrder(server: TestServer): Promise<void> {
-  const r = await server.api('/api/cca/create_Buy_Order', {
-    token: tokenOf(server, A.mobile),
-    form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
-  })
-  expect(r.code).toBe(1)
-}
-
 const LAYERS: LayerCase[] = [
   {
     name: 'sign-in: the language list',
@@ -439,7 +394,7 @@ const LAYERS: LayerCase[] = [
   },
   {
     name: 'order detail: the payment method',
-    route: async (server) => `/my/pyDetail?orderid=${await soldOrder(server)}`,
+    route: async (server) => `/my/pyDetail?orderid=${await trade(server, A.mobile, B.mobile, 'sold')}`,
     opener: (p) => p.getByTestId('method'),
     dialog: '选择支付方式',
   },
@@ -452,7 +407,7 @@ const LAYERS: LayerCase[] = [
   { name: 'invitation: the share sheet', route: '/invite', opener: (p) => p.getByTestId('share'), dialog: '分享' },
   {
     name: 'own orders: the confirm before cancelling',
-    route: async (server) => (await openOrder(server), '/my/pyList?num=0'),
+    route: async (server) => (await trade(server, A.mobile, B.mobile, 'open'), '/my/pyList?num=0'),
     opener: (p) => p.getByTestId('own-order').first().getByTestId('cancel'),
     dialog: '确定取消订单',
   },
@@ -512,7 +467,7 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   page,
   server,
 }) => {
-  await openOrder(server)
+  await trade(server, A.mobile, B.mobile, 'open')
   await signIn(page, server, A.mobile, A.password, '/my/pyList?num=0')
   const cancel = page.getByTestId('own-order').first().getByTestId('cancel')
   const cancels = counter(page, '/api/cca/withdraw_op')
