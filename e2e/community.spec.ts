@@ -1,8 +1,7 @@
 import { all } from '../server/src/core/db.ts'
 import { createMember, hashSecret, memberByMobile } from '../server/src/core/members.ts'
 import { WHEEL_PRIZES } from '../server/src/ops/community.ts'
-import { completeTrade } from '../server/src/testing.ts'
-import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test, tokenOf } from './fixtures.ts'
+import { DEMO_MEMBERS, counter, expect, openRoute, signIn, test, trade } from './fixtures.ts'
 
 const [A, B] = DEMO_MEMBERS
 
@@ -34,7 +33,7 @@ test('invite poster, team, a task reward and one spin for a double tap', async (
   await expect(first.locator('[data-test=title]')).toHaveText('首单奖励')
   await expect(first.locator('[data-test=box]')).toHaveText('0/1')
   // B buys from A today
-  await completeTrade(server.raw.db, (mobile, path, form) => server.api(path, { token: tokenOf(server, mobile), form: form as Record<string, string | number> }), B.mobile, A.mobile)
+  await trade(server, B.mobile, A.mobile, 'confirmed')
   const before = await server.member(A.mobile)
   const claims = counter(page, '/api/cca/reward')
   await page.reload()

@@ -4,6 +4,7 @@ import { makeCipher } from '../server/src/core/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../server/src/core/config.ts'
 import { issueToken, memberByMobile } from '../server/src/core/members.ts'
 import { DEMO_MEMBERS, DEMO_PAYPWD } from '../server/src/seed.ts'
+import { tradeTo, type TradeOptions, type TradeStage } from '../server/src/testing.ts'
 
 export { expect, DEMO_MEMBERS }
 
@@ -207,6 +208,18 @@ export async function signInElsewhere(browser: Browser, server: TestServer, mobi
 /** A session token of the member, issued straight in the server's store. */
 export function tokenOf(server: TestServer, mobile: string): string {
   return issueToken(server.raw.db, memberByMobile(server.raw.db, mobile)!.id)
+}
+
+/** A market trade between two members as far as `until`, sent to the server's operations; answers the order's id. */
+export function trade(server: TestServer, buyer: string, seller: string, until: TradeStage, opts?: TradeOptions): Promise<number> {
+  const send = (mobile: string, path: string, form: Record<string, unknown>) =>
+    server.api(path, { token: tokenOf(server, mobile), form: form as Record<string, string | number> })
+  return tradeTo(server.raw.db, send, buyer, seller, until, opts)
+}
+
+/** Sets the app's language for the next load of the page. */
+export async function setLang(page: Page, lang: string): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
 }
 
 /** Opens a route of the app in the signed-in page. */

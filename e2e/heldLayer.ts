@@ -80,33 +80,47 @@ export interface HeldCheck {
   key?: 'Enter' | ' '
   /** Tabs pressed each way: more than the layer's stops, so the walk comes round at least once. */
   tabs?: number
-  /** Whether Escape closes it (a layer without a way to close stays). */
-  escapeCloses?: boolean
 }
 
-/** Opens the layer from `opener` by key and holds it to every rule above; ends with it closed by Escape. */
-export async function expectHeld(page: Page, opener: Locator, dialog: Locator, check: HeldCheck = {}): Promise<void> {
-  const { key = 'Enter', tabs = 6, escapeCloses = true } = check
-  await opener.focus()
-  await page.keyboard.press(key)
+/** The open layer: a modal dialog with the focus inside, nothing behind it reachable, no axe violation but in `kept`. */
+export async function expectHolding(page: Page, dialog: Locator, kept: string[] = []): Promise<void> {
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect.poll(() => focusIn(dialog), { message: 'the focus goes into the layer' }).toBe(true)
   expect(await reachableBehind(dialog)).toEqual([])
-  expect(await layerViolations(page, dialog)).toEqual([])
-  for (const step of ['Tab', 'Shift+Tab']) {
+  expect(await layerViolations(page, dialog, kept)).toEqual([])
+}
+
+/** `tabs` presses of each key in `keys`, the focus inside the dialog after every one. */
+export async function expectTabsInside(
+  page: Page,
+  dialog: Locator,
+  tabs: number,
+  keys = ['Tab', 'Shift+Tab'],
+): Promise<void> {
+  for (const step of keys) {
     for (let i = 0; i < tabs; i++) {
       await page.keyboard.press(step)
       expect(await focusIn(dialog), `${step} ${i + 1} stays inside`).toBe(true)
     }
   }
-  await page.keyboard.press('Tab')
-  await expectRing(page)
+}
+
+/** Escape closes the layer and the focus is back on `opener`. */
+export async function expectEscapeReturns(page: Page, dialog: Locator, opener: Locator): Promise<void> {
   await page.keyboard.press('Escape')
-  if (!escapeCloses) {
-    await expect(dialog).toBeVisible()
-    return
-  }
   await expect(dialog).toBeHidden()
   await expect(opener).toBeFocused()
+}
+
+/** Opens the layer from `opener` by key and holds it to every rule above; ends with it closed by Escape. */
+export async function expectHeld(page: Page, opener: Locator, dialog: Locator, check: HeldCheck = {}): Promise<void> {
+  const { key = 'Enter', tabs = 6 } = check
+  await opener.focus()
+  await page.keyboard.press(key)
+  await expectHolding(page, dialog)
+  await expectTabsInside(page, dialog, tabs)
+  await page.keyboard.press('Tab')
+  await expectRing(page)
+  await expectEscapeReturns(page, dialog, opener)
 }

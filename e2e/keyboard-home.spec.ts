@@ -3,7 +3,7 @@
 // its overlays and the article's keep the focus.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
-import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
+import { expectHeld, expectHolding, expectRing, expectTabsInside } from './heldLayer.ts'
 
 const [A] = DEMO_MEMBERS
 
@@ -112,15 +112,8 @@ test('Enter opens a feed row; Space picks a category; Enter on a bullet moves th
 test('the pop-up notice takes the focus as it opens by itself, keeps it, and Escape closes it', async ({ page, server }) => {
   await signIn(page, server, A.mobile, A.password)
   const notice = page.getByRole('dialog', { name: '平台升级公告' })
-  await expect(notice).toBeVisible()
-  await expect(notice).toHaveAttribute('aria-modal', 'true')
-  await expect.poll(() => focusIn(notice)).toBe(true)
-  expect(await reachableBehind(notice)).toEqual([])
-  expect(await layerViolations(page, notice)).toEqual([])
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab')
-    expect(await focusIn(notice)).toBe(true)
-  }
+  await expectHolding(page, notice)
+  await expectTabsInside(page, notice, 4, ['Tab'])
   await expect(page.getByTestId('popup-close')).toBeFocused()
   await expectRing(page)
   await page.keyboard.press('Escape')

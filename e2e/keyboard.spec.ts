@@ -2,9 +2,9 @@
 // shows a focus ring, and works with Enter or Space; the trade-password pad and every other
 // overlay keep the focus.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_PAYPWD } from '../server/src/seed.ts'
-import { test, expect, counter, signIn, tokenOf, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
-import { expectHeld, expectRing, focusIn, layerViolations, reachableBehind } from './heldLayer.ts'
+import { httpClient } from '../server/src/testing.ts'
+import { test, expect, counter, setLang, signIn, tokenOf, trade, DEMO_MEMBERS, type TestServer } from './fixtures.ts'
+import { expectEscapeReturns, expectHeld, expectHolding, expectRing, expectTabsInside, focusIn, layerViolations } from './heldLayer.ts'
 
 const [member] = DEMO_MEMBERS
 
@@ -312,53 +312,12 @@ test('targets: every control at least 24 x 24 px to the finger, the main actions
 
 const [A, B] = DEMO_MEMBERS
 
-/** A buy order of A's that B sold into: answers its id, awaiting A's payment. */
-async function soldOrder(server: TestServer): Promise<number> {
-  const a = tokenOf(server, A.mobile)
-  expect(
-    (
-      await server.api('/api/cca/create_Buy_Order', {
-        token: a,
-        form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
-      })
-    ).code,
-  ).toBe(1)
-  const open = await server.api<{ id: number }[]>('/api/cca/ccOrder', {
-    token: a,
-    query: { type: 1, state: 1, page: 1, op: 0, time: 0 },
-  })
-  const id = open.data[0].id
-  const sold = await server.api('/api/cca/orderBuyOrder', {
-    token: tokenOf(server, B.mobile),
-    form: { orderid: id, pwd: DEMO_PAYPWD },
-  })
-  expect(sold.code).toBe(1)
-  return id
-}
-
-/** The same order paid by A with a proof picture of A's own upload: B, its seller, is to confirm it. */
+/** A buy order of A's that B sold into, paid by A with a proof picture of A's own upload: B, its seller, is to confirm it. */
 async function paidOrder(server: TestServer): Promise<number> {
-  const id = await soldOrder(server)
-  const token = tokenOf(server, A.mobile)
   const picture = Buffer.from(await (await fetch(`${server.url}/uploads/share-thumb.png`)).arrayBuffer())
-  const form = new FormData()
-  form.set('image', `data:image/png;base64,${picture.toString('base64')}`)
-  const uploaded = (await (
-    await fetch(`${server.url}/api/user/upload?token=${token}&lang=zh-cn`, { method: 'POST', body: form })
-  ).json()) as {
-    data: string
-  }
-  const paid = await server.api('/api/cca/payOrder', {
-    token,
-    form: { orderid: id, pwd: DEMO_PAYPWD, payproof: uploaded.data, paytype: 2 },
-  })
-  expect(paid.code).toBe(1)
-  return id
-}
-
-async function useLang(page: Page, lang: 'zh-cn' | 'en'): Promise<void> {
-  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
-  await page.reload()
+  const uploaded = await httpClient(() => server.raw).upload(tokenOf(server, A.mobile), picture)
+  expect(uploaded.code).toBe(1)
+  return trade(server, A.mobile, B.mobile, 'paid', { payproof: uploaded.data })
 }
 
 for (const lang of ['zh-cn', 'en'] as const) {
@@ -368,7 +327,10 @@ for (const lang of ['zh-cn', 'en'] as const) {
   }) => {
     const id = await paidOrder(server)
     await signIn(page, server, B.mobile, B.password, `/my/pyDetail?orderid=${id}`)
-    if (lang === 'en') await useLang(page, lang)
+    if (lang === 'en') {
+      await setLang(page, lang)
+      await page.reload()
+    }
     await expect(page.getByTestId('confirm')).toBeVisible()
     const view = page.getByTestId('view-proof')
     await view.focus()
@@ -406,15 +368,6 @@ interface LayerCase {
   key?: 'Enter' | ' '
 }
 
-/** A buy order of A's, open in the hall. */
-async function openOrder(server: TestServer): Promise<void> {
-  const r = await server.api('/api/cca/create_Buy_Order', {
-    token: tokenOf(server, A.mobile),
-    form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD },
-  })
-  expect(r.code).toBe(1)
-}
-
 const LAYERS: LayerCase[] = [
   {
     name: 'sign-in: the language list',
@@ -441,7 +394,7 @@ const LAYERS: LayerCase[] = [
   },
   {
     name: 'order detail: the payment method',
-    route: async (server) => `/my/pyDetail?orderid=${await soldOrder(server)}`,
+    route: async (server) => `/my/pyDetail?orderid=${await trade(server, A.mobile, B.mobile, 'sold')}`,
     opener: (p) => p.getByTestId('method'),
     dialog: '选择支付方式',
   },
@@ -454,7 +407,7 @@ const LAYERS: LayerCase[] = [
   { name: 'invitation: the share sheet', route: '/invite', opener: (p) => p.getByTestId('share'), dialog: '分享' },
   {
     name: 'own orders: the confirm before cancelling',
-    route: async (server) => (await openOrder(server), '/my/pyList?num=0'),
+    route: async (server) => (await trade(server, A.mobile, B.mobile, 'open'), '/my/pyList?num=0'),
     opener: (p) => p.getByTestId('own-order').first().getByTestId('cancel'),
     dialog: '确定取消订单',
   },
@@ -506,20 +459,15 @@ test('registration: the region picker opened before its table has come holds the
   release()
   await expect(picker.locator('.van-picker-column').first()).toBeVisible()
   expect(await layerViolations(page, picker)).toEqual([])
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab')
-    expect(await focusIn(picker)).toBe(true)
-  }
-  await page.keyboard.press('Escape')
-  await expect(picker).toBeHidden()
-  await expect(row).toBeFocused()
+  await expectTabsInside(page, picker, 4, ['Tab'])
+  await expectEscapeReturns(page, picker, row)
 })
 
 test("the kit's confirm: Escape is its cancel; an alert after its confirm takes the focus and gives it back", async ({
   page,
   server,
 }) => {
-  await openOrder(server)
+  await trade(server, A.mobile, B.mobile, 'open')
   await signIn(page, server, A.mobile, A.password, '/my/pyList?num=0')
   const cancel = page.getByTestId('own-order').first().getByTestId('cancel')
   const cancels = counter(page, '/api/cca/withdraw_op')
@@ -527,9 +475,7 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   await cancel.focus()
   await page.keyboard.press('Enter')
   await expect(ask).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(ask).toBeHidden()
-  await expect(cancel).toBeFocused()
+  await expectEscapeReturns(page, ask, cancel)
   expect(cancels()).toBe(0)
   await expect(page.getByTestId('own-order')).toHaveCount(1)
 
@@ -540,13 +486,8 @@ test("the kit's confirm: Escape is its cancel; an alert after its confirm takes 
   await tabTo(page, /确认|确定/, 4)
   await page.keyboard.press('Enter')
   const alert = page.getByRole('dialog', { name: '网络错误！' })
-  await expect(alert).toBeVisible()
-  await expect.poll(() => focusIn(alert)).toBe(true)
-  expect(await reachableBehind(alert)).toEqual([])
-  expect(await layerViolations(page, alert)).toEqual([])
-  await page.keyboard.press('Escape')
-  await expect(alert).toBeHidden()
-  await expect(cancel).toBeFocused()
+  await expectHolding(page, alert)
+  await expectEscapeReturns(page, alert, cancel)
 })
 
 test('the sign-in captcha: a named modal dialog that takes the focus from the password and gives it back', async ({
@@ -561,12 +502,9 @@ test('the sign-in captcha: a named modal dialog that takes the focus from the pa
   await page.waitForTimeout(1000)
   await password.press('Enter')
   const captcha = page.getByRole('dialog', { name: '安全验证' })
-  await expect(captcha).toBeVisible()
-  await expect(captcha).toHaveAttribute('aria-modal', 'true')
-  await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
-  expect(await reachableBehind(captcha)).toEqual([])
   // the stand-in keeps the captcha service's light blue button text (#2c8fff on #eef8ff, 3.0:1)
-  expect(await layerViolations(page, captcha, ['color-contrast'])).toEqual([])
+  await expectHolding(page, captcha, ['color-contrast'])
+  await expect(page.locator('#captcha-stand-in-pass')).toBeFocused()
   // Tab goes between its two controls and no further
   const seen: string[] = []
   for (let i = 0; i < 4; i++) {

@@ -1,7 +1,7 @@
 // What a message looks like on the screen: its texts against what is drawn behind them, by the
 // computed styles and by the pixels of a screenshot, and its box against the page around it.
 import { expect, test, type Frame, type Page } from '@playwright/test'
-import { signIn, DEMO_MEMBERS, type TestServer } from './fixtures'
+import { setLang, signIn, DEMO_MEMBERS, type TestServer } from './fixtures'
 import { textContrasts } from './readability'
 
 export type MessageKind = 'toast' | 'loading' | 'alert' | 'confirm'
@@ -25,7 +25,7 @@ export type Host = 'index' | 'shell'
 export async function openApp(page: Page, server: TestServer, opts: { host: Host; lang: string; route?: string }): Promise<Page | Frame> {
   if (opts.route) await signIn(page, server, DEMO_MEMBERS[0].mobile, DEMO_MEMBERS[0].password, '/pan-gold')
   else await page.goto(`${server.url}/uploads/share-thumb.png`)
-  await page.evaluate((lang) => localStorage.setItem('lang', lang), opts.lang)
+  await setLang(page, opts.lang)
   let app: Page | Frame = page
   if (opts.host === 'shell') {
     await page.goto(`${server.url}/shell.html`)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, signInElsewhere, counter, openRoute, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
+import { test, expect, signIn, signInElsewhere, counter, openRoute, trade, typePassword, ONE_PIXEL_PNG, DEMO_MEMBERS, START_CLOCK, type TestServer } from './fixtures.ts'
 import { run } from '../server/src/core/db.ts'
 import { REFINE_SECONDS } from '../server/src/ops/refining.ts'
 import { DEMO_PAYPWD } from '../server/src/seed.ts'
@@ -124,20 +124,15 @@ test('a buy order from publishing to completion between two members', async ({ p
 test('a second order is appealed and a third cancelled before a match', async ({ page, browser, server }) => {
   const a = await signIn(page, server, A.mobile, A.password, '/py')
   const pageB = await signInElsewhere(browser, server, B.mobile, B.password, '/py')
-  const tokenB = await pageB.evaluate(() => localStorage.getItem('cookie'))
   // an order of A, set up directly, which B takes (one trade at a time: the next comes once this one is appealed)
-  const publish = () =>
-    server.api<{ id: number }>('/api/cca/create_Buy_Order', { token: a.token, form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD } })
-  const second = (await publish()).data
+  const second = await trade(server, A.mobile, B.mobile, 'sold')
   expect(
-    (await server.api('/api/cca/orderBuyOrder', { token: tokenB, form: { orderid: second.id, pwd: DEMO_PAYPWD } }))
-      .code,
-  ).toBe(1)
-  expect(await publish()).toMatchObject({ code: 0, msg: '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易' })
+    await server.api('/api/cca/create_Buy_Order', { token: a.token, form: { amount1: '10', uprice: '2', pwd: DEMO_PAYPWD } }),
+  ).toMatchObject({ code: 0, msg: '同一时间只能进行一笔交易，请先完成或取消“交易订单”中未完成的交易' })
 
   // B appeals the sold one: no password, one request for a double tap
   const appeals = counter(pageB, '/api/cca/complaint')
-  await pageB.goto(`${server.url}/index.html#/my/pyDetail?orderid=${second.id}`)
+  await pageB.goto(`${server.url}/index.html#/my/pyDetail?orderid=${second}`)
   await expect(pageB.getByTestId('state')).toHaveText('待付款')
   await pageB.getByTestId('appeal').click()
   await pageB.getByTestId('reason').fill('买家迟迟未付款')
@@ -146,9 +141,7 @@ test('a second order is appealed and a third cancelled before a match', async ({
   expect(appeals()).toBe(1)
   await pageB.goto(`${server.url}/index.html#/my/pyList?num=5`)
   await expect(pageB.getByTestId('own-order')).toHaveCount(1)
-  const made = await publish()
-  expect(made.code).toBe(1)
-  const third = made.data
+  const third = await trade(server, A.mobile, B.mobile, 'open')
 
   // A cancels the other before anybody takes it
   await page.goto(`${server.url}/index.html#/my/pyList?num=0`)
@@ -159,7 +152,7 @@ test('a second order is appealed and a third cancelled before a match', async ({
   await expect(page.getByTestId('own-order')).toHaveCount(0)
   await page.getByTestId('tab-4').click()
   await expect(page.getByTestId('own-order')).toHaveCount(1)
-  expect(third.id).not.toBe(second.id)
+  expect(third).not.toBe(second)
   expect(await member(server, B.mobile)).toEqual(['786.50', '13.50'])
 })
 

@@ -2,7 +2,7 @@
 // every kind of message, in both languages at the narrow phone widths (320 and 375 px).
 import type { Page } from '@playwright/test'
 import { run } from '../server/src/core/db.ts'
-import { test, expect, signIn, openRoute, DEMO_MEMBERS, type TestServer } from './fixtures'
+import { test, expect, signIn, openRoute, setLang, DEMO_MEMBERS, type TestServer } from './fixtures'
 import { openApp } from './messageLook'
 import { insertTradeOrder } from './tradeRows'
 import { brokenPairs, splitWords, wordCutters } from './wordBreaks'
@@ -89,10 +89,6 @@ function writeOrders(server: TestServer): { open: number; toPay: number } {
     open: insertTradeOrder(server, { tradesn: 'E2EWORD1', buyer: A.mobile, litres: 20, state: 1 }),
     toPay: insertTradeOrder(server, { tradesn: 'E2EWORD2', buyer: A.mobile, seller: B.mobile, litres: 80, state: 2 }),
   }
-}
-
-async function setLang(page: Page, lang: string): Promise<void> {
-  await page.evaluate((l) => localStorage.setItem('lang', l), lang)
 }
 
 for (const c of SCREENS) {

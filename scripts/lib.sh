@@ -17,19 +17,19 @@ ensure_node_modules() {
   fi
 }
 
+apt_install() {
+  # apt_install WHAT PACKAGE...: Debian packages, from fresh package lists
+  echo "== installing $1 (Debian packages)"
+  shift
+  as_root apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq "$@" >/dev/null
+}
+
 ensure_chromium() {
-  if [ ! -x /usr/bin/chromium ]; then
-    echo "== installing chromium (Debian package)"
-    as_root apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq chromium fonts-wqy-zenhei >/dev/null
-  fi
+  if [ ! -x /usr/bin/chromium ]; then apt_install chromium chromium fonts-wqy-zenhei; fi
 }
 
 ensure_webkit() {
   # The WebKit road: WebKitGTK's WebDriver (its library brings MiniBrowser) and a virtual display.
-  if [ ! -x /usr/bin/WebKitWebDriver ] || [ ! -x /usr/bin/Xvfb ]; then
-    echo "== installing WebKitWebDriver and Xvfb (Debian packages)"
-    as_root apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -qq webkit2gtk-driver xvfb >/dev/null
-  fi
+  if [ ! -x /usr/bin/WebKitWebDriver ] || [ ! -x /usr/bin/Xvfb ]; then apt_install "WebKitWebDriver and Xvfb" webkit2gtk-driver xvfb; fi
 }

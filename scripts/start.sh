@@ -31,7 +31,8 @@ stop_server() {
 trap stop_server EXIT
 # a signal ends the script (and so runs the EXIT trap) instead of resuming the line it broke into
 trap 'exit 130' INT
-trap 'exit 143' TERM HUP
+trap 'exit 143' TERM
+trap 'exit 129' HUP
 
 set -m
 QRNL_READY_FILE="$ready" npx tsx server/src/main.ts &

@@ -31,28 +31,29 @@ export class WebDriverError extends Error {
   }
 }
 
+/** One WebDriver command: answers the reply's value, throws a WebDriverError for an error reply. */
+async function command<T>(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+  })
+  const reply = (await res.json()) as { value: T & { error?: string; message?: string } }
+  if (!res.ok) throw new WebDriverError(reply.value?.error ?? `HTTP ${res.status}`, reply.value?.message ?? '')
+  return reply.value
+}
+
 export class Session {
   constructor(private readonly base: string) {}
 
-  private async call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.base}${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
-    })
-    const reply = (await res.json()) as { value: T & { error?: string; message?: string } }
-    if (!res.ok) throw new WebDriverError(reply.value?.error ?? `HTTP ${res.status}`, reply.value?.message ?? '')
-    return reply.value
+  private call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    return command(method, `${this.base}${path}`, body)
   }
 
   /** Opens the address and waits for its load. */
   async url(address: string): Promise<void> {
     await this.call('POST', '/url', { url: address })
-  }
-
-  async find(css: string): Promise<ElementRef> {
-    return this.call('POST', '/element', { using: 'css selector', value: css })
   }
 
   /** A real click: scrolled into view, refused when something else covers the element's centre. */
@@ -106,14 +107,16 @@ function freePort(): Promise<number> {
   })
 }
 
+const ended = (p: ChildProcess): boolean => p.exitCode !== null || p.signalCode !== null
+
 function exited(p: ChildProcess): Promise<void> {
-  if (p.exitCode !== null || p.signalCode !== null) return Promise.resolve()
+  if (ended(p)) return Promise.resolve()
   return new Promise((res) => p.once('exit', () => res()))
 }
 
 /** Signals the child's process group (it was started as its own group), ignoring one that is gone. */
 function signalGroup(p: ChildProcess, signal: NodeJS.Signals): void {
-  if (p.pid === undefined || p.exitCode !== null || p.signalCode !== null) return
+  if (p.pid === undefined || ended(p)) return
   try {
     process.kill(-p.pid, signal)
   } catch {
@@ -225,24 +228,20 @@ export async function launchWebKit({ width, height, timeZone }: LaunchOptions): 
       throw new Error(`${e.message}\n${stderr.join('')}`)
     })
 
-    const res = await fetch(`${base}/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        capabilities: {
-          alwaysMatch: {
-            'webkitgtk:browserOptions': {
-              binary: MINIBROWSER,
-              args: ['--automation', ...(timeZone ? [`--time-zone=${timeZone}`] : [])],
-            },
+    const { sessionId } = await command<{ sessionId?: string }>('POST', `${base}/session`, {
+      capabilities: {
+        alwaysMatch: {
+          'webkitgtk:browserOptions': {
+            binary: MINIBROWSER,
+            args: ['--automation', ...(timeZone ? [`--time-zone=${timeZone}`] : [])],
           },
         },
-      }),
-      signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+      },
+    }).catch((e: Error) => {
+      throw new Error(`no WebKit session: ${e.message}`)
     })
-    const reply = (await res.json()) as { value: { sessionId?: string; message?: string } }
-    if (!res.ok || !reply.value.sessionId) throw new Error(`no WebKit session: ${reply.value.message ?? res.status}`)
-    session = new Session(`${base}/session/${reply.value.sessionId}`)
+    if (!sessionId) throw new Error('no WebKit session: the reply names none')
+    session = new Session(`${base}/session/${sessionId}`)
     await session.setWindow(width, height)
     return { session, close }
   } catch (e) {

@@ -5,11 +5,11 @@
 // Run after `npx vite build`: node --import tsx e2e/webkit/road.ts
 // Screenshots go to QRNL_WEBKIT_OUT (default webkit-results/); a failure keeps `failed-<step>.png`.
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { constants } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer, type RunningServer } from '../../server/src/app.ts'
-import { memberByMobile } from '../../server/src/core/members.ts'
-import { fromUnits } from '../../server/src/core/money.ts'
 import { REFINE_SECONDS } from '../../server/src/ops/refining.ts'
+import { balanceText } from '../../server/src/testing.ts'
 import { DEMO_MEMBERS, START_CLOCK } from '../fixtures.ts'
 import { contrastScan } from '../readability.ts'
 import { launchWebKit, WebDriverError, type ElementRef, type Session, type WebKit } from './driver.ts'
@@ -77,9 +77,10 @@ async function shot(name: string): Promise<void> {
   writeFileSync(join(OUT, `${name}.png`), await s.screenshot())
 }
 
-/** The member's oil on the server. */
-function balance(): string {
-  return fromUnits(Number(memberByMobile(server.db, A.mobile)!.credit1), 2)
+/** The member's oil on the server is `want` L. */
+function checkBalance(want: string): void {
+  const held = balanceText(server.db, A.mobile, 'credit1')
+  check(held === want, `the server holds ${held} L, not ${want}`)
 }
 
 /** Waits for the toast with `text`, lets its fade end, checks that its texts read and keeps a screenshot. */
@@ -162,7 +163,7 @@ const STEPS: Array<[string, () => Promise<void>]> = [
       await tap('[data-test=phase]', '领取')
       await readToast('领取成功', '03-toast-collect')
       await see('[data-test=phase]', '今日已炼油')
-      check(balance() === '1004.00', `the server holds ${balance()} L, not 1004.00`)
+      checkBalance('1004.00')
     },
   ],
   [
@@ -173,7 +174,7 @@ const STEPS: Array<[string, () => Promise<void>]> = [
       await tap('.m-pwd__ok')
       await readToast('兑换成功', '03-toast-exchange')
       await see('[data-test=balance-credit1]', '904.00 L')
-      check(balance() === '904.00', `the server holds ${balance()} L, not 904.00`)
+      checkBalance('904.00')
     },
   ],
   [
@@ -233,7 +234,7 @@ async function main(): Promise<number> {
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
     process.once(sig, () => {
       console.error(`webkit road: stopped by ${sig}`)
-      void end().finally(() => process.exit(128 + (sig === 'SIGINT' ? 2 : sig === 'SIGTERM' ? 15 : 1)))
+      void end().finally(() => process.exit(128 + constants.signals[sig]))
     })
 
   let step = 'start'

@@ -92,26 +92,48 @@ export function storeClient(current: () => TestStore, mod: OpModule) {
 /** An operation sent as the member of `mobile`, whichever way a test sends it. */
 export type SendAs = (mobile: string, path: string, fields: Record<string, unknown>) => Reply<any> | Sent | Promise<Reply<any> | Sent>
 
+const TRADE_STAGES = ['open', 'sold', 'paid', 'confirmed'] as const
+/** How far `tradeTo` takes a trade: the buy order published, sold into, paid, or confirmed by the seller. */
+export type TradeStage = (typeof TRADE_STAGES)[number]
+
+export interface TradeOptions {
+  amount?: string
+  /** The buyer's proof of payment (one of the buyer's uploads); a path recorded as theirs when left out. */
+  payproof?: string
+}
+
 /**
- * A whole market trade of `amount` L: the buyer publishes, the seller sells, the buyer pays with a
- * proof recorded as theirs, the seller confirms. Answers the order's id; throws at a refused step.
+ * A market trade of `amount` L as far as `until`: the buyer publishes, the seller sells, the buyer
+ * pays with a proof of theirs, the seller confirms. Answers the order's id; throws at a refused step.
  */
-export async function completeTrade(db: Database, send: SendAs, buyer: string, seller: string, amount = '10'): Promise<number> {
+export async function tradeTo(
+  db: Database,
+  send: SendAs,
+  buyer: string,
+  seller: string,
+  until: TradeStage,
+  { amount = '10', payproof }: TradeOptions = {},
+): Promise<number> {
   const made = await send(buyer, '/api/cca/create_Buy_Order', { amount1: amount, uprice: '2', pwd: DEMO_PAYPWD })
   if (made.code !== 1) throw new Error(`create_Buy_Order: ${String(made.msg)}`)
   const orderid = Number(made.data.id)
-  const payproof = recordUpload(db, buyer, `/uploads/trade-proof-${orderid}.png`, clockOf(db).now())
-  const steps: [string, string, Record<string, unknown>][] = [
-    [seller, '/api/cca/orderBuyOrder', { orderid, pwd: DEMO_PAYPWD }],
-    [buyer, '/api/cca/payOrder', { orderid, pwd: DEMO_PAYPWD, payproof, paytype: 2 }],
-    [seller, '/api/cca/confirm_Order', { orderid, pwd: DEMO_PAYPWD }],
+  const proof = () => payproof ?? recordUpload(db, buyer, `/uploads/trade-proof-${orderid}.png`, clockOf(db).now())
+  // the step that reaches each stage past "open"
+  const steps: [string, string, () => Record<string, unknown>][] = [
+    [seller, '/api/cca/orderBuyOrder', () => ({ orderid, pwd: DEMO_PAYPWD })],
+    [buyer, '/api/cca/payOrder', () => ({ orderid, pwd: DEMO_PAYPWD, payproof: proof(), paytype: 2 })],
+    [seller, '/api/cca/confirm_Order', () => ({ orderid, pwd: DEMO_PAYPWD })],
   ]
-  for (const [who, path, fields] of steps) {
-    const r = await send(who, path, fields)
+  for (const [who, path, fields] of steps.slice(0, TRADE_STAGES.indexOf(until))) {
+    const r = await send(who, path, fields())
     if (r.code !== 1) throw new Error(`${path}: ${String(r.msg)}`)
   }
   return orderid
 }
+
+/** A whole market trade of `amount` L, confirmed by the seller (see `tradeTo`). */
+export const completeTrade = (db: Database, send: SendAs, buyer: string, seller: string, amount = '10'): Promise<number> =>
+  tradeTo(db, send, buyer, seller, 'confirmed', { amount })
 
 /** A member's balance in `slot` as a two-decimal text ("0.00" for an unknown member). */
 export const balanceText = (db: Database, mobile: string, slot: string): string =>
