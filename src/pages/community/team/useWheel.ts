@@ -63,7 +63,7 @@ export function useWheel(memberId: () => unknown) {
     time.value = 0
     rotate.value = 0
     // A draw once sent is the member's: its prize shows even after the wheel is left.
-    const reply = await request((signal) => OrderService.getReward({ id: memberId() }, signal), { quiet: true, outlive: true })
+    const reply = await request(() => OrderService.getReward({ id: memberId() }), { quiet: true, outlive: true })
     const prize = reply && isSuccess(reply) ? prizeOf(reply) : null
     if (!prize) {
       if (reply) toast(String(reply.msg ?? '') + REFUSED_SUFFIX)
