@@ -42,8 +42,7 @@ export function useWheel(memberId: () => unknown) {
   const time = ref(0)
   /** True while no draw is under way. */
   const flag = ref(true)
-  const timers = useScreenScope()
-  const { later, clear: stop } = timers
+  const { later, clear: stop } = useScreenScope()
 
   async function load(): Promise<void> {
     const reply = await request<WheelInfo>((signal) => OrderService.getDialList({ id: memberId() }, signal), { quiet: true })
