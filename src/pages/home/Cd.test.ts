@@ -132,6 +132,18 @@ describe('like', () => {
     expect(toast).toHaveBeenCalledWith(code ? '点赞成功' : '您已点过赞了')
     w.unmount()
   })
+
+  it('still answers after a navigation away that was given up (the next screen never came)', async () => {
+    share.mockReturnValue(Promise.resolve({ code: 1, msg: '点赞成功', data: null }))
+    const w = await open(10)
+    leave.forEach((fn) => fn())
+    await w.find('[data-test=like]').trigger('click')
+    await w.find('[data-test=like-confirm]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('点赞成功')
+    expect(w.find('[data-test=like-count]').text()).toBe('6')
+    w.unmount()
+  })
 })
 
 describe('share link', () => {

@@ -42,8 +42,7 @@ export function useWheel(memberId: () => unknown) {
   const time = ref(0)
   /** True while no draw is under way. */
   const flag = ref(true)
-  const timers = useScreenScope()
-  const { later, clear: stop } = timers
+  const { later, clear: stop } = useScreenScope()
 
   async function load(): Promise<void> {
     const reply = await request<WheelInfo>((signal) => OrderService.getDialList({ id: memberId() }, signal), { quiet: true })
@@ -63,7 +62,7 @@ export function useWheel(memberId: () => unknown) {
     time.value = 0
     rotate.value = 0
     // A draw once sent is the member's: its prize shows even after the wheel is left.
-    const reply = await request((signal) => OrderService.getReward({ id: memberId() }, signal), { quiet: true, outlive: true })
+    const reply = await request(() => OrderService.getReward({ id: memberId() }), { quiet: true, outlive: true })
     const prize = reply && isSuccess(reply) ? prizeOf(reply) : null
     if (!prize) {
       if (reply) toast(String(reply.msg ?? '') + REFUSED_SUFFIX)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MARGIN, SERIES_NAME, labelStep, salesOptions, valueSplits } from './chartLib'
+import { SERIES_NAME, labelStep, salesOptions, valueSplits } from './chartLib'
+import { MARGIN } from './kline'
 
 const series = { labels: ['1-1', '1-2', '1-3'], values: ['5.00', '917.00', '0.00'] }
 

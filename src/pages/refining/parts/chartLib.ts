@@ -11,7 +11,6 @@ const AXIS = '#6E7079'
 const FONT = '10px sans-serif'
 /** What both axes look like: grey labels, no ticks, no grid lines. */
 const axisLook = (): uPlot.Axis => ({ font: FONT, stroke: AXIS, gap: 8, ticks: { show: false }, grid: { show: false } })
-export { MARGIN }
 export const SERIES_NAME = '销量'
 const noDate = (): string => ''
 

@@ -7,15 +7,9 @@ import { useScreenScope } from '@/common/screen/screenScope'
 import type { RefinerOffer } from './machines'
 import { useMoneyStep } from './useMoneyStep'
 
-/**
- * `pad` is the screen's trade-password pad; `timers` the screen's own (by default taken here, so
- * call this in setup): `onBought` never runs once the screen is left.
- */
-export function useMachinePurchase(
-  pad: Ref<InstanceType<typeof MPwd> | null>,
-  onBought: () => void,
-  timers: Pick<ReturnType<typeof useScreenScope>, 'later'> = useScreenScope(),
-) {
+/** `pad` is the screen's trade-password pad. For a screen's setup: `onBought` never runs once the screen is left. */
+export function useMachinePurchase(pad: Ref<InstanceType<typeof MPwd> | null>, onBought: () => void) {
+  const { later } = useScreenScope()
   const chosen = ref<RefinerOffer['id'] | null>(null)
   const step = useMoneyStep()
 
@@ -27,7 +21,7 @@ export function useMachinePurchase(
   async function pay(password: string): Promise<void> {
     const id = chosen.value
     if (id === null) return
-    if (await step.send((signal) => BusinessService.trade({ pwd: password, id, cc_type: 1 }, signal))) timers.later(onBought, 500)
+    if (await step.send((signal) => BusinessService.trade({ pwd: password, id, cc_type: 1 }, signal))) later(onBought, 500)
   }
 
   return { busy: step.busy, exchange, pay }

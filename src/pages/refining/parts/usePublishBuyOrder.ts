@@ -4,17 +4,13 @@ import { BusinessService } from '@/api'
 import { useScreenScope } from '@/common/screen/screenScope'
 import { useMoneyStep } from './useMoneyStep'
 
-/** `timers`: the screen's own (by default taken here, so call this in setup); `onPublished` never runs once the screen is left. */
-export function usePublishBuyOrder(
-  amount1: Ref<string>,
-  uprice: Ref<string>,
-  onPublished: () => void,
-  timers: Pick<ReturnType<typeof useScreenScope>, 'later'> = useScreenScope(),
-) {
+/** For a screen's setup: `onPublished` never runs once the screen is left. */
+export function usePublishBuyOrder(amount1: Ref<string>, uprice: Ref<string>, onPublished: () => void) {
+  const { later } = useScreenScope()
   const step = useMoneyStep()
   async function pay(password: string): Promise<void> {
     const sent = (signal: AbortSignal | undefined) => BusinessService.create_Buy_Order({ amount1: amount1.value, uprice: uprice.value, pwd: password }, signal)
-    if (await step.send(sent)) timers.later(onPublished, 500)
+    if (await step.send(sent)) later(onPublished, 500)
   }
   return { busy: step.busy, pay }
 }

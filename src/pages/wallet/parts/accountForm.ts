@@ -9,9 +9,10 @@ import { useSubmitGuard } from '@/common/screen/useSubmitGuard'
 import { useScreenScope } from '@/common/screen/screenScope'
 import './accountForm.css'
 
-/** `timers`: by default those of the screen the form is on. */
-export function useAccountForm<K extends string>(keys: readonly K[], timers: Pick<ReturnType<typeof useScreenScope>, 'later'> = useScreenScope()) {
+/** For a screen's setup: a saved form goes back only while its screen is still there. */
+export function useAccountForm<K extends string>(keys: readonly K[]) {
   const router = useRouter()
+  const { later } = useScreenScope()
   const { busy, run } = useSubmitGuard()
   const values = reactive<Record<string, string>>(Object.fromEntries(keys.map((k) => [k, ''])))
   const touched = new Set<K>()
@@ -50,7 +51,7 @@ export function useAccountForm<K extends string>(keys: readonly K[], timers: Pic
       toast(r.msg)
       if (!isSuccess(r)) return
       saved.value = true
-      timers.later(() => void router.back(), 500)
+      later(() => void router.back(), 500)
     })
   }
 
